@@ -1,0 +1,9 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+const config: CapacitorConfig = {
+  appId: 'com.nestavo.app',
+  appName: 'Nestavo',
+  webDir: 'dist',
+};
+
+export default config;

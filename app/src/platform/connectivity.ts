@@ -1,0 +1,7 @@
+export type ConnectionKind = 'wifi' | 'mobile' | 'none';
+
+export interface Connectivity {
+  current(): Promise<ConnectionKind>;
+  /** Returns the function that stops listening. */
+  onChange(listener: (kind: ConnectionKind) => void): () => void;
+}

@@ -1,0 +1,56 @@
+import { Capacitor } from '@capacitor/core';
+import type { AppEvents } from './app_events';
+import type { Connectivity } from './connectivity';
+import type { DeviceInfo } from './device_info';
+import type { Preferences } from './preferences';
+import type { SecureStorage } from './secure_storage';
+import { createWebPlatform } from './web';
+
+/** Every facility of the phone the app uses, chosen once for the host it runs on. */
+export interface Platform {
+  readonly isNative: boolean;
+  readonly preferences: Preferences;
+  readonly secureStorage: SecureStorage;
+  readonly deviceInfo: DeviceInfo;
+  readonly connectivity: Connectivity;
+  readonly appEvents: AppEvents;
+}
+
+let current: Platform | undefined;
+
+/** Picks the implementations; native ones are loaded only inside a native shell. */
+export async function initPlatform(): Promise<Platform> {
+  if (current) return current;
+  if (Capacitor.isNativePlatform()) {
+    const [p, s, d, c, a] = await Promise.all([
+      import('./native/preferences'),
+      import('./native/secure_storage'),
+      import('./native/device_info'),
+      import('./native/connectivity'),
+      import('./native/app_events'),
+    ]);
+    await d.loadNativeLocale();
+    current = {
+      isNative: true,
+      preferences: p.nativePreferences,
+      secureStorage: s.nativeSecureStorage,
+      deviceInfo: d.nativeDeviceInfo,
+      connectivity: c.nativeConnectivity,
+      appEvents: a.nativeAppEvents,
+    };
+  } else {
+    // The web host is the common case (and the e2e runs): no extra round-trip for it.
+    current = createWebPlatform();
+  }
+  return current;
+}
+
+/** The chosen platform; only valid after `initPlatform` (tests may install their own with `setPlatform`). */
+export function platform(): Platform {
+  if (!current) throw new Error('platform used before initPlatform()');
+  return current;
+}
+
+export function setPlatform(p: Platform): void {
+  current = p;
+}

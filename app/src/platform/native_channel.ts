@@ -1,0 +1,2 @@
+// Interface of this facility: written by the change that first uses it.
+export {};

@@ -1,0 +1,6 @@
+import type { FastifyInstance } from 'fastify';
+
+/** Development endpoints under /dev/ (never registered in production). */
+export async function registerDevRoutes(app: FastifyInstance): Promise<void> {
+  app.get('/dev/health', async () => ({ ok: true }));
+}

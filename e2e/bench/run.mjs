@@ -1,0 +1,113 @@
+// Performance figures, each as a ratio against a reference measured in the same run (the machine is noisy).
+// Prints one line per figure; no thresholds.
+import { chromium } from '@playwright/test';
+import { build } from 'vite';
+import react from '@vitejs/plugin-react';
+import { createServer } from 'node:http';
+import { readFileSync, existsSync, readdirSync } from 'node:fs';
+import { join, extname, dirname } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { startService } from './service_process.mjs';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const root = join(here, '..', '..');
+const appDist = join(root, 'app', 'dist');
+const RUNS = 5;
+
+const types = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml' };
+function serveDir(dir) {
+  const server = createServer((req, res) => {
+    const path = join(dir, decodeURIComponent(new URL(req.url, 'http://x').pathname));
+    const file = existsSync(path) && !path.endsWith('/') ? path : join(dir, 'index.html');
+    res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
+    res.end(readFileSync(file));
+  });
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+}
+
+async function buildBlank() {
+  const outDir = mkdtempSync(join(tmpdir(), 'nestavo-blank-'));
+  await build({
+    root: join(here, 'blank'),
+    logLevel: 'silent',
+    plugins: [react()],
+    build: { outDir, target: 'es2022', emptyOutDir: true },
+  });
+  return outDir;
+}
+
+/** Time from navigation start to the first `[data-first-screen]` element, in a fresh context. */
+async function firstScreen(browser, url) {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  await page.addInitScript(() => {
+    const mark = () => {
+      if (!window.__firstScreen && document.querySelector('[data-first-screen]'))
+        window.__firstScreen = performance.now();
+    };
+    new MutationObserver(mark).observe(document, { childList: true, subtree: true, attributes: true });
+  });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.goto(url);
+  await page.waitForFunction(() => window.__firstScreen !== undefined, null, { timeout: 30000 });
+  const t = await page.evaluate(() => window.__firstScreen);
+  await context.close();
+  return t;
+}
+
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+function initialJsGzipKb() {
+  const html = readFileSync(join(appDist, 'index.html'), 'utf8');
+  const refs = [...html.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]);
+  let bytes = 0;
+  for (const ref of refs) bytes += gzipSync(readFileSync(join(appDist, ref.replace(/^\//, '')))).length;
+  return bytes / 1024;
+}
+
+if (!existsSync(join(appDist, 'index.html')))
+  throw new Error('app/dist is missing: run npm run build -w app');
+
+const browser = await chromium.launch({
+  executablePath: process.env.NESTAVO_CHROMIUM ?? '/usr/bin/chromium',
+  args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run'],
+});
+const blankDir = await buildBlank();
+const blank = await serveDir(blankDir);
+const service = await startService();
+try {
+  const blankUrl = `http://127.0.0.1:${blank.address().port}/`;
+  const appUrl = `${service.origin}/`;
+  const blankTimes = [];
+  const appTimes = [];
+  // Interleaved, so that a noisy moment hits both.
+  for (let i = 0; i < RUNS; i++) {
+    blankTimes.push(await firstScreen(browser, blankUrl));
+    appTimes.push(await firstScreen(browser, appUrl));
+  }
+  const b = median(blankTimes);
+  const a = median(appTimes);
+  console.log(`first-screen blank ms: ${b.toFixed(0)}`);
+  console.log(`first-screen app ms: ${a.toFixed(0)}`);
+  console.log(`first-screen ratio app/blank: ${(a / b).toFixed(2)}`);
+  console.log(`initial js gzip KB: ${initialJsGzipKb().toFixed(1)}`);
+  // Further measurements (service load, scrolling) live beside this file as bench_*.mjs.
+  for (const f of readdirSync(here)
+    .filter((f) => /^bench_.*\.mjs$/.test(f))
+    .sort()) {
+    const mod = await import(join(here, f));
+    await mod.default({ browser, origin: service.origin });
+  }
+} finally {
+  await browser.close();
+  blank.close();
+  await service.stop();
+}

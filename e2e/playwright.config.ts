@@ -1,0 +1,73 @@
+import { defineConfig } from '@playwright/test';
+import { createServer } from 'node:net';
+import { existsSync } from 'node:fs';
+import { execSync } from 'node:child_process';
+
+/** A free loopback port, chosen once by the main process and inherited by the workers. */
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = createServer();
+    srv.once('error', reject);
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address() as { port: number };
+      srv.close(() => resolve(port));
+    });
+  });
+}
+
+process.env.NESTAVO_E2E_PORT ??= String(await freePort());
+const port = Number(process.env.NESTAVO_E2E_PORT);
+
+/** Debian's Chromium unless a setting names another; Playwright never downloads a browser here. */
+function chromium(): string {
+  const named = process.env.NESTAVO_CHROMIUM;
+  if (named) return named;
+  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
+  try {
+    return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8' }).trim();
+  } catch {
+    throw new Error('no Chromium found: install Debian\'s "chromium" or set NESTAVO_CHROMIUM');
+  }
+}
+
+const phone = { viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 };
+
+export default defineConfig({
+  testDir: './tests',
+  testMatch: '**/*.test.ts',
+  fullyParallel: true,
+  workers: process.env.CI ? 6 : undefined,
+  retries: process.env.CI ? 1 : 0,
+  timeout: 45_000,
+  expect: { timeout: 8_000 },
+  reporter: process.env.CI ? [['list']] : [['list']],
+  use: {
+    baseURL: `http://127.0.0.1:${port}`,
+    trace: 'retain-on-failure',
+    launchOptions: {
+      executablePath: chromium(),
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    },
+  },
+  projects: [
+    { name: 'en-US', use: { ...phone, locale: 'en-US' } },
+    { name: 'zh-CN', use: { ...phone, locale: 'zh-CN' } },
+  ],
+  webServer: {
+    // The app is built by `npm test` before e2e runs; the service only serves it.
+    command: 'npx tsx ../cloud/src/server.ts',
+    url: `http://127.0.0.1:${port}/dev/health`,
+    reuseExistingServer: false,
+    timeout: 60_000,
+    env: { PORT: String(port), HOST: '127.0.0.1', NESTAVO_DB: ':memory:', NODE_ENV: 'development' },
+    stdout: 'ignore',
+    stderr: 'pipe',
+  },
+});
