@@ -66,7 +66,14 @@ export default defineConfig({
     url: `http://127.0.0.1:${port}/dev/health`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { PORT: String(port), HOST: '127.0.0.1', NESTAVO_DB: ':memory:', NODE_ENV: 'development' },
+    env: {
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      NESTAVO_DB: ':memory:',
+      NODE_ENV: 'development',
+      // A build of the app elsewhere than app/dist (parallel work trees, experiments).
+      ...(process.env.NESTAVO_APP_DIST ? { NESTAVO_APP_DIST: process.env.NESTAVO_APP_DIST } : {}),
+    },
     stdout: 'ignore',
     stderr: 'pipe',
   },

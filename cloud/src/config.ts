@@ -13,6 +13,7 @@ const Env = Type.Object({
   NESTAVO_USER_TOKEN_TTL: Type.Integer({ minimum: 1, default: 7200 }),
   NESTAVO_REFRESH_TOKEN_TTL: Type.Integer({ minimum: 1, default: 30 * 24 * 3600 }),
   NESTAVO_PUBLIC_ORIGIN: Type.Optional(Type.String()),
+  NESTAVO_APP_DIST: Type.Optional(Type.String({ minLength: 1 })),
   NODE_ENV: Type.Union([Type.Literal('production'), Type.Literal('development'), Type.Literal('test')], {
     default: 'development',
   }),
@@ -56,7 +57,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     refreshTokenTtl: e.NESTAVO_REFRESH_TOKEN_TTL,
     publicOrigin: e.NESTAVO_PUBLIC_ORIGIN,
     production: e.NODE_ENV === 'production',
-    appDist: fileURLToPath(new URL('../../app/dist', import.meta.url)),
+    appDist: e.NESTAVO_APP_DIST ?? fileURLToPath(new URL('../../app/dist', import.meta.url)),
   };
 }
 
