@@ -4,6 +4,8 @@ import type { ConnectionKind } from '../connectivity';
 import type { Flavour } from '../device_info';
 import { hostState, type HostState } from './host_state';
 import styles from './host_shell.module.css';
+import { panelSections as sections } from './panel/registry';
+import './panel';
 
 function useHostState(): HostState {
   const [state, setState] = useState(hostState.get());
@@ -33,13 +35,6 @@ function Choice<T extends string>(props: {
       ))}
     </fieldset>
   );
-}
-
-/** Sections that later facilities add to the panel. */
-export type PanelSection = (props: { frame: () => Window | null; restart: () => void }) => React.ReactNode;
-const sections: { title: string; render: PanelSection }[] = [];
-export function addPanelSection(title: string, render: PanelSection): void {
-  sections.push({ title, render });
 }
 
 function HostShell() {

@@ -1,0 +1,2 @@
+// Each facility's panel section registers itself on import (one line per section file).
+export {};
