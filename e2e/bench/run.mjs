@@ -14,7 +14,7 @@ import { startService } from './service_process.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..', '..');
-const appDist = join(root, 'app', 'dist');
+const appDist = process.env.NESTAVO_APP_DIST ?? join(root, 'app', 'dist');
 const RUNS = 5;
 
 const types = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml' };
