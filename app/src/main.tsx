@@ -1,3 +1,4 @@
+import './res/global.css';
 import { hostShellWanted, mountHostShell } from './platform/web/host_shell_entry';
 import { runApp } from './services/application';
 

@@ -1,0 +1,22 @@
+/** The app's palette; CSS reads the same values from the custom properties of `global.css`. */
+export const Colours = {
+  accent: '#65CEAC',
+  accentLight: '#98EFD7',
+  accentPale: '#95EDD5',
+  dark: '#333333',
+  darkGray: '#393939',
+  gray: '#999999',
+  lowGray: '#B8B8B8',
+  title: '#18191A',
+  black: '#000000',
+  white: '#FFFFFF',
+  skeleton: '#F5F5F5',
+  keyboardBar: '#EEEEEE',
+  line: '#EEEEEE',
+  red: '#F05454',
+  placeholderBg: 'rgba(167, 184, 252, 0.1)',
+  wifiLit: '#1afa29',
+  wifiUnlit: '#8a8a8a',
+} as const;
+
+export type ColourName = keyof typeof Colours;

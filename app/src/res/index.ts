@@ -1,0 +1,3 @@
+export { Colours, type ColourName } from './colors';
+export { TextStyles, textStyleNames, type TextStyleName } from './text_styles';
+export { Gaps } from './gaps';
