@@ -1,0 +1,77 @@
+/** A value holder that tells its listeners when it changed. No React here. */
+export class ChangeNotifier {
+  #listeners = new Set<() => void>();
+  #revision = 0;
+  #disposed = false;
+
+  /** Returns the function that removes the listener again. */
+  addListener(listener: () => void): () => void {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  }
+
+  removeListener(listener: () => void): void {
+    this.#listeners.delete(listener);
+  }
+
+  get hasListeners(): boolean {
+    return this.#listeners.size > 0;
+  }
+
+  /** Bumped on every notification; `useProvider` compares it to know when to re-render. */
+  get revision(): number {
+    return this.#revision;
+  }
+
+  protected notifyListeners(): void {
+    if (this.#disposed) return;
+    this.#revision++;
+    // A copy, so a listener may remove itself while we iterate.
+    for (const listener of [...this.#listeners]) listener();
+  }
+
+  dispose(): void {
+    this.#disposed = true;
+    this.#listeners.clear();
+  }
+}
+
+/**
+ * The base of every state holder that must be reset at sign-out. `init()` resets the holder's own
+ * fields (in the subclass) and registers it (here); sign-out calls `init()` on every registered holder.
+ */
+export abstract class BaseProvider extends ChangeNotifier {
+  /** Insertion-ordered, so holders are reset in the order they were first initialised. */
+  static readonly registry = new Set<BaseProvider>();
+
+  init(): void {
+    BaseProvider.registry.add(this);
+  }
+
+  /** Resets every registered holder, in registration order. */
+  static resetAll(): void {
+    for (const holder of [...BaseProvider.registry]) holder.init();
+  }
+}
+
+/** Holders that exist only as registration points (no fields). */
+export class AppConfigProvider extends ChangeNotifier {}
+export class WebViewProvider extends ChangeNotifier {}
+
+/** Told by the network observer when the connection changes. */
+export class AppDictionaryTypesProvider extends BaseProvider {
+  static #instance: AppDictionaryTypesProvider | undefined;
+
+  static get instance(): AppDictionaryTypesProvider {
+    if (!this.#instance) {
+      this.#instance = new AppDictionaryTypesProvider();
+      this.#instance.init();
+    }
+    return this.#instance;
+  }
+
+  async init2(): Promise<boolean> {
+    this.notifyListeners();
+    return true;
+  }
+}
