@@ -1,4 +1,4 @@
-import { asInt, asRecord, asText, mapText } from './json';
+import { asRecord, asText, mapText } from './json';
 
 /** Feedback sent by the user; the three service-only members always travel as null. */
 export class FeedbackInfo {
@@ -39,51 +39,3 @@ export class FeedbackInfo {
     return mapText(this.toJson());
   }
 }
-
-/** One earlier feedback of the user, with the service's reply when there is one. */
-export class FeedbackInfoFill {
-  id?: number;
-  content?: string;
-  contact?: string;
-  userName?: string;
-  /** The service's reply; absent while unanswered. */
-  reply?: string;
-  createTime?: string;
-  replyTime?: string;
-
-  static fromJson(json: unknown): FeedbackInfoFill {
-    const o = asRecord(json);
-    const f = new FeedbackInfoFill();
-    f.id = asInt(o.id);
-    f.content = asText(o.content);
-    f.contact = asText(o.contact);
-    f.userName = asText(o.userName);
-    f.reply = asText(o.reply);
-    f.createTime = asText(o.createTime);
-    f.replyTime = asText(o.replyTime);
-    return f;
-  }
-
-  toJson() {
-    return {
-      id: this.id ?? null,
-      content: this.content ?? null,
-      contact: this.contact ?? null,
-      userName: this.userName ?? null,
-      reply: this.reply ?? null,
-      createTime: this.createTime ?? null,
-      replyTime: this.replyTime ?? null,
-    };
-  }
-
-  toString(): string {
-    return mapText(this.toJson());
-  }
-}
-
-/** Kind of news request; only the resources screen's kind is used. */
-export const NEWS_TYPE = {
-  NORMAL: 'NORMAL',
-  MORE_RESOURCES: 'MORE_RESOURCES',
-} as const;
-export type NEWS_TYPE = (typeof NEWS_TYPE)[keyof typeof NEWS_TYPE];

@@ -53,3 +53,10 @@ export class NewsModel {
     return mapText(this.toJson());
   }
 }
+
+/** Kind of news request; only the resources screen's kind is used. */
+export const NEWS_TYPE = {
+  NORMAL: 'NORMAL',
+  MORE_RESOURCES: 'MORE_RESOURCES',
+} as const;
+export type NEWS_TYPE = (typeof NEWS_TYPE)[keyof typeof NEWS_TYPE];
