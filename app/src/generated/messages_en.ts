@@ -252,6 +252,26 @@ export const messagesEn = {
   video_refresh: 'Refresh',
   video_replay: 'Replay',
   weChat_open: 'WeChat Public',
+  // Labels read by screen readers and the refresh list's texts.
+  a11yBack: 'Back',
+  a11yClear: 'Clear',
+  a11yShowPassword: 'Show password',
+  a11yHidePassword: 'Hide password',
+  a11yPreviousField: 'Previous field',
+  a11yNextField: 'Next field',
+  a11yHideKeyboard: 'Hide keyboard',
+  a11yClose: 'Close',
+  a11yEnlargePicture: 'Enlarge picture',
+  a11yPlay: 'Play',
+  a11yPause: 'Pause',
+  a11yFullScreen: 'Full screen',
+  a11yExitFullScreen: 'Exit full screen',
+  a11yPlaybackPosition: 'Playback position',
+  a11yVolume: 'Volume',
+  a11yBrightness: 'Brightness',
+  refreshPull: 'Pull down to refresh',
+  refreshLoading: 'Loading',
+  refreshLoaded: 'Loaded',
 } satisfies Record<string, string | ((value: unknown) => string)>;
 
 /** The catalogue's shape: one text (or text function) per key. */
