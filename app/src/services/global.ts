@@ -1,0 +1,129 @@
+import { LoginResult } from '../model/login_result';
+import { BaseProvider } from '../provider/base_provider';
+import { platform } from '../platform';
+import { Log } from '../utils/log';
+import { Prefs, PrefsKeys, timeInSecond } from './prefs';
+
+type Step = () => unknown;
+
+/** The steps of other areas that start-up runs at their place in the order. */
+export interface StartupSteps {
+  /** Prepares the loading overlay. */
+  loading?: Step;
+  /** Creates the main HTTP client. */
+  http?: Step;
+}
+
+/** Process-wide session state: the signed-in user. */
+class GlobalState {
+  #user: LoginResult | undefined;
+  #refreshToken: (() => Promise<unknown>) | undefined;
+  #postInitSteps: Step[] = [];
+  #userListeners = new Set<() => void>();
+
+  /** The current user, or `undefined` when nobody is signed in. */
+  get user(): LoginResult | undefined {
+    return this.#user;
+  }
+
+  get isLoggedIn(): boolean {
+    return this.#user !== undefined;
+  }
+
+  /** Called when the current user is set or cleared. Returns the function that stops listening. */
+  onUserChange(listener: () => void): () => void {
+    this.#userListeners.add(listener);
+    return () => this.#userListeners.delete(listener);
+  }
+
+  #setUser(user: LoginResult | undefined): void {
+    this.#user = user;
+    Log.addSecret(user?.token);
+    Log.addSecret(user?.refreshToken);
+    for (const l of [...this.#userListeners]) l();
+  }
+
+  /** The account state holder registers the token refresh that a restored, expired session starts. */
+  setTokenRefresher(refresh: () => Promise<unknown>): void {
+    this.#refreshToken = refresh;
+  }
+
+  /** Steps run after start when a user is signed in (WiFi observer, push, connectivity listener). */
+  addPostInitStep(step: Step): void {
+    this.#postInitSteps.push(step);
+  }
+
+  /** The start-up steps, strictly in this order. */
+  async init(steps: StartupSteps = {}): Promise<void> {
+    const p = platform();
+    await Prefs.init(p.preferences, p.secureStorage);
+    this.saveOpenTime();
+    steps.loading?.();
+    this.judgeNeedLogin();
+    steps.http?.();
+  }
+
+  /** Post-start steps, none awaited; one failing does not stop the next. */
+  postInit(): void {
+    for (const step of this.#postInitSteps) {
+      try {
+        const r = step();
+        if (r instanceof Promise) r.catch((e: unknown) => Log.d(`Error: ${String(e)}`));
+      } catch (e) {
+        Log.d(`Error: ${String(e)}`);
+      }
+    }
+  }
+
+  saveOpenTime(): void {
+    Prefs.set(PrefsKeys.openTime, Date.now()).catch((e: unknown) => Log.d(String(e)));
+  }
+
+  /** Makes the record the current user and stores it with its lifetime turned into an absolute moment. */
+  async saveUser(result: LoginResult): Promise<void> {
+    const user = result.copy();
+    user.expirationTime = timeInSecond() + (result.expirationTime ?? 604800);
+    this.#setUser(user);
+    await Prefs.set(PrefsKeys.user, user);
+    const stored = Prefs.get(PrefsKeys.user, LoginResult.fromJsonS);
+    if (stored?.name !== undefined) {
+      Prefs.set(PrefsKeys.userName, stored.name).catch((e: unknown) => Log.d(String(e)));
+    }
+    Log.d(`session saved, expires at ${stored?.expirationTime ?? user.expirationTime}`);
+  }
+
+  /** Restores the saved session; answers true when a sign-in is needed. */
+  judgeNeedLogin(): boolean {
+    const saved = Prefs.get(PrefsKeys.user, LoginResult.fromJsonS);
+    if (!saved) return true;
+    try {
+      if (saved.refreshToken) {
+        if (saved.expirationTime === undefined) {
+          Log.d('saved session has no expiration time');
+          return true;
+        }
+        if (saved.expirationTime < timeInSecond()) {
+          this.#setUser(saved);
+          const refresh = this.#refreshToken;
+          if (refresh) refresh().catch((e: unknown) => Log.d(`token refresh failed: ${String(e)}`));
+          return false;
+        }
+      }
+    } catch (e) {
+      Log.d(`session restore failed: ${String(e)}`);
+      return true;
+    }
+    this.#setUser(saved);
+    return false;
+  }
+
+  /** Signs out locally: the session goes and every registered state holder is reset. */
+  logout(): void {
+    Log.d('***************LOG OUT*************************');
+    Prefs.remove(PrefsKeys.user).catch((e: unknown) => Log.d(String(e)));
+    this.#setUser(undefined);
+    BaseProvider.resetAll();
+  }
+}
+
+export const Global = new GlobalState();
