@@ -1,0 +1,80 @@
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ANALYSER_MAC } from '../src/dev/smartconfig.js';
+import { buildTestApp } from './helper.js';
+
+// One pass of the broadcast for "ab" / "12345" / 11:22:33:44:55:66 from a phone at 192.168.1.23
+// (guide code, then the data code as the app's encoder sends it).
+const GUIDE = [515, 514, 513, 512];
+const AB_12345 = [
+  265, 296, 232, 200, 297, 61, 108, 298, 191, 44, 299, 288, 221, 300, 238, 217, 312, 121, 180, 301, 216, 114,
+  302, 128, 104, 303, 153, 186, 313, 90, 105, 304, 47, 155, 305, 121, 235, 306, 74, 123, 314, 187, 123, 307,
+  171, 219, 308, 124, 75, 309, 285, 252, 315, 284, 174, 310, 57, 174, 311, 202, 157, 316, 109, 126, 317, 78,
+];
+const lengths = [...GUIDE, ...GUIDE, ...AB_12345];
+const homeAb = { ssid: 'ab', bssid: '11:22:33:44:55:66', password: '12345', frequency: 2437 };
+
+describe('/dev/analyser/smartconfig', () => {
+  let app: FastifyInstance;
+  beforeAll(async () => {
+    app = await buildTestApp();
+  });
+  afterAll(async () => {
+    await app.close();
+  });
+
+  const post = (payload: unknown) =>
+    app.inject({ method: 'POST', url: '/dev/analyser/smartconfig', payload });
+
+  it('answers with an address beside the phone when it heard the home network exactly', async () => {
+    const res = await post({ lengths, home: { ...homeAb, bssid: '11-22-33-44-55-66' }, answerDelayMs: 0 });
+    expect(res.json()).toMatchObject({
+      code: 200,
+      data: {
+        heard: true,
+        decoded: { ssid: 'ab', bssid: '11:22:33:44:55:66', phoneIp: '192.168.1.23' },
+        answer: { ip: '192.168.1.200', bssid: ANALYSER_MAC },
+      },
+    });
+    // The password is never echoed.
+    expect(res.body).not.toContain('12345');
+  });
+
+  it('waits a few seconds by default before answering, like joining a network', async () => {
+    const started = Date.now();
+    const res = await post({ lengths, home: homeAb });
+    expect(res.json().data.answer).not.toBeNull();
+    expect(Date.now() - started).toBeGreaterThanOrEqual(2900);
+  });
+
+  it.each([
+    ['a wrong password', { password: '12346' }],
+    ['another network name', { ssid: 'ab ' }],
+    ['another access point', { bssid: '11:22:33:44:55:67' }],
+    ['a 5 GHz home network', { frequency: 5180 }],
+  ])('stays silent on %s', async (_label, change) => {
+    const res = await post({ lengths, home: { ...homeAb, ...change }, answerDelayMs: 0 });
+    expect(res.json()).toMatchObject({ code: 200, data: { heard: true, answer: null } });
+  });
+
+  it.each([
+    ['noise without a guide code', AB_12345, 'no-guide'],
+    ['a guide code only', [...GUIDE, ...GUIDE], 'incomplete'],
+    ['a pass with its last byte lost', [...GUIDE, ...AB_12345.slice(0, -3)], 'incomplete'],
+  ])('hears nothing usable in %s', async (_label, heardLengths, reason) => {
+    const res = await post({ lengths: heardLengths, home: homeAb, answerDelayMs: 0 });
+    expect(res.json()).toMatchObject({ code: 200, data: { heard: false, reason, answer: null } });
+  });
+
+  it.each([
+    ['no lengths', { lengths: [], home: homeAb }],
+    ['a length that is no datagram', { lengths: [...lengths, 70000], home: homeAb }],
+    ['too many lengths', { lengths: new Array(20001).fill(515), home: homeAb }],
+    ['no home network', { lengths }],
+    ['a home network name of 65 characters', { lengths, home: { ...homeAb, ssid: 'x'.repeat(65) } }],
+  ])('refuses %s', async (_label, payload) => {
+    const res = await post(payload);
+    expect(res.statusCode).toBe(400);
+    expect(res.json().code).toBe(400);
+  });
+});
