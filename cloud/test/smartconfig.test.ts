@@ -23,12 +23,18 @@ describe('/dev/analyser/smartconfig', () => {
     await app.close();
   });
 
-  const post = (payload: unknown) =>
-    app.inject({ method: 'POST', url: '/dev/analyser/smartconfig', payload });
+  interface Answer {
+    code: number;
+    data: { heard: boolean; answer: { ip: string; bssid: string } | null } | null;
+  }
+  const post = async (payload: Record<string, unknown>) => {
+    const res = await app.inject({ method: 'POST', url: '/dev/analyser/smartconfig', payload });
+    return { status: res.statusCode, body: res.body, json: res.json<Answer>() };
+  };
 
   it('answers with an address beside the phone when it heard the home network exactly', async () => {
     const res = await post({ lengths, home: { ...homeAb, bssid: '11-22-33-44-55-66' }, answerDelayMs: 0 });
-    expect(res.json()).toMatchObject({
+    expect(res.json).toMatchObject({
       code: 200,
       data: {
         heard: true,
@@ -43,7 +49,7 @@ describe('/dev/analyser/smartconfig', () => {
   it('waits a few seconds by default before answering, like joining a network', async () => {
     const started = Date.now();
     const res = await post({ lengths, home: homeAb });
-    expect(res.json().data.answer).not.toBeNull();
+    expect(res.json.data?.answer).not.toBeNull();
     expect(Date.now() - started).toBeGreaterThanOrEqual(2900);
   });
 
@@ -54,7 +60,7 @@ describe('/dev/analyser/smartconfig', () => {
     ['a 5 GHz home network', { frequency: 5180 }],
   ])('stays silent on %s', async (_label, change) => {
     const res = await post({ lengths, home: { ...homeAb, ...change }, answerDelayMs: 0 });
-    expect(res.json()).toMatchObject({ code: 200, data: { heard: true, answer: null } });
+    expect(res.json).toMatchObject({ code: 200, data: { heard: true, answer: null } });
   });
 
   it.each([
@@ -63,7 +69,7 @@ describe('/dev/analyser/smartconfig', () => {
     ['a pass with its last byte lost', [...GUIDE, ...AB_12345.slice(0, -3)], 'incomplete'],
   ])('hears nothing usable in %s', async (_label, heardLengths, reason) => {
     const res = await post({ lengths: heardLengths, home: homeAb, answerDelayMs: 0 });
-    expect(res.json()).toMatchObject({ code: 200, data: { heard: false, reason, answer: null } });
+    expect(res.json).toMatchObject({ code: 200, data: { heard: false, reason, answer: null } });
   });
 
   it.each([
@@ -74,7 +80,7 @@ describe('/dev/analyser/smartconfig', () => {
     ['a home network name of 65 characters', { lengths, home: { ...homeAb, ssid: 'x'.repeat(65) } }],
   ])('refuses %s', async (_label, payload) => {
     const res = await post(payload);
-    expect(res.statusCode).toBe(400);
-    expect(res.json().code).toBe(400);
+    expect(res.status).toBe(400);
+    expect(res.json.code).toBe(400);
   });
 });
