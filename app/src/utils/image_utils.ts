@@ -1,0 +1,165 @@
+import {
+  createElement,
+  useEffect,
+  useState,
+  type CSSProperties,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import classes from './image_utils.module.css';
+
+// Our artwork is SVG; each picture keeps its short name ("welcome/welcome_1").
+const assetUrls = import.meta.glob<string>('../assets/images/**/*.svg', {
+  eager: true,
+  query: '?url',
+  import: 'default',
+});
+
+const byName = new Map<string, string>(
+  Object.entries(assetUrls).map(([path, url]) => [
+    path.replace('../assets/images/', '').replace(/\.svg$/, ''),
+    url,
+  ]),
+);
+
+export type BoxFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
+
+const NETWORK_ADDRESS = /[a-zA-Z]+:\/\/[^\s]*/;
+
+export const ImageUtils = {
+  /** The picture's place in the asset tree, as stored data and logs name it. */
+  getImgPath(name: string): string {
+    return `assets/images/${name}.png`;
+  },
+
+  /** The URL of the bundled picture of that name; an unknown name gives the empty text. */
+  getAssetImage(name: string): string {
+    return byName.get(name) ?? '';
+  },
+
+  hasAsset(name: string): boolean {
+    return byName.has(name);
+  },
+
+  assetNames(): string[] {
+    return [...byName.keys()].sort();
+  },
+
+  getAssetImageWidget(name: string, fit: BoxFit = 'cover', style?: CSSProperties, alt = ''): ReactElement {
+    return createElement('img', {
+      src: ImageUtils.getAssetImage(name),
+      alt,
+      'aria-hidden': alt === '' ? true : undefined,
+      draggable: false,
+      style: { objectFit: fit, ...style },
+    });
+  },
+
+  isNetworkAddress(address: string | null | undefined): boolean {
+    return !!address && NETWORK_ADDRESS.test(address);
+  },
+
+  /** A picture from the network; the placeholder while it loads, when it fails, and for no address. */
+  getImage(address: string | null | undefined, placeholder?: ReactNode, alt = ''): ReactElement {
+    return createElement(NetImage, { address: address ?? '', placeholder, alt });
+  },
+};
+
+export function ImagePlaceholder(): ReactElement {
+  return createElement(
+    'div',
+    { className: classes.placeholder, 'aria-hidden': true, 'data-testid': 'image-placeholder' },
+    createElement(
+      'svg',
+      { className: classes.placeholderIcon, viewBox: '0 0 24 24', fill: '#65CEAC' },
+      createElement('path', {
+        d: 'M19 3H5a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2V5a2 2 0 0 0-2-2zm0 16H5V5h14v14zm-5.04-6.71-2.75 3.54-1.96-2.36L6.5 17h11l-3.54-4.71z',
+      }),
+    ),
+  );
+}
+
+function NetImage({ address, placeholder, alt }: { address: string; placeholder?: ReactNode; alt: string }) {
+  const [state, setState] = useState<{ address: string; status: 'loading' | 'loaded' | 'failed' }>({
+    address,
+    status: 'loading',
+  });
+  const status = state.address === address ? state.status : 'loading';
+  if (state.address !== address) setState({ address, status: 'loading' });
+  const fallback = placeholder ?? createElement(ImagePlaceholder);
+  if (!ImageUtils.isNetworkAddress(address))
+    return createElement('div', { className: classes.net }, fallback);
+  return createElement(
+    'div',
+    { className: classes.net },
+    status !== 'loaded' && createElement('div', { className: classes.under }, fallback),
+    status !== 'failed' &&
+      createElement('img', {
+        className: classes.netImg,
+        src: address,
+        alt,
+        loading: 'lazy',
+        decoding: 'async',
+        style: { objectFit: 'cover', opacity: status === 'loaded' ? 1 : 0 },
+        onLoad: () => setState({ address, status: 'loaded' }),
+        onError: () => setState({ address, status: 'failed' }),
+      }),
+  );
+}
+
+export enum AspectRatioImageType {
+  NETWORK,
+  ASSET,
+  MEMORY,
+}
+
+export interface DecodedImage {
+  width: number;
+  height: number;
+  url: string;
+}
+
+/** Decodes a picture source (an URL or bytes) once; answers its size. */
+export const VivorLoadImage = {
+  async loadImageByProvider(source: string | Blob | Uint8Array): Promise<DecodedImage> {
+    let url: string;
+    let revoke = false;
+    if (typeof source === 'string') url = source;
+    else {
+      const blob = source instanceof Blob ? source : new Blob([source as BlobPart]);
+      url = URL.createObjectURL(blob);
+      revoke = true;
+    }
+    const img = new Image();
+    img.src = url;
+    try {
+      await img.decode();
+    } catch (e) {
+      if (revoke) URL.revokeObjectURL(url);
+      throw e;
+    }
+    return { width: img.naturalWidth, height: img.naturalHeight, url };
+  },
+};
+
+export interface AspectRatioImageProps {
+  source: string | Blob | Uint8Array;
+  kind?: AspectRatioImageType;
+  builder: (image: DecodedImage) => ReactNode;
+}
+
+/** Nothing until the picture is decoded, then what `builder` makes of it; a failed decode stays empty. */
+export function AspectRatioImage({ source, builder }: AspectRatioImageProps) {
+  const [image, setImage] = useState<DecodedImage | null>(null);
+  useEffect(() => {
+    let live = true;
+    VivorLoadImage.loadImageByProvider(source).then(
+      (img) => live && setImage(img),
+      (error: unknown) => console.error('image failed to precache', 'image resource service', error),
+    );
+    return () => {
+      live = false;
+    };
+  }, [source]);
+  return image ? createElement('div', null, builder(image)) : null;
+}
