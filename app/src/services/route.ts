@@ -358,9 +358,11 @@ export const NavigatorUtil = {
     replace = false,
     username = '',
   }: { replace?: boolean; username?: string } = {}): Promise<unknown> {
+    // Opened this way (after a sign-out, an expiry or a registration) the screen offers no way back.
+    const args = { username, canBack: false };
     return zh()
-      ? router().pushNamed('/login', { routerType: 'slide', replace, arguments: { username } })
-      : router().pushNamed('/signin', { routerType: 'slide', replace, arguments: { username } });
+      ? router().pushNamed('/login', { routerType: 'slide', replace, arguments: args })
+      : router().pushNamed('/signin', { routerType: 'slide', replace, arguments: args });
   },
   goRegisterPage(): Promise<unknown> {
     return router().pushNamed(zh() ? '/register' : '/signup');
