@@ -1,3 +1,4 @@
+import { ChangeNotifier } from '../provider/base_provider';
 import { Log } from '../utils/log';
 import { isZhLocaleName } from '../generated/s';
 import { platform } from '../platform';
@@ -124,7 +125,7 @@ export const DRouter = {
 type WillPop = () => boolean | Promise<boolean>;
 
 /** The app's own page stack, results handed back on pop, and the guest rule. No React here. */
-export class DRouterDelegate {
+export class DRouterDelegate extends ChangeNotifier {
   static #instance: DRouterDelegate | undefined;
   static get instance(): DRouterDelegate {
     return (this.#instance ??= new DRouterDelegate());
@@ -135,12 +136,11 @@ export class DRouterDelegate {
   #direct: { route: PageEntry; resolve: (v: unknown) => void }[] = [];
   #completers = new Map<string, (v: unknown) => void>();
   #current: PageEntry | undefined;
-  #listeners = new Set<() => void>();
   #observers = new Set<RouteObserver>();
   #willPop = new Map<string, WillPop>();
-  #revision = 0;
 
   constructor() {
+    super();
     this.#stack.push(DRouter.buildPage(RoutePaths.root));
     this.#current = this.#stack[0];
   }
@@ -164,15 +164,6 @@ export class DRouterDelegate {
     return this.routes.at(-1);
   }
 
-  get revision(): number {
-    return this.#revision;
-  }
-
-  addListener(listener: () => void): () => void {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
-  }
-
   addObserver(observer: RouteObserver): () => void {
     this.#observers.add(observer);
     return () => this.#observers.delete(observer);
@@ -185,8 +176,7 @@ export class DRouterDelegate {
   }
 
   #notify(): void {
-    this.#revision++;
-    for (const l of [...this.#listeners]) l();
+    this.notifyListeners();
   }
 
   /** Opens a page by path; completes with the result handed to `pop` when that page closes. */
