@@ -15,7 +15,6 @@ export const Settings = {
   appName: 'nestavo',
   /** The service mailbox of the about screen. */
   serviceMailbox: 'service@nestavo.app',
-  /** Time-outs of the second client, in milliseconds. */
+  /** Time-out of the second client, in milliseconds. */
   dioConnectTimeoutMs: 30000,
-  dioReceiveTimeoutMs: 3000,
 } as const;

@@ -8,7 +8,7 @@ export class BaseEntity {
     public code?: number,
   ) {}
 
-  static fromJson(json: unknown): BaseEntity {
+  static fromJson(this: void, json: unknown): BaseEntity {
     const o = asRecord(json);
     return new BaseEntity(asText(o.message), o.data, asInt(o.code));
   }

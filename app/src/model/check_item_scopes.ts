@@ -9,7 +9,7 @@ export class CheckItemScopes {
   value?: string;
   num?: string;
 
-  static fromJson(json: unknown): CheckItemScopes {
+  static fromJson(this: void, json: unknown): CheckItemScopes {
     const o = asRecord(json);
     const s = new CheckItemScopes();
     s.index = asInt(o.index);

@@ -16,7 +16,7 @@ export class CheckRecord {
   /** Whether the analyser that made the test is bound to this user. */
   bind?: boolean;
 
-  static fromJson(json: unknown): CheckRecord {
+  static fromJson(this: void, json: unknown): CheckRecord {
     const o = asRecord(json);
     const r = new CheckRecord();
     r.alertCount = asInt(o.alertCount);

@@ -16,7 +16,7 @@ export class CheckRecordDetails {
   /** Absent when the answer had no "items" at all; empty when it had "items": []. */
   items?: CheckRecordItem[];
 
-  static fromJson(json: unknown): CheckRecordDetails {
+  static fromJson(this: void, json: unknown): CheckRecordDetails {
     const o = asRecord(json);
     const d = new CheckRecordDetails();
     d.alertCount = asInt(o.alertCount);

@@ -15,7 +15,7 @@ export class CheckRecordItem {
   alert?: boolean;
   id?: number;
 
-  static fromJson(json: unknown): CheckRecordItem {
+  static fromJson(this: void, json: unknown): CheckRecordItem {
     const o = asRecord(json);
     const i = new CheckRecordItem();
     i.nameCh = asText(o.nameCh);

@@ -8,7 +8,7 @@ export class CheckRecordItemReport {
   unit?: string;
   value?: string;
 
-  static fromJson(json: unknown): CheckRecordItemReport {
+  static fromJson(this: void, json: unknown): CheckRecordItemReport {
     const o = asRecord(json);
     const r = new CheckRecordItemReport();
     r.date = asText(o.date);

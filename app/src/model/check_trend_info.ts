@@ -17,7 +17,7 @@ export class CheckTrendInfo {
   scopeList?: CheckItemScopes[];
   unit?: string;
 
-  static fromJson(json: unknown): CheckTrendInfo {
+  static fromJson(this: void, json: unknown): CheckTrendInfo {
     const o = asRecord(json);
     const c = new CheckTrendInfo();
     c.checkItemNumber = asInt(o.checkItemNumber);

@@ -10,7 +10,7 @@ export class Device {
   qr?: string;
   serialno?: string;
 
-  static fromJson(json: unknown): Device {
+  static fromJson(this: void, json: unknown): Device {
     const o = asRecord(json);
     const d = new Device();
     d.deviceId = asInt(o.deviceId);

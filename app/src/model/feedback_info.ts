@@ -15,7 +15,7 @@ export class FeedbackInfo {
     this.userName = userName;
   }
 
-  static fromJson(json: unknown): FeedbackInfo {
+  static fromJson(this: void, json: unknown): FeedbackInfo {
     const o = asRecord(json);
     const f = new FeedbackInfo(asText(o.content) ?? '', asText(o.contact) ?? '', asText(o.userName) ?? '');
     f.businessId = o.businessId ?? null;

@@ -11,7 +11,7 @@ export class FeedbackInfoFill {
   createTime?: string;
   replyTime?: string;
 
-  static fromJson(json: unknown): FeedbackInfoFill {
+  static fromJson(this: void, json: unknown): FeedbackInfoFill {
     const o = asRecord(json);
     const f = new FeedbackInfoFill();
     f.id = asInt(o.id);

@@ -8,7 +8,7 @@ export class HoneTypeModel {
     public type?: string,
   ) {}
 
-  static fromJson(json: unknown): HoneTypeModel {
+  static fromJson(this: void, json: unknown): HoneTypeModel {
     const o = asRecord(json);
     return new HoneTypeModel(asInt(o.id), asText(o.name), asText(o.type));
   }

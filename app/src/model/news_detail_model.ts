@@ -33,7 +33,7 @@ export class NewsDetailModel {
   readingQuantity?: number;
 
   /** Lenient: a wrongly typed member stays empty. */
-  static fromJson(json: unknown): NewsDetailModel {
+  static fromJson(this: void, json: unknown): NewsDetailModel {
     const o = asRecord(json);
     const n = new NewsDetailModel();
     n.id = asInt(o.id);

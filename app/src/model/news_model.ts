@@ -14,7 +14,7 @@ export class NewsModel {
   createTime?: string;
   styleType?: number;
 
-  static fromJson(json: unknown): NewsModel {
+  static fromJson(this: void, json: unknown): NewsModel {
     const o = asRecord(json);
     const n = new NewsModel();
     n.id = asInt(o.id);

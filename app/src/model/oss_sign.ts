@@ -12,7 +12,7 @@ export class OssSign {
   policy?: string;
   signature?: string;
 
-  static fromJson(json: unknown): OssSign {
+  static fromJson(this: void, json: unknown): OssSign {
     const o = asRecord(json);
     const s = new OssSign();
     s.accessid = asText(o.accessid);

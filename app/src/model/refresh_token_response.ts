@@ -12,7 +12,7 @@ export class RefreshTokenResponse {
   token?: string;
   unionid?: string;
 
-  static fromJson(json: unknown): RefreshTokenResponse {
+  static fromJson(this: void, json: unknown): RefreshTokenResponse {
     const o = asRecord(json);
     const r = new RefreshTokenResponse();
     r.expirationTime = asInt(o.expirationTime);

@@ -7,7 +7,7 @@ export class UserDetailModel {
   avatar?: string;
   bodyStatus?: number;
 
-  static fromJson(json: unknown): UserDetailModel {
+  static fromJson(this: void, json: unknown): UserDetailModel {
     const o = asRecord(json);
     const u = new UserDetailModel();
     u.name = asText(o.name);

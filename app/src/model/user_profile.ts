@@ -15,7 +15,7 @@ export class UserProfile {
   bodyStatus?: number;
   illness?: string[];
 
-  static fromJson(json: unknown): UserProfile {
+  static fromJson(this: void, json: unknown): UserProfile {
     const o = asRecord(json);
     const p = new UserProfile();
     p.familyId = asInt(o.familyId);
