@@ -1,4 +1,5 @@
 import { asInt, asNum, asRecord, asText } from './json';
+import type { RefreshTokenResponse } from './refresh_token_response';
 
 /** Seven days: the lifetime taken when the service sends none. */
 export const DEFAULT_LIFETIME_S = 604800;
@@ -49,6 +50,18 @@ export class LoginResult {
       expirationTime: this.expirationTime ?? null,
       refreshTokenTime: this.refreshTokenTime ?? null,
     };
+  }
+
+  /** Takes the seven session fields of a token refresh; `sub` and `refreshTokenTime` stay. */
+  assign(response: RefreshTokenResponse): LoginResult {
+    this.name = response.name;
+    this.email = response.email;
+    this.id = response.id;
+    this.token = response.token;
+    this.refreshToken = response.refreshToken;
+    this.expirationTime = response.expirationTime;
+    this.unionid = response.unionid;
+    return this;
   }
 
   copy(): LoginResult {
