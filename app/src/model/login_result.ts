@@ -59,7 +59,8 @@ export class LoginResult {
     this.id = response.id;
     this.token = response.token;
     this.refreshToken = response.refreshToken;
-    this.expirationTime = response.expirationTime;
+    // A refresh answer without a lifetime gets the sign-in default, never an absent expiry.
+    this.expirationTime = response.expirationTime ?? DEFAULT_LIFETIME_S;
     this.unionid = response.unionid;
     return this;
   }
