@@ -3,7 +3,10 @@ import type { AppEvents } from './app_events';
 import type { Connectivity } from './connectivity';
 import type { DeviceInfo } from './device_info';
 import type { Preferences } from './preferences';
+import type { Scanner } from './scanner';
 import type { SecureStorage } from './secure_storage';
+import type { SmartConfig } from './smart_config';
+import type { Wifi } from './wifi';
 import { createWebPlatform } from './web';
 
 /** Every facility of the phone the app uses, chosen once for the host it runs on. */
@@ -14,6 +17,9 @@ export interface Platform {
   readonly deviceInfo: DeviceInfo;
   readonly connectivity: Connectivity;
   readonly appEvents: AppEvents;
+  readonly wifi: Wifi;
+  readonly smartConfig: SmartConfig;
+  readonly scanner: Scanner;
 }
 
 let current: Platform | undefined;
@@ -29,6 +35,11 @@ export async function initPlatform(): Promise<Platform> {
       import('./native/connectivity'),
       import('./native/app_events'),
     ]);
+    const [wifi, smartConfig, scanner] = await Promise.all([
+      import('./native/wifi'),
+      import('./native/smart_config'),
+      import('./native/scanner'),
+    ]);
     await d.loadNativeLocale();
     current = {
       isNative: true,
@@ -37,6 +48,9 @@ export async function initPlatform(): Promise<Platform> {
       deviceInfo: d.nativeDeviceInfo,
       connectivity: c.nativeConnectivity,
       appEvents: a.nativeAppEvents,
+      wifi: wifi.nativeWifi,
+      smartConfig: smartConfig.nativeSmartConfig,
+      scanner: scanner.nativeScanner,
     };
   } else {
     // The web host is the common case (and the e2e runs): no extra round-trip for it.

@@ -5,6 +5,10 @@ import { webDeviceInfo } from './device_info';
 import { installHostControl } from './host_control';
 import { createWebPreferences } from './preferences';
 import { createWebSecureStorage } from './secure_storage';
+import { webScanner } from './scanner';
+import { webSmartConfig } from './smart_config';
+import { webWifi } from './wifi';
+import './wifi_controls';
 
 export function createWebPlatform(): Platform {
   installHostControl();
@@ -15,5 +19,8 @@ export function createWebPlatform(): Platform {
     deviceInfo: webDeviceInfo,
     connectivity: webConnectivity,
     appEvents: webAppEvents,
+    wifi: webWifi,
+    smartConfig: webSmartConfig,
+    scanner: webScanner,
   };
 }

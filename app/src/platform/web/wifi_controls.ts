@@ -1,0 +1,41 @@
+import type { PermissionAnswer } from '../wifi';
+import { extendHostControl } from './host_control';
+import { hostState } from './host_state';
+import { scanText } from './scanner';
+import { openedSettings, updateWifiSim, wifiSim, type SimNetwork } from './wifi_sim';
+
+/** The WiFi, permission and scanner controls of `window.hostControl` (typed for e2e). */
+export interface WifiHostControl {
+  setWifiOn(on: boolean): void;
+  /** Joins the nearby network with this BSSID ("" leaves every network). */
+  setCurrentWifi(bssid: string): void;
+  setNearbyWifi(networks: SimNetwork[]): void;
+  setHomePassword(password: string): void;
+  setLocationPermission(answer: PermissionAnswer): void;
+  setLocationService(on: boolean): void;
+  setCameraPermission(answer: PermissionAnswer): void;
+  /** As if the camera read this text; false when no scanner is open. */
+  scanText(text: string): boolean;
+  /** Settings screens the app opened ("wifi", "app", "location"), latest last. */
+  openedSettings(): string[];
+}
+
+export const wifiControls: WifiHostControl = {
+  setWifiOn(on) {
+    updateWifiSim({ wifiOn: on });
+    // The phone falls back to mobile data without WiFi, and rejoins it when it comes back.
+    const { connectivity } = hostState.get();
+    if (!on && connectivity === 'wifi') hostState.update({ connectivity: 'mobile' });
+    if (on && connectivity === 'mobile' && wifiSim().currentBssid) hostState.update({ connectivity: 'wifi' });
+  },
+  setCurrentWifi: (bssid) => updateWifiSim({ currentBssid: bssid }),
+  setNearbyWifi: (networks) => updateWifiSim({ nearby: networks }),
+  setHomePassword: (password) => updateWifiSim({ homePassword: password }),
+  setLocationPermission: (answer) => updateWifiSim({ locationPermission: answer }),
+  setLocationService: (on) => updateWifiSim({ locationService: on }),
+  setCameraPermission: (answer) => updateWifiSim({ cameraPermission: answer }),
+  scanText,
+  openedSettings: () => [...openedSettings],
+};
+
+extendHostControl({ ...wifiControls });
