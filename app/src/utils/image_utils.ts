@@ -6,6 +6,7 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
+import logoUrl from '../assets/icon/logo.svg';
 import classes from './image_utils.module.css';
 
 // Our artwork is SVG; each picture keeps its short name ("welcome/welcome_1").
@@ -35,6 +36,11 @@ export const ImageUtils = {
   /** The URL of the bundled picture of that name; an unknown name gives the empty text. */
   getAssetImage(name: string): string {
     return byName.get(name) ?? '';
+  },
+
+  /** The app's logo ("assets/icon/logo"). */
+  getAppLogo(): string {
+    return logoUrl;
   },
 
   hasAsset(name: string): boolean {
