@@ -1,0 +1,103 @@
+import { useCallback, useRef, useState } from 'react';
+import { removeFocus } from '../../component/d_widgets';
+import { S } from '../../generated/s';
+import { UserProvider } from '../../provider/user_provider';
+import { Global } from '../../services/global';
+import { NavigatorUtil } from '../../services/route';
+import { Log } from '../../utils/log';
+import { Utils } from '../../utils/utils';
+import classes from './account.module.css';
+
+/**
+ * Runs one submit at a time: a second tap while a request is out does nothing, so no request is
+ * ever sent twice.
+ */
+export function useBusy(): [boolean, (task: () => Promise<unknown>) => Promise<void>] {
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+  const run = useCallback(async (task: () => Promise<unknown>) => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    try {
+      await task();
+    } catch {
+      // The service's message or the network toast has already been shown.
+    } finally {
+      running.current = false;
+      setBusy(false);
+    }
+  }, []);
+  return [busy, run];
+}
+
+/** After every sign-in: push alias, device information, then back to "/" with a cleared stack. */
+export async function afterSignIn(): Promise<void> {
+  const id = Global.user?.id;
+  // The push module adds `Utils.jpushAliasSet`; until it lands there is no push client to bind.
+  const aliasSet = (Utils as { jpushAliasSet?: (userId: string) => Promise<unknown> }).jpushAliasSet;
+  if (aliasSet) await aliasSet(id === undefined ? '' : String(id));
+  await UserProvider.instance.updUserDeviceInfo();
+  Log.d('updUserDeviceInfoApi ----> is success');
+  await NavigatorUtil.goRestartPage();
+}
+
+export function hideKeyboard(): void {
+  removeFocus();
+}
+
+export function PrimaryButton({
+  label,
+  busy,
+  onClick,
+}: {
+  label: string;
+  busy?: boolean;
+  onClick?: () => void;
+}) {
+  return (
+    <button
+      type={onClick ? 'button' : 'submit'}
+      className={classes.primary}
+      aria-busy={busy || undefined}
+      disabled={busy}
+      onClick={onClick}
+    >
+      {label}
+    </button>
+  );
+}
+
+export function TextLink({ label, onClick }: { label: string; onClick: () => void }) {
+  return (
+    <button type="button" className={classes.link} onClick={onClick}>
+      {label}
+    </button>
+  );
+}
+
+/** "Create account" on the left, "Forgot Password ?" on the right. */
+export function AccountBottomWidget({ username }: { username: string }) {
+  return (
+    <div className={classes.linkRow}>
+      <TextLink label={S.current.btnSignUpAccount} onClick={() => void NavigatorUtil.goRegisterPage()} />
+      <TextLink
+        label={S.current.btnForgotPasswd}
+        onClick={() => void NavigatorUtil.goResetPwdPage('phone', username)}
+      />
+    </div>
+  );
+}
+
+/** Reads a text member of a page's arguments. */
+export function argText(args: unknown, key: string): string | undefined {
+  if (typeof args !== 'object' || args === null) return undefined;
+  const v = (args as Record<string, unknown>)[key];
+  return typeof v === 'string' ? v : undefined;
+}
+
+export function argFlag(args: unknown, key: string): boolean | undefined {
+  if (typeof args !== 'object' || args === null) return undefined;
+  const v = (args as Record<string, unknown>)[key];
+  return typeof v === 'boolean' ? v : undefined;
+}

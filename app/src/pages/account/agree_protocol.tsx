@@ -1,0 +1,76 @@
+import { useState } from 'react';
+import { useProvider } from '../../component/use_provider';
+import { S } from '../../generated/s';
+import { protocolType } from '../../model/account_types';
+import { NavigatorUtil } from '../../services/route';
+import { protocolCheckValueNotifier, showSnackBarTip, snackBar } from './protocol_state';
+import classes from './agree_protocol.module.css';
+
+/** True when the consent is missing; then the warning is shown. */
+export function protocolNoChecked(): boolean {
+  if (protocolCheckValueNotifier.value) return false;
+  showSnackBarTip(S.current.msgPolicyWarning);
+  return true;
+}
+
+export function openProtocol(type: protocolType): void {
+  void NavigatorUtil.pushNamed('/protocol', { arguments: { type } });
+}
+
+/** The tick mark with the links to both agreements. */
+export function AgreeProtocol({ onChanged }: { onChanged: (value: boolean) => void }) {
+  const [checked, setChecked] = useState(false);
+  const s = S.current;
+  return (
+    <div className={classes.row}>
+      <label className={classes.tick}>
+        <input
+          type="checkbox"
+          className={classes.box}
+          checked={checked}
+          onChange={(e) => {
+            setChecked(e.target.checked);
+            onChanged(e.target.checked);
+          }}
+          aria-label={`${s.txtReadAndAgree}${s.btnPrivacyPolicy}${s.user_privacy}`}
+        />
+        <span aria-hidden className={checked ? `${classes.mark} ${classes.markOn}` : classes.mark} />
+      </label>
+      {s.txtReadAndAgree && <span className={classes.text}>{s.txtReadAndAgree}</span>}
+      <button
+        type="button"
+        className={classes.link}
+        onClick={() => openProtocol(protocolType.serverAgreement)}
+      >
+        {s.btnPrivacyPolicy}
+      </button>
+      <button
+        type="button"
+        className={classes.link}
+        onClick={() => openProtocol(protocolType.userPrivacyAgreement)}
+      >
+        {s.user_privacy}
+      </button>
+    </div>
+  );
+}
+
+function SnackBar() {
+  const bar = useProvider(snackBar).value;
+  if (!bar) return null;
+  return (
+    <div key={bar.serial} role="status" className={classes.snack}>
+      {bar.text}
+    </div>
+  );
+}
+
+/** The bottom area of the mobile-number account screens. */
+export function ProtocolBottom() {
+  return (
+    <div className={classes.bottom}>
+      <AgreeProtocol onChanged={(v) => (protocolCheckValueNotifier.value = v)} />
+      <SnackBar />
+    </div>
+  );
+}

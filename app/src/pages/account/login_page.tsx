@@ -1,0 +1,135 @@
+import { useState } from 'react';
+import { DForm, useFormKey } from '../../component/d_form';
+import { DScaffold } from '../../component/d_scaffold';
+import { DTextField } from '../../component/d_text_field';
+import { S } from '../../generated/s';
+import { VCodeType } from '../../model/account_types';
+import { UserProvider } from '../../provider/user_provider';
+import { codeValidator, InputFormat, isMobile, mobileValidator, pwdValidator } from '../../utils/validators';
+import {
+  AccountBottomWidget,
+  afterSignIn,
+  argFlag,
+  argText,
+  hideKeyboard,
+  PrimaryButton,
+  useBusy,
+} from './account_common';
+import { protocolNoChecked, ProtocolBottom } from './agree_protocol';
+import classes from './account.module.css';
+
+type Mode = 'code' | 'password';
+
+/** The mobile-number field in its own small form, so it can be checked alone. */
+function MobileField({ value, onChange }: { value: string; onChange: (v: string) => void }) {
+  return (
+    <DTextField
+      value={value}
+      onChange={onChange}
+      hintText={S.current.phMobile}
+      inputFormatters={[InputFormat.onlyDigits]}
+      keyboardType="number"
+      showClear
+      hasBorder
+      validator={mobileValidator}
+      autoComplete="tel"
+      maxLength={11}
+    />
+  );
+}
+
+function LoginForm({ mode, username }: { mode: Mode; username: string }) {
+  const mobileForm = useFormKey();
+  const form = useFormKey();
+  const [mobile, setMobile] = useState(username);
+  const [secret, setSecret] = useState('');
+  const [busy, run] = useBusy();
+  const users = UserProvider.instance;
+
+  const sendCode = async () => {
+    if (!mobileForm.validate() || !isMobile(mobile)) return false;
+    return users.getPhoneVCode(mobile, VCodeType.login);
+  };
+
+  const submit = () =>
+    run(async () => {
+      hideKeyboard();
+      if (protocolNoChecked()) return;
+      if (!mobileForm.validate() || !form.validate()) return;
+      const ok =
+        mode === 'password' ? await users.login(secret, mobile) : await users.loginByCode(mobile, secret);
+      if (ok) await afterSignIn();
+    });
+
+  return (
+    <div className={classes.form}>
+      <DForm formKey={mobileForm}>
+        <MobileField value={mobile} onChange={setMobile} />
+      </DForm>
+      <DForm formKey={form} onSubmit={() => void submit()}>
+        <div className={classes.fields}>
+          {mode === 'password' ? (
+            <DTextField
+              value={secret}
+              onChange={setSecret}
+              hintText={S.current.phPassword}
+              isPassword
+              keyboardType="visiblePassword"
+              hasBorder
+              validator={pwdValidator}
+              onTap={() => mobileForm.validate()}
+              autoComplete="current-password"
+            />
+          ) : (
+            <DTextField
+              value={secret}
+              onChange={setSecret}
+              hintText={S.current.phVcode}
+              keyboardType="number"
+              hasBorder
+              validator={codeValidator}
+              showVCodeButton
+              onSendVCode={sendCode}
+              onTap={() => mobileForm.validate()}
+              autoComplete="one-time-code"
+            />
+          )}
+          <PrimaryButton label={S.current.btnSignIn} busy={busy} onClick={() => void submit()} />
+        </div>
+      </DForm>
+      <AccountBottomWidget username={username} />
+    </div>
+  );
+}
+
+/** Sign-in by mobile number, with a password or a code; behind the agreement consent. */
+export default function LoginPage({ arguments: args }: { arguments?: unknown }) {
+  const username = argText(args, 'username') ?? '';
+  const canBack = argFlag(args, 'canBack') ?? true;
+  const [mode, setMode] = useState<Mode>('password');
+  const toggle = (
+    <button
+      key="switch"
+      type="button"
+      className={classes.switch}
+      onClick={() => {
+        hideKeyboard();
+        setMode((m) => (m === 'password' ? 'code' : 'password'));
+      }}
+    >
+      {mode === 'password' ? S.current.btnSwithVcodeLogin : S.current.btnSwithPwdLogin}
+    </button>
+  );
+  return (
+    <DScaffold leading={canBack ? undefined : null} actions={[toggle]} useFunction={false}>
+      <div className={classes.page}>
+        <h1 className={classes.headline}>{S.current.titleSignInPage}</h1>
+        <div className={classes.forms}>
+          {/* A new form each time: the number the screen was opened with comes back, typed text does not. */}
+          <LoginForm key={mode} mode={mode} username={username} />
+        </div>
+        <ProtocolBottom />
+      </div>
+    </DScaffold>
+  );
+}

@@ -1,0 +1,98 @@
+import { useState } from 'react';
+import { DForm, useFormKey } from '../../component/d_form';
+import { DScaffold } from '../../component/d_scaffold';
+import { DTextField } from '../../component/d_text_field';
+import { S } from '../../generated/s';
+import { VCodeType } from '../../model/account_types';
+import { UserProvider } from '../../provider/user_provider';
+import { NavigatorUtil } from '../../services/route';
+import { Utils } from '../../utils/utils';
+import { codeValidator, InputFormat, isMobile, mobileValidator, pwdValidator } from '../../utils/validators';
+import { hideKeyboard, PrimaryButton, useBusy } from './account_common';
+import { protocolNoChecked, ProtocolBottom } from './agree_protocol';
+import classes from './account.module.css';
+
+/** Registration by mobile number, code and password; behind the agreement consent. */
+export default function RegisterPage() {
+  const mobileForm = useFormKey();
+  const form = useFormKey();
+  const [mobile, setMobile] = useState('');
+  const [code, setCode] = useState('');
+  const [password, setPassword] = useState('');
+  const [busy, run] = useBusy();
+  const users = UserProvider.instance;
+
+  const sendCode = async () => {
+    if (!mobileForm.validate() || !isMobile(mobile)) return false;
+    return users.getPhoneVCode(mobile, VCodeType.register);
+  };
+
+  const submit = () =>
+    run(async () => {
+      hideKeyboard();
+      if (protocolNoChecked()) return;
+      if (!mobileForm.validate() || !form.validate()) return;
+      if (await users.register(password, mobile, code)) {
+        Utils.showToast(S.current.msgRegisterOK);
+        await NavigatorUtil.goLoginPage({ replace: false, username: mobile });
+      } else {
+        Utils.showToast(S.current.msgModifiedFailed);
+      }
+    });
+
+  return (
+    <DScaffold useFunction={false}>
+      <div className={classes.page}>
+        <h1 className={classes.headline} style={{ marginTop: 'calc(var(--u) * 32)' }}>
+          {S.current.titleSignUpPage}
+        </h1>
+        <div className={classes.forms} style={{ minHeight: 'calc(var(--u) * 400)' }}>
+          <div className={classes.form}>
+            <DForm formKey={mobileForm}>
+              <DTextField
+                value={mobile}
+                onChange={setMobile}
+                hintText={S.current.phMobile}
+                inputFormatters={[InputFormat.onlyDigits]}
+                keyboardType="number"
+                hasBorder
+                validator={mobileValidator}
+                autoComplete="tel"
+                maxLength={11}
+              />
+            </DForm>
+            <DForm formKey={form} onSubmit={() => void submit()}>
+              <div className={classes.fields}>
+                <DTextField
+                  value={code}
+                  onChange={setCode}
+                  hintText={S.current.phVcode}
+                  keyboardType="number"
+                  hasBorder
+                  validator={codeValidator}
+                  showVCodeButton
+                  onSendVCode={sendCode}
+                  onTap={() => mobileForm.validate()}
+                  autoComplete="one-time-code"
+                />
+                <DTextField
+                  value={password}
+                  onChange={setPassword}
+                  hintText={S.current.phPassword}
+                  isPassword
+                  keyboardType="visiblePassword"
+                  hasBorder
+                  validator={pwdValidator}
+                  onTap={() => mobileForm.validate()}
+                  autoComplete="new-password"
+                />
+                <PrimaryButton label={S.current.btnSignUp} busy={busy} onClick={() => void submit()} />
+              </div>
+            </DForm>
+          </div>
+        </div>
+        <ProtocolBottom />
+      </div>
+    </DScaffold>
+  );
+}

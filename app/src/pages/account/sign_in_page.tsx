@@ -1,0 +1,73 @@
+import { useState } from 'react';
+import { DForm, useFormKey } from '../../component/d_form';
+import { DScaffold } from '../../component/d_scaffold';
+import { DTextField } from '../../component/d_text_field';
+import { S } from '../../generated/s';
+import { UserProvider } from '../../provider/user_provider';
+import { NavigatorUtil } from '../../services/route';
+import { emailValidator, pwdValidator } from '../../utils/validators';
+import {
+  afterSignIn,
+  argFlag,
+  argText,
+  hideKeyboard,
+  PrimaryButton,
+  TextLink,
+  useBusy,
+} from './account_common';
+import classes from './account.module.css';
+
+/** Sign-in by e-mail address and password. */
+export default function SignInPage({ arguments: args }: { arguments?: unknown }) {
+  const canBack = argFlag(args, 'canBack') ?? true;
+  const form = useFormKey();
+  const [email, setEmail] = useState(argText(args, 'username') ?? '');
+  const [password, setPassword] = useState('');
+  const [busy, run] = useBusy();
+
+  const submit = () =>
+    run(async () => {
+      hideKeyboard();
+      if (!form.validate()) return;
+      if (await UserProvider.instance.loginByEmail(email.trim(), password)) await afterSignIn();
+    });
+
+  return (
+    <DScaffold leading={canBack ? undefined : null}>
+      <div className={classes.email}>
+        <h1 className={classes.welcome}>{S.current.txtWelcome}</h1>
+        <p className={classes.slogan}>{S.current.txtSlogan}</p>
+        <DForm formKey={form} onSubmit={() => void submit()}>
+          <div className={classes.fields}>
+            <DTextField
+              value={email}
+              onChange={setEmail}
+              hintText={S.current.phEmail}
+              keyboardType="emailAddress"
+              validator={emailValidator}
+              autoComplete="email"
+              maxLength={254}
+            />
+            <DTextField
+              value={password}
+              onChange={setPassword}
+              hintText={S.current.phPasswordValid}
+              isPassword
+              validator={pwdValidator}
+              onTap={() => form.validate()}
+              autoComplete="current-password"
+            />
+            <div className={classes.linkRow}>
+              <TextLink label={S.current.btnSignUp} onClick={() => void NavigatorUtil.goRegisterPage()} />
+              <TextLink
+                label={S.current.btnForgotPasswd}
+                onClick={() => void NavigatorUtil.goResetPwdPage('email', email.trim())}
+              />
+            </div>
+            <PrimaryButton label={S.current.btnSignIn} busy={busy} onClick={() => void submit()} />
+          </div>
+        </DForm>
+      </div>
+    </DScaffold>
+  );
+}

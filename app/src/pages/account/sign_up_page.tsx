@@ -1,0 +1,186 @@
+import { useState } from 'react';
+import { DForm, useFormKey } from '../../component/d_form';
+import { DScaffold } from '../../component/d_scaffold';
+import { DTextField } from '../../component/d_text_field';
+import { S } from '../../generated/s';
+import { UserProvider } from '../../provider/user_provider';
+import { NavigatorUtil } from '../../services/route';
+import { Utils } from '../../utils/utils';
+import { codeValidator, emailValidator, pwdValidator, usernameValidator } from '../../utils/validators';
+import { hideKeyboard, PrimaryButton, TextLink, useBusy } from './account_common';
+import classes from './account.module.css';
+
+export const SignupStep = {
+  enterEmail: 'enterEmail',
+  enterPassword: 'enterPassword',
+  enterProfile: 'enterProfile',
+  enterVCode: 'enterVCode',
+} as const;
+export type SignupStep = (typeof SignupStep)[keyof typeof SignupStep];
+
+const ORDER: SignupStep[] = ['enterEmail', 'enterPassword', 'enterProfile', 'enterVCode'];
+
+/** The step after `step`; the last step gives itself. */
+export function nextStep(step: SignupStep): SignupStep {
+  return ORDER[Math.min(ORDER.indexOf(step) + 1, ORDER.length - 1)] ?? step;
+}
+
+/** E-mail registration in four steps: the code is requested first and entered last. */
+export default function SignUpPage() {
+  const form = useFormKey();
+  const [step, setStep] = useState<SignupStep>(SignupStep.enterEmail);
+  const [emailError, setEmailError] = useState('');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [name, setName] = useState('');
+  const [code, setCode] = useState('');
+  const [busy, run] = useBusy();
+  const users = UserProvider.instance;
+  const address = email.trim();
+
+  const next = () =>
+    run(async () => {
+      hideKeyboard();
+      if (!form.validate()) return;
+      switch (step) {
+        case SignupStep.enterEmail: {
+          const answer = await users.getEmailVCode(address);
+          if (answer === '') setStep(nextStep(step));
+          else setEmailError(S.current.msgEmailExists);
+          return;
+        }
+        case SignupStep.enterPassword:
+          setName(address.split('@')[0] ?? '');
+          setStep(nextStep(step));
+          return;
+        case SignupStep.enterProfile:
+          setStep(nextStep(step));
+          return;
+        case SignupStep.enterVCode:
+          if (await users.emailRegister(address, code, password, name)) {
+            Utils.showToast(S.current.msgRegisterOK);
+            await NavigatorUtil.goLoginPage({ replace: true, username: address });
+          }
+      }
+    });
+
+  const validateEmail = (v: string | null | undefined) => {
+    // A new check of the address clears the refusal of the last one.
+    setEmailError('');
+    return emailValidator(v);
+  };
+
+  let body;
+  switch (step) {
+    case SignupStep.enterEmail:
+      body = (
+        <>
+          <h2 className={classes.stepTitle}>Enter Your Email Address</h2>
+          <p className={classes.stepText}>
+            You&apos;ll use the email when you sign in and if you ever need to reset your password.
+          </p>
+          <DTextField
+            key="email"
+            value={email}
+            onChange={setEmail}
+            hintText={S.current.phEmail}
+            keyboardType="emailAddress"
+            validator={validateEmail}
+            autoComplete="email"
+            maxLength={254}
+          />
+          {emailError && (
+            <div className={classes.emailError}>
+              <span role="alert">{emailError}</span>
+              <TextLink
+                label={S.current.btnSignIn}
+                onClick={() => void NavigatorUtil.goLoginPage({ username: address, replace: true })}
+              />
+            </div>
+          )}
+        </>
+      );
+      break;
+    case SignupStep.enterPassword:
+      body = (
+        <>
+          <h2 className={classes.stepTitle}>Choose a Password</h2>
+          <p className={classes.stepText}>
+            Remember the password. A password helps prevent strangers from using your account.
+          </p>
+          <DTextField
+            key="password"
+            value={password}
+            onChange={setPassword}
+            hintText={S.current.phPasswordValid}
+            isPassword
+            keyboardType="visiblePassword"
+            validator={pwdValidator}
+            onTap={() => form.validate()}
+            autoComplete="new-password"
+            autofocus
+          />
+        </>
+      );
+      break;
+    case SignupStep.enterProfile:
+      body = (
+        <>
+          <h2 className={classes.stepTitle}>Enter Your Name</h2>
+          <DTextField
+            key="name"
+            value={name}
+            onChange={setName}
+            hintText={S.current.phUsername}
+            keyboardType="name"
+            validator={usernameValidator}
+            autoComplete="nickname"
+            maxLength={64}
+            autofocus
+          />
+        </>
+      );
+      break;
+    case SignupStep.enterVCode:
+      body = (
+        <>
+          <p className={classes.stepText}>Let us know this email belongs to you.</p>
+          <p className={classes.stepText}>Enter the code in the email sent to {address}</p>
+          <DTextField
+            key="code"
+            value={code}
+            onChange={setCode}
+            hintText={S.current.phVcode}
+            keyboardType="number"
+            validator={codeValidator}
+            autoComplete="one-time-code"
+            autofocus
+          />
+        </>
+      );
+  }
+
+  return (
+    <DScaffold>
+      <div className={classes.email}>
+        <h1 className={classes.welcome}>{S.current.txtWelcome}</h1>
+        <p className={classes.slogan} style={{ marginBottom: 'calc(var(--u) * 30)' }}>
+          {S.current.txtSlogan}
+        </p>
+        <DForm formKey={form} onSubmit={() => void next()}>
+          <div className={classes.fields}>
+            {body}
+            <PrimaryButton
+              label={step === SignupStep.enterVCode ? S.current.btnConfirm : S.current.btnNextStep}
+              busy={busy}
+              onClick={() => void next()}
+            />
+            {step === SignupStep.enterEmail && (
+              <p className={classes.stepText}>When you click, we will send the validate code to the email.</p>
+            )}
+          </div>
+        </DForm>
+      </div>
+    </DScaffold>
+  );
+}

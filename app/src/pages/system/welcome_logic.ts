@@ -1,0 +1,33 @@
+import { HoneTypeModel } from '../../model/hone_type_model';
+import { asList, asRecord } from '../../model/json';
+import { DioManager } from '../../services/dio_manager';
+import { Prefs } from '../../services/prefs';
+import { Log } from '../../utils/log';
+
+export const DICTIONARY_PATH = '/api/dictionary/getDictionaryByEnNames';
+
+/**
+ * Fetches the prefix of result QR codes and keeps it in the preferences. A failed call keeps what
+ * was stored; an entry that cannot be read is logged and skipped.
+ */
+export async function loadQrPrefix(): Promise<void> {
+  let entity;
+  try {
+    entity = await DioManager.shared.get(DICTIONARY_PATH, { data: { enNames: 'PROD_MQTT_INFO' } });
+  } catch (e) {
+    Log.d(`PROD_MQTT_INFO failed: ${String(e)}`);
+    return;
+  }
+  if (entity.code !== 200) return;
+  for (const group of asList(entity.data)) {
+    for (const raw of asList(asRecord(group).types)) {
+      const entry = HoneTypeModel.fromJson(raw);
+      if (entry.type !== 'qrPreData') continue;
+      if (typeof entry.name !== 'string') {
+        Log.d(`qrPreData entry skipped: ${JSON.stringify(raw)}`);
+        continue;
+      }
+      await Prefs.set('qrPreData', entry.name);
+    }
+  }
+}

@@ -1,0 +1,111 @@
+import { useEffect, useRef, useState } from 'react';
+import { S } from '../../generated/s';
+import { NavigatorUtil } from '../../services/route';
+import { Prefs } from '../../services/prefs';
+import { ImageUtils } from '../../utils/image_utils';
+import { Utils } from '../../utils/utils';
+import { loadQrPrefix } from './welcome_logic';
+import classes from './welcome_page.module.css';
+
+interface Slide {
+  title: string;
+  subtitle: string;
+  image: string;
+}
+
+function slides(): Slide[] {
+  const s = S.current;
+  return [
+    { title: s.txtWelcomeT1, subtitle: s.txtWelcomeS1, image: 'welcome/welcome_1' },
+    { title: s.txtWelcomeT2, subtitle: s.txtWelcomeS2, image: 'welcome/welcome_2' },
+    { title: s.txtWelcomeT3, subtitle: s.txtWelcomeS3, image: 'welcome/welcome_3' },
+  ];
+}
+
+// One consent dialog at a time, even when the screen is built twice in a row.
+let consentAsked = false;
+
+async function askPrivacyConsent(): Promise<void> {
+  if (consentAsked || !Utils.isZh() || !Utils.isShowUserPrivacy()) return;
+  consentAsked = true;
+  try {
+    await Utils.showProtocolDialog(() => void Prefs.set('isShowUserPrivacy', false), '隐私声明');
+  } finally {
+    consentAsked = false;
+  }
+}
+
+/** The first screen of a guest: three slides, "Sign Up" and "Sign In". */
+export default function WelcomePage() {
+  const [items] = useState(slides);
+  const [index, setIndex] = useState(0);
+  const track = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    void loadQrPrefix();
+  }, []);
+
+  useEffect(() => {
+    void askPrivacyConsent();
+  });
+
+  const onScroll = () => {
+    const el = track.current;
+    if (!el || el.clientWidth === 0) return;
+    setIndex(Math.round(el.scrollLeft / el.clientWidth));
+  };
+
+  const zh = Utils.isZh();
+  return (
+    <div className={classes.page} data-first-screen>
+      <div
+        ref={track}
+        className={classes.track}
+        onScroll={onScroll}
+        role="region"
+        aria-roledescription="carousel"
+        aria-label={S.current.app_name}
+      >
+        {items.map((slide, i) => (
+          <section key={slide.image} className={classes.slide} aria-label={`${i + 1} / ${items.length}`}>
+            <h2 className={classes.title}>{slide.title}</h2>
+            <p className={classes.subtitle}>{slide.subtitle}</p>
+            <img
+              className={classes.picture}
+              src={ImageUtils.getImgPath(slide.image)}
+              alt=""
+              draggable={false}
+            />
+          </section>
+        ))}
+      </div>
+      <div className={classes.dots} aria-hidden>
+        {items.map((slide, i) => (
+          <span key={slide.image} className={i === index ? `${classes.dot} ${classes.dotOn}` : classes.dot} />
+        ))}
+      </div>
+      <img
+        className={classes.bottom}
+        src={ImageUtils.getImgPath('welcome/welcome_bt')}
+        alt=""
+        draggable={false}
+      />
+      <div className={classes.buttons}>
+        <button
+          type="button"
+          className={classes.signUp}
+          onClick={() => void NavigatorUtil.navigateTo(zh ? '/register' : '/signup')}
+        >
+          {S.current.btnSignUp}
+        </button>
+        <button
+          type="button"
+          className={classes.signIn}
+          onClick={() => void NavigatorUtil.navigateTo(zh ? '/login' : '/signin')}
+        >
+          {S.current.btnSignIn}
+        </button>
+      </div>
+    </div>
+  );
+}
