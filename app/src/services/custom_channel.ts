@@ -42,7 +42,7 @@ export const Wifi = {
   /** The networks the phone sees, in the host's order. */
   async list(): Promise<WifiResult[]> {
     const answer = await wifi().list({ key: '' });
-    return asList(answer).map(WifiResult.fromMap);
+    return asList(answer).map((m) => WifiResult.fromMap(m));
   },
 
   /** The joined network (its level and band asked only where the host can tell them). */

@@ -47,7 +47,8 @@ export const NetWorkServices = {
     networkListener = undefined;
   },
 
-  handlerNetworkChanged(result: ConnectionKind | string): void {
+  /** The kind of link; kinds other than the three known ones (Ethernet, VPN…) change nothing. */
+  handlerNetworkChanged(result: ConnectionKind | (string & {})): void {
     Log.d(`网络切换：${result}`);
     if (Utils.appOpenedJustNow()) return;
     const s = S.current;
