@@ -1,4 +1,4 @@
-import { test as base, expect } from '@playwright/test';
+import { test as base, expect, type APIRequestContext } from '@playwright/test';
 
 export type Locale = 'en-US' | 'zh-CN';
 
@@ -6,7 +6,67 @@ export type Locale = 'en-US' | 'zh-CN';
  * Every page starts as a fresh phone of the project's locale: the web host's state is written
  * before the app's first script runs.
  */
-export const test = base.extend<{ appLocale: Locale; hostState: Record<string, unknown> }>({
+/** A fresh account made by the service's development endpoint, with its password in clear. */
+export interface FreshUser {
+  id: number;
+  mobile: string;
+  email: string;
+  password: string;
+  nickname: string;
+  /** The same as `nickname`. */
+  name: string;
+  /** Present when asked for with `signIn: true`. */
+  token?: string;
+  refreshToken?: string;
+  /** Whatever other areas' options added (a bound analyser, tests). */
+  [extra: string]: unknown;
+}
+
+/** Options of POST /dev/fixtures/user; other areas add their own members. */
+export interface UserOptions {
+  mobile?: string;
+  email?: string;
+  password?: string;
+  nickname?: string;
+  signIn?: boolean;
+  [option: string]: unknown;
+}
+
+export async function createUser(request: APIRequestContext, options: UserOptions = {}): Promise<FreshUser> {
+  const res = await request.post('/dev/fixtures/user', { data: options });
+  if (!res.ok()) throw new Error(`POST /dev/fixtures/user answered ${res.status()}: ${await res.text()}`);
+  return (await res.json()) as FreshUser;
+}
+
+/** The newest verification code sent by SMS or mail to a mobile number or e-mail address. */
+export async function latestCode(request: APIRequestContext, to: string): Promise<string> {
+  const res = await request.get(`/dev/outbox?to=${encodeURIComponent(to)}`);
+  const body = (await res.json()) as { messages: { code: string | null }[] };
+  const code = body.messages.find((m) => m.code)?.code;
+  if (!code) throw new Error(`no code was sent to ${to}`);
+  return code;
+}
+
+/** Waits until a code newer than `after` (a code seen before, or none) reaches the outbox. */
+export async function nextCode(request: APIRequestContext, to: string, after?: string): Promise<string> {
+  let code: string | undefined;
+  await expect
+    .poll(async () => {
+      code = await latestCode(request, to).catch(() => undefined);
+      return code !== undefined && code !== after;
+    })
+    .toBe(true);
+  return code as string;
+}
+
+export const test = base.extend<{
+  appLocale: Locale;
+  hostState: Record<string, unknown>;
+  freshUser: FreshUser;
+}>({
+  freshUser: async ({ request }, use) => {
+    await use(await createUser(request));
+  },
   appLocale: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture needs from this pattern.
     async ({}, use, info) => {

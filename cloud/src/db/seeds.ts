@@ -1,4 +1,6 @@
 import type { Db, Seed } from './index.js';
+import { demoAccountSeed } from './seed_accounts.js';
+import { appVersionSeed, newsSeed } from './seed_content.js';
 
 const dictionaries: Record<string, [type: string, name: string][]> = {
   PROD_MQTT_INFO: [['qrPreData', 'https://qr.nestavo.test/r/']],
@@ -39,4 +41,4 @@ const dictionarySeed: Seed = {
 };
 
 /** Applied once each, in this order. */
-export const seeds: Seed[] = [dictionarySeed];
+export const seeds: Seed[] = [dictionarySeed, demoAccountSeed, newsSeed, appVersionSeed];

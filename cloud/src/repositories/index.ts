@@ -1,12 +1,26 @@
 import type { Db } from '../db/index.js';
 import { dictionaryRepository } from './dictionary.js';
 import { tokenRepository } from './tokens.js';
+import { userRepository } from './users.js';
+import { codeRepository } from './codes.js';
+import { outboxRepository } from './outbox.js';
+import { newsRepository } from './news.js';
+import { feedbackRepository } from './feedback.js';
+import { appVersionRepository } from './app_versions.js';
+import { uploadRepository } from './uploads.js';
 
 /** Every repository of the service, built once per app over its database. */
 export function buildRepos(db: Db, now: () => number) {
   return {
     tokens: tokenRepository(db, now),
     dictionary: dictionaryRepository(db),
+    users: userRepository(db, now),
+    codes: codeRepository(db, now),
+    outbox: outboxRepository(db, now),
+    news: newsRepository(db),
+    feedback: feedbackRepository(db, now),
+    appVersions: appVersionRepository(db, now),
+    uploads: uploadRepository(db, now),
   };
 }
 export type Repos = ReturnType<typeof buildRepos>;

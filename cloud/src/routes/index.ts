@@ -1,7 +1,21 @@
 import type { FastifyInstance } from 'fastify';
 import dictionary from './dictionary.js';
+import user from './user.js';
+import news from './news.js';
+import feedBack from './feed_back.js';
+import appVersion from './app_version.js';
+import oss from './oss.js';
+import push from './push.js';
+import staticPages from './static_pages.js';
 
 /** Every service area; one file each. */
 export async function registerRoutes(app: FastifyInstance): Promise<void> {
   await app.register(dictionary);
+  await app.register(user);
+  await app.register(news);
+  await app.register(feedBack);
+  await app.register(appVersion);
+  await app.register(oss);
+  await app.register(push);
+  await staticPages(app);
 }
