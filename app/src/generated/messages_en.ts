@@ -292,6 +292,12 @@ export const messagesEn = {
   privacyItem4: '4、您可以查询、更正、删除您的个人信息、我们提供账户注销途径。',
   privacyDecline: '拒绝',
   privacyAgree: '同意',
+  // Record list, analysis and trend.
+  a11yUnread: 'Unread',
+  a11yAllItems: 'All items',
+  trendDate: 'Date',
+  trendValue: 'Value',
+  trendTableCaption: (value: unknown): string => 'Recent values of ' + String(value),
 } satisfies Record<string, string | ((value: unknown) => string)>;
 
 /** The catalogue's shape: one text (or text function) per key. */

@@ -283,4 +283,10 @@ export const messagesZh: Omit<Messages, 'msgWiFiRealname'> = {
   privacyItem4: '4、您可以查询、更正、删除您的个人信息、我们提供账户注销途径。',
   privacyDecline: '拒绝',
   privacyAgree: '同意',
+  // Record list, analysis and trend.
+  a11yUnread: '未读',
+  a11yAllItems: '全部检测项',
+  trendDate: '日期',
+  trendValue: '检测值',
+  trendTableCaption: (value: unknown): string => String(value) + '近期检测值',
 };
