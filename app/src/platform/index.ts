@@ -2,10 +2,12 @@ import { Capacitor } from '@capacitor/core';
 import type { AppEvents } from './app_events';
 import type { Connectivity } from './connectivity';
 import type { DeviceInfo } from './device_info';
+import type { Launcher } from './launcher';
 import type { Preferences } from './preferences';
 import type { Scanner } from './scanner';
 import type { SecureStorage } from './secure_storage';
 import type { SmartConfig } from './smart_config';
+import type { WebViewHost } from './webview';
 import type { Wifi } from './wifi';
 import { createWebPlatform } from './web';
 
@@ -20,6 +22,8 @@ export interface Platform {
   readonly wifi: Wifi;
   readonly smartConfig: SmartConfig;
   readonly scanner: Scanner;
+  readonly launcher: Launcher;
+  readonly webView: WebViewHost;
 }
 
 let current: Platform | undefined;
@@ -40,6 +44,7 @@ export async function initPlatform(): Promise<Platform> {
       import('./native/smart_config'),
       import('./native/scanner'),
     ]);
+    const [launcher, webView] = await Promise.all([import('./native/launcher'), import('./native/webview')]);
     await d.loadNativeLocale();
     current = {
       isNative: true,
@@ -51,6 +56,8 @@ export async function initPlatform(): Promise<Platform> {
       wifi: wifi.nativeWifi,
       smartConfig: smartConfig.nativeSmartConfig,
       scanner: scanner.nativeScanner,
+      launcher: launcher.nativeLauncher,
+      webView: webView.nativeWebView,
     };
   } else {
     // The web host is the common case (and the e2e runs): no extra round-trip for it.

@@ -3,10 +3,12 @@ import { webAppEvents } from './app_events';
 import { webConnectivity } from './connectivity';
 import { webDeviceInfo } from './device_info';
 import { installHostControl } from './host_control';
+import { webLauncher } from './launcher';
 import { createWebPreferences } from './preferences';
 import { createWebSecureStorage } from './secure_storage';
 import { webScanner } from './scanner';
 import { webSmartConfig } from './smart_config';
+import { webWebView } from './webview';
 import { webWifi } from './wifi';
 import './wifi_controls';
 
@@ -22,5 +24,7 @@ export function createWebPlatform(): Platform {
     wifi: webWifi,
     smartConfig: webSmartConfig,
     scanner: webScanner,
+    launcher: webLauncher,
+    webView: webWebView,
   };
 }
