@@ -1,54 +1,34 @@
 import { CheckRecordApi } from '../api/check_record_api';
+import { BaseListPageNation } from '../model/base_list_page_nation';
+import type { CheckRecord } from '../model/check_record';
+import { CheckRecordDetails } from '../model/check_record_details';
+import type { CheckRecordItemReport } from '../model/check_record_item_report';
+import type { CheckTrendInfo } from '../model/check_trend_info';
 import { BaseProvider } from './base_provider';
 
-type Answer<K extends keyof typeof CheckRecordApi> = NonNullable<
-  Awaited<
-    ReturnType<
-      (typeof CheckRecordApi)[K] extends (...a: never[]) => unknown ? (typeof CheckRecordApi)[K] : never
-    >
-  >
->;
-type ServicePage = Answer<'getCheckRecordList'>;
-export type CheckRecord = ServicePage['records'][number];
-export type CheckRecordDetails = Answer<'getCheckRecordItemById'>;
-export type CheckTrendInfo = Answer<'getCheckItemList'>[number];
-export type CheckRecordItemReport = Answer<'getCheckRecordItemReport'>[number];
-
-/** The loaded part of the record list: every record so far, and where paging stands. */
-export interface RecordPage {
-  current: number;
-  pages: number | undefined;
-  records: CheckRecord[];
-  searchCount: boolean | undefined;
-  size: number | undefined;
-  total: number | undefined;
-}
-
-const emptyPage = (): RecordPage => ({
-  current: 1,
-  pages: 1,
-  records: [],
-  searchCount: undefined,
-  size: 20,
-  total: 0,
-});
+export type RecordPage = BaseListPageNation<CheckRecord>;
 
 /**
  * Adds the next page to the loaded ones. A record already loaded is not added twice: a test that
  * arrives between two page loads shifts the service's pages, so the last row of one page comes
  * back as the first of the next.
  */
-export function mergeRecordPage(target: RecordPage, next: ServicePage): RecordPage {
+export function mergeRecordPage(target: RecordPage, next: RecordPage): RecordPage {
   const seen = new Set(target.records.map((r) => r.checkRecordId).filter((id) => id !== undefined));
-  const fresh = next.records.filter((r) => r.checkRecordId === undefined || !seen.has(r.checkRecordId));
-  return {
-    current: next.current,
-    pages: next.pages ?? undefined,
-    records: target.records.length === 0 ? [...next.records] : [...target.records, ...fresh],
-    searchCount: next.searchCount ?? undefined,
-    size: next.size ?? undefined,
-    total: next.total ?? undefined,
-  };
+  const merged = new BaseListPageNation<CheckRecord>();
+  merged.current = next.current;
+  merged.pages = next.pages;
+  merged.searchCount = next.searchCount;
+  merged.size = next.size;
+  merged.total = next.total;
+  merged.records =
+    target.records.length === 0
+      ? [...next.records]
+      : [
+          ...target.records,
+          ...next.records.filter((r) => r.checkRecordId === undefined || !seen.has(r.checkRecordId)),
+        ];
+  return merged;
 }
 
 /** Told the unread count, to show it on the app icon; wired by the push set-up. */
@@ -87,12 +67,14 @@ export class CheckRecordProvider extends BaseProvider {
   }
 
   static #emptyDetails(): CheckRecordDetails {
-    return { items: [] } as unknown as CheckRecordDetails;
+    const details = new CheckRecordDetails();
+    details.items = [];
+    return details;
   }
 
   override init(): void {
     super.init();
-    this.recordPage = emptyPage();
+    this.recordPage = new BaseListPageNation<CheckRecord>();
     this.recordDetails = CheckRecordProvider.#emptyDetails();
     this.allCheckRecordItemReports = new Map();
     this.checkItems = [];
@@ -109,7 +91,7 @@ export class CheckRecordProvider extends BaseProvider {
     const answer = await CheckRecordApi.getCheckRecordList(page);
     if (!answer) return false;
     // Cleared only now, so a failing refresh leaves the list that is on screen.
-    const base = page === 1 ? { ...this.recordPage, records: [] } : this.recordPage;
+    const base = page === 1 ? new BaseListPageNation<CheckRecord>() : this.recordPage;
     this.recordPage = mergeRecordPage(base, answer);
     this.notifyListeners();
     return true;
@@ -193,7 +175,7 @@ export class CheckRecordProvider extends BaseProvider {
     if (!held) this.allCheckRecordItemReports.set(key, []);
     const answer = await CheckRecordApi.getCheckRecordItemReport(itemNumber);
     if (answer && answer.length > 0) {
-      const firstId = answer[0].id;
+      const firstId = answer[0]?.id;
       this.allCheckRecordItemReports.set(
         firstId !== undefined && firstId !== null ? firstId - 1 : key,
         answer,

@@ -18,8 +18,8 @@ import { strip } from './test_fixtures/strip';
 const boundaryCases = strip.flatMap((item) => {
   const last = item.scopeList.length - 1;
   return [
-    [item.nameEn, 'first level', item, String(item.scopeList[0].index), 0],
-    [item.nameEn, 'last level', item, String(item.scopeList[last].index), last],
+    [item.nameEn, 'first level', item, String(item.scopeList[0]!.index), 0],
+    [item.nameEn, 'last level', item, String(item.scopeList[last]!.index), last],
     [item.nameEn, 'past the top', item, String(last + 1), -1],
     [item.nameEn, 'under the bottom', item, '-1', -1],
   ] as const;
@@ -34,9 +34,9 @@ describe('placeOnScale over the strip', () => {
       const highlight = alert ? Colours.highlightAlert : Colours.highlightNormal;
       placed.cells.forEach((cell, i) => {
         expect(cell.selected).toBe(i === expected);
-        const own = item.scopeList[i].type === 1 ? Colours.normalLevel : Colours.abnormalLevel;
+        const own = item.scopeList[i]!.type === 1 ? Colours.normalLevel : Colours.abnormalLevel;
         expect(cell.fill).toBe(i === expected ? highlight : own);
-        expect(cell.label).toBe(item.scopeList[i].value);
+        expect(cell.label).toBe(item.scopeList[i]!.value);
       });
     }
   });
@@ -47,7 +47,7 @@ describe('placeOnScale over the strip', () => {
     ['blank', '  '],
     ['not a number', 'abc'],
   ])('a %s level index selects nothing', (_case, valueIndex) => {
-    expect(placeOnScale({ value: '-', valueIndex }, strip[0].scopeList).selected).toBe(-1);
+    expect(placeOnScale({ value: '-', valueIndex }, strip[0]!.scopeList).selected).toBe(-1);
   });
 
   it('an item without a scale yields no cells', () => {
@@ -68,7 +68,7 @@ describe('placeOnScale over the strip', () => {
     ['-', true, true],
   ])('value %s: level label %s, concentrations shown %s', (value, label, shown) => {
     expect(isLevelLabel(value)).toBe(label);
-    expect(placeOnScale({ value, valueIndex: '0' }, strip[3].scopeList).showConcentration).toBe(shown);
+    expect(placeOnScale({ value, valueIndex: '0' }, strip[3]!.scopeList).showConcentration).toBe(shown);
   });
 });
 
@@ -94,7 +94,7 @@ describe('negative texts', () => {
 });
 
 describe('trendChartData', () => {
-  const fourLevels = strip[8].scopeList; // bilirubin: -, +, ++, +++
+  const fourLevels = strip[8]!.scopeList; // bilirubin: -, +, ++, +++
 
   it('spreads four levels 40 apart and places a value by its label', () => {
     const data = trendChartData(fourLevels, [{ date: '2026-03-04T08:00:00', value: '+' }]);
@@ -109,8 +109,8 @@ describe('trendChartData', () => {
     strip.flatMap((item) => {
       const n = item.scopeList.length;
       const step = Math.trunc(200 / (n + 1));
-      const first = item.scopeList[0];
-      const last = item.scopeList[n - 1];
+      const first = item.scopeList[0]!;
+      const last = item.scopeList[n - 1]!;
       const cases: [string, string, readonly (typeof item.scopeList)[number][], string, number][] = [
         [item.nameEn, 'lowest label', item.scopeList, first.value!, step],
         [item.nameEn, 'highest label', item.scopeList, last.value!, n * step],
@@ -118,14 +118,9 @@ describe('trendChartData', () => {
       ];
       // A number that is only a concentration (not also a label) is placed by the concentration.
       const byNum = item.scopeList.findIndex((l) => l.num && !item.scopeList.some((o) => o.value === l.num));
-      if (byNum >= 0 && Number.isFinite(Number(item.scopeList[byNum].num)))
-        cases.push([
-          item.nameEn,
-          'concentration',
-          item.scopeList,
-          item.scopeList[byNum].num!,
-          (byNum + 1) * step,
-        ]);
+      const num = item.scopeList[byNum]?.num;
+      if (num && Number.isFinite(Number(num)))
+        cases.push([item.nameEn, 'concentration', item.scopeList, num, (byNum + 1) * step]);
       return cases;
     }),
   )('%s, %s', (_name, _case, levels, value, height) => {
@@ -139,7 +134,7 @@ describe('trendChartData', () => {
   });
 
   it('a level label that is not a number is never looked up among concentrations', () => {
-    expect(trendChartData(strip[0].scopeList, [{ value: '++++' }]).heights).toEqual([0]);
+    expect(trendChartData(strip[0]!.scopeList, [{ value: '++++' }]).heights).toEqual([0]);
   });
 
   it('an empty scale still gives a usable axis', () => {

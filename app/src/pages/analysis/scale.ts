@@ -153,7 +153,7 @@ export function axisLabelAt(
 /** The bottom label at x: the k-th date for k = whole part of x, counting from 1. */
 export function dateLabelAt(dates: readonly string[], x: number): string {
   const k = Math.trunc(x);
-  return k >= 1 && k <= dates.length ? dates[k - 1] : '';
+  return k >= 1 && k <= dates.length ? (dates[k - 1] ?? '') : '';
 }
 
 // Service dates are ISO 8601 texts; anything else is shown blank rather than guessed at.
@@ -194,5 +194,5 @@ const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', '
 /** The record row's date column: English month abbreviation in every language, two-digit day. */
 export function monthAndDay(text: string | undefined): { month: string; day: string } {
   const d = parseServiceDate(text);
-  return d ? { month: months[d.getMonth()], day: two(d.getDate()) } : { month: '', day: '' };
+  return d ? { month: months[d.getMonth()] ?? '', day: two(d.getDate()) } : { month: '', day: '' };
 }

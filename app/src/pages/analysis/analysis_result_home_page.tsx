@@ -1,0 +1,93 @@
+import { useMemo } from 'react';
+import { DFutureBuilder } from '../../component/d_future_builder';
+import { DScaffold } from '../../component/d_scaffold';
+import { NoDataWidget } from '../../component/d_tips';
+import { useProvider } from '../../component/use_provider';
+import { S } from '../../generated/s';
+import type { CheckRecordDetails } from '../../model/check_record_details';
+import { CheckRecordProvider } from '../../provider/check_record_provider';
+import { isBindingSituation, showBindingNotice } from './binding_notice';
+import { ResultHeader } from './result_header';
+import { ResultItem, ResultTableHead } from './result_item';
+import { fullDateTime } from './scale';
+import classes from './analysis.module.css';
+
+/** How the screen obtains its test; every caller loads it by record id. */
+export enum GetCheckRecord {
+  id = 'id',
+}
+
+export interface AnalysisResultHomePageProps {
+  recordId: number;
+  getCheckRecord?: GetCheckRecord;
+  /** The binding situation of a test found by its QR code; 1, 2 and 3 show a notice. */
+  tipType?: unknown;
+}
+
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** The header's texts for a test with items. */
+export function headerTexts(details: CheckRecordDetails) {
+  const items = details.items?.length ?? 0;
+  const verdict =
+    details.alertCount === 0 ? S.current.txtNormal : S.current.txtItemRisks(details.alertCount ?? '');
+  return {
+    verdict,
+    counts: `${details.normalCount ?? ''}/${items}`,
+    summary: details.describe ?? '',
+    ratio: items > 0 ? (details.normalCount ?? 0) / items : 0,
+    date: fullDateTime(details.checkDate),
+  };
+}
+
+function ResultView({ recordId }: { recordId: number }) {
+  const provider = useProvider(CheckRecordProvider.instance);
+  const details = provider.recordDetails;
+  // A test held from before (a failed load) is never shown under another test's id.
+  const items = details.checkRecordId === recordId ? (details.items ?? []) : [];
+  if (items.length === 0) return <NoDataWidget />;
+  const texts = headerTexts(details);
+  return (
+    <div className={classes.scroll}>
+      <ResultHeader {...texts} bind={details.bind} recordId={recordId} />
+      <div className={classes.table} role="table" aria-label={S.current.titleUrinalysis}>
+        <ResultTableHead />
+        {items.map((item, i) => (
+          <ResultItem key={`${item.id ?? 'x'}-${i}`} item={item} info={provider.checkItemOf(item.id)} />
+        ))}
+      </div>
+      <div className={classes.gap32} />
+    </div>
+  );
+}
+
+async function loadTest(id: number, tipType: unknown): Promise<boolean> {
+  await wait(160);
+  // The notice and the load do not wait for each other.
+  if (isBindingSituation(tipType)) void showBindingNotice(tipType, id);
+  return CheckRecordProvider.instance.getCheckRecordItemById(id);
+}
+
+/** The analysis of one test: ring gauge, verdict, counts, summary and every item on its scale. */
+export function AnalysisResultHomePage({ recordId, tipType }: AnalysisResultHomePageProps) {
+  const id = Number(recordId);
+  const load = useMemo(() => loadTest(id, tipType), [id, tipType]);
+  return (
+    <DScaffold
+      title={S.current.titleUrinalysis}
+      titleStyle={{ color: '#FFFFFF', fontSize: 'calc(var(--u) * 24)' }}
+      appBarColor="#65CEAC"
+      appIconTheme="#FFFFFF"
+      color="#F8F9FB"
+      extendBodyBehindAppBar
+    >
+      <DFutureBuilder future={load} child={() => <ResultView recordId={id} />} />
+    </DScaffold>
+  );
+}
+
+/** The route's page: the record id and tip type come as the route's arguments. */
+export default function AnalysisResultRoute({ arguments: args }: { arguments?: unknown }) {
+  const a = (args ?? {}) as { recordId?: unknown; tipType?: unknown };
+  return <AnalysisResultHomePage recordId={Number(a.recordId)} tipType={a.tipType} />;
+}

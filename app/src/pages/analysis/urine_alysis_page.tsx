@@ -1,0 +1,212 @@
+import { lazy, memo, Suspense, useCallback, useEffect, useState, type ComponentType } from 'react';
+import { DFutureBuilder } from '../../component/d_future_builder';
+import { DRefreshList } from '../../component/d_refresh';
+import { DScaffold } from '../../component/d_scaffold';
+import { useProvider } from '../../component/use_provider';
+import { S } from '../../generated/s';
+import type { CheckRecord } from '../../model/check_record';
+import type { CheckTrendInfo } from '../../model/check_trend_info';
+import { CheckRecordProvider } from '../../provider/check_record_provider';
+import { DeviceProvider } from '../../provider/device_provider';
+import { NavigatorUtil } from '../../services/route';
+import { ImageUtils } from '../../utils/image_utils';
+import { monthAndDay } from './scale';
+import { VirtualRows } from './virtual_rows';
+import classes from './records.module.css';
+
+// The chart library comes with the trend only.
+const AnalysisTrendPage = lazy(() => import('./analysis_trend_page'));
+
+// The not-bound view belongs to the device screens; found by its name, loaded only when needed.
+const deviceModules = import.meta.glob<Record<string, unknown>>('../device/*.tsx');
+const DeviceNoDataWidgetTest = lazy(async () => {
+  for (const load of Object.values(deviceModules)) {
+    const m = await load();
+    if (typeof m.DeviceNoDataWidgetTest === 'function')
+      return { default: m.DeviceNoDataWidgetTest as ComponentType };
+  }
+  return { default: () => null };
+});
+
+/** Row height with its gap, in design units. */
+const ROW_UNITS = 82;
+
+const hasRisks = (r: CheckRecord) => r.alertCount !== undefined && r.alertCount !== 0;
+
+/** The row's picture: a warning for a test of an analyser not bound here or one with risks. */
+export const rowPicture = (r: CheckRecord): 'niaojiantipwarn' | 'niaojiantipinfo' =>
+  r.bind !== true || hasRisks(r) ? 'niaojiantipwarn' : 'niaojiantipinfo';
+
+/** One test in the list. */
+export const NiaojianRecordItem = memo(function NiaojianRecordItem({ record }: { record: CheckRecord }) {
+  const { month, day } = monthAndDay(record.checkDate);
+  const risks = hasRisks(record);
+  const verdict = risks ? S.current.txtItemRisks(record.alertCount) : S.current.txtNormal;
+  const detail = risks
+    ? `${S.current.txtHealthTrace} ${S.current.txtHealthRiskItems((record.alertItems ?? []).join('、'))}`
+    : S.current.txtNormal;
+  const unread = record.view === false;
+  return (
+    <button
+      type="button"
+      className={classes.card}
+      onClick={() =>
+        record.checkRecordId !== undefined && void NavigatorUtil.goRecordDetailPage(record.checkRecordId)
+      }
+    >
+      <span className={classes.dateCol}>
+        <span className={classes.month}>{month}</span>
+        <span className={classes.day}>{day}</span>
+      </span>
+      <span className={classes.middle}>
+        <span className={`${classes.verdict} ${risks ? classes.risk : classes.good}`}>
+          {verdict}
+          {unread && (
+            <span className={classes.dot} data-testid="unread-dot" aria-label={S.current.a11yUnread} />
+          )}
+        </span>
+        <span className={classes.line2}>{detail}</span>
+      </span>
+      <span className={classes.right}>
+        <img
+          className={classes.picture}
+          src={ImageUtils.getAssetImage(rowPicture(record))}
+          alt=""
+          aria-hidden
+        />
+        <span className={classes.report}>{S.current.btnReport}</span>
+      </span>
+    </button>
+  );
+});
+
+export interface TernRecordProps {
+  records: readonly CheckRecord[];
+  loadMore: () => void;
+  hasMore: boolean;
+}
+
+/** The list section: heading, rows and the "More" row. */
+export function TernRecord({ records, loadMore, hasMore }: TernRecordProps) {
+  const renderRow = useCallback((i: number) => <NiaojianRecordItem record={records[i]!} />, [records]);
+  return (
+    <section className={classes.section} aria-labelledby="records-heading">
+      <h2 id="records-heading" className={classes.heading}>
+        {S.current.titleLastRecord}
+      </h2>
+      <VirtualRows count={records.length} rowUnits={ROW_UNITS} renderRow={renderRow} />
+      {hasMore ? (
+        <button type="button" className={classes.more} onClick={loadMore}>
+          {S.current.btnMore}
+          <svg viewBox="0 0 24 24" aria-hidden className={classes.moreArrow}>
+            <path d="M6 9l6 6 6-6" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
+          </svg>
+        </button>
+      ) : (
+        <div className={classes.noMore}>{S.current.btnNoMore}</div>
+      )}
+    </section>
+  );
+}
+
+/** The bound analysers; a failed check is no answer, so the failure view shows instead of "not bound". */
+const checkDevices = (devices: DeviceProvider) =>
+  devices.getDeviceRelateList().then((ok) => (ok ? true : null));
+
+/** Page 1 of the list, then the catalogue. */
+async function loadRecords(): Promise<boolean> {
+  const provider = CheckRecordProvider.instance;
+  await provider.getCheckRecordList(1, { change: false });
+  await provider.getCheckItemList();
+  return true;
+}
+
+function TrendSection({ catalogue }: { catalogue: readonly CheckTrendInfo[] }) {
+  if (catalogue.length === 0) return null;
+  return (
+    <Suspense fallback={<div className={classes.trendPlaceholder} />}>
+      <AnalysisTrendPage initialIndex={0} catalogue={catalogue} />
+    </Suspense>
+  );
+}
+
+function Records() {
+  const provider = useProvider(CheckRecordProvider.instance);
+  const page = provider.recordPage;
+  const [moreFailed, setMoreFailed] = useState(false);
+  const loadMore = useCallback(() => {
+    setMoreFailed(false);
+    provider.loadMoreRecord().then(
+      () => undefined,
+      () => setMoreFailed(true),
+    );
+  }, [provider]);
+  return (
+    <>
+      <TrendSection catalogue={provider.checkItems} />
+      {page.records.length > 0 && (
+        <TernRecord records={page.records} loadMore={loadMore} hasMore={provider.hasMore} />
+      )}
+      {moreFailed && (
+        <div role="alert" className={classes.moreFailed}>
+          {S.current.home_net_done}
+        </div>
+      )}
+    </>
+  );
+}
+
+/** The record list: the trend of the check items on top and the user's tests under it. */
+export function UrineAlysisPage() {
+  const devices = useProvider(new DeviceProvider());
+  const [recordLoad, setRecordLoad] = useState(() => loadRecords());
+  const [deviceCheck, setDeviceCheck] = useState(() => checkDevices(devices));
+  useEffect(() => {
+    // Opening the list clears the app icon's badge; the unread count itself stays.
+    void Promise.resolve(CheckRecordProvider.badgeSink(0)).catch(() => undefined);
+  }, []);
+  const refresh = useCallback(async () => {
+    await loadRecords().catch(() => false);
+  }, []);
+  return (
+    <DScaffold
+      title={S.current.titleUaPagee}
+      titleStyle={{ fontWeight: 700 }}
+      color="#F8F9FB"
+      actions={[
+        <button
+          key="net"
+          type="button"
+          className={classes.action}
+          onClick={() => void NavigatorUtil.navigateTo('/deviceConn')}
+        >
+          {S.current.btnNetworkConfig}
+        </button>,
+      ]}
+    >
+      <DFutureBuilder
+        future={deviceCheck}
+        fetchData={() => setDeviceCheck(checkDevices(devices))}
+        child={() =>
+          devices.deviceList.length === 0 ? (
+            <div className={classes.centre}>
+              <Suspense fallback={null}>
+                <DeviceNoDataWidgetTest />
+              </Suspense>
+            </div>
+          ) : (
+            <DRefreshList onRefresh={refresh} className={classes.scroll} label={S.current.titleUaPagee}>
+              <DFutureBuilder
+                future={recordLoad}
+                fetchData={() => setRecordLoad(loadRecords())}
+                child={() => <Records />}
+              />
+            </DRefreshList>
+          )
+        }
+      />
+    </DScaffold>
+  );
+}
+
+export default UrineAlysisPage;
