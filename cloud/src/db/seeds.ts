@@ -1,6 +1,7 @@
 import type { Db, Seed } from './index.js';
 import { demoAccountSeed } from './seed_accounts.js';
 import { appVersionSeed, newsSeed } from './seed_content.js';
+import { recordSeeds } from './seeds_records.js';
 
 const dictionaries: Record<string, [type: string, name: string][]> = {
   PROD_MQTT_INFO: [['qrPreData', 'https://qr.nestavo.test/r/']],
@@ -41,4 +42,11 @@ const dictionarySeed: Seed = {
 };
 
 /** Applied once each, in this order. */
-export const seeds: Seed[] = [dictionarySeed, demoAccountSeed, newsSeed, appVersionSeed];
+export const seeds: Seed[] = [
+  dictionarySeed,
+  demoAccountSeed,
+  newsSeed,
+  appVersionSeed,
+  // Keep last: binds analysers to the seeded accounts.
+  ...recordSeeds,
+];

@@ -3,6 +3,7 @@ import { registerSmartConfigRoutes } from './smartconfig.js';
 import outbox from './outbox.js';
 import timeShift from './time_shift.js';
 import fixtures, { type FixtureHook } from './fixtures.js';
+import { registerAnalyserRoutes } from './analyser.js';
 
 /** Development endpoints under /dev/ (never registered in production). */
 export async function registerDevRoutes(app: FastifyInstance): Promise<void> {
@@ -13,4 +14,5 @@ export async function registerDevRoutes(app: FastifyInstance): Promise<void> {
   await app.register(timeShift);
   await app.register(fixtures);
   await registerSmartConfigRoutes(app);
+  await registerAnalyserRoutes(app);
 }

@@ -81,7 +81,8 @@ const MAX_CLIENTS = 200;
 
 export async function registerPushHub(app: FastifyInstance, hub: PushHub): Promise<void> {
   const r = app.withTypeProvider<TypeBoxTypeProvider>();
-  app.addHook('onClose', async () => hub.closeAll());
+  // Streams never end by themselves: end them before the server waits for its connections.
+  app.addHook('preClose', async () => hub.closeAll());
 
   r.get(
     '/dev/push/stream',

@@ -8,6 +8,10 @@ import { newsRepository } from './news.js';
 import { feedbackRepository } from './feedback.js';
 import { appVersionRepository } from './app_versions.js';
 import { uploadRepository } from './uploads.js';
+import { checkItemRepository } from './check_items.js';
+import { checkRecordRepository } from './check_records.js';
+import { deviceRepository } from './device_relate.js';
+import { reportMailRepository } from './report_mail.js';
 
 /** Every repository of the service, built once per app over its database. */
 export function buildRepos(db: Db, now: () => number) {
@@ -21,6 +25,10 @@ export function buildRepos(db: Db, now: () => number) {
     feedback: feedbackRepository(db, now),
     appVersions: appVersionRepository(db, now),
     uploads: uploadRepository(db, now),
+    checkItems: checkItemRepository(db),
+    checkRecords: checkRecordRepository(db),
+    devices: deviceRepository(db, now),
+    reportMail: reportMailRepository(db, now),
   };
 }
 export type Repos = ReturnType<typeof buildRepos>;

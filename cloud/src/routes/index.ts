@@ -7,6 +7,9 @@ import appVersion from './app_version.js';
 import oss from './oss.js';
 import push from './push.js';
 import staticPages from './static_pages.js';
+import checkRecord from './check_record.js';
+import checkRecordItem from './check_record_item.js';
+import deviceRelate from './device_relate.js';
 
 /** Every service area; one file each. */
 export async function registerRoutes(app: FastifyInstance): Promise<void> {
@@ -18,4 +21,7 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
   await app.register(oss);
   await app.register(push);
   await staticPages(app);
+  await app.register(checkRecord);
+  await app.register(checkRecordItem);
+  await app.register(deviceRelate);
 }
