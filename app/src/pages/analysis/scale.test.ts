@@ -16,12 +16,14 @@ import { strip } from './test_fixtures/strip';
 
 // For every item: its first and last level, one index past the top and one under the bottom.
 const boundaryCases = strip.flatMap((item) => {
+  const first = item.scopeList[0]!.index!;
   const last = item.scopeList.length - 1;
+  const top = item.scopeList[last]!.index!;
   return [
-    [item.nameEn, 'first level', item, String(item.scopeList[0]!.index), 0],
-    [item.nameEn, 'last level', item, String(item.scopeList[last]!.index), last],
-    [item.nameEn, 'past the top', item, String(last + 1), -1],
-    [item.nameEn, 'under the bottom', item, '-1', -1],
+    [item.nameEn, 'first level', item, String(first), 0],
+    [item.nameEn, 'last level', item, String(top), last],
+    [item.nameEn, 'past the top', item, String(top + 1), -1],
+    [item.nameEn, 'under the bottom', item, String(first - 1), -1],
   ] as const;
 });
 
@@ -94,14 +96,15 @@ describe('negative texts', () => {
 });
 
 describe('trendChartData', () => {
-  const fourLevels = strip[8]!.scopeList; // bilirubin: -, +, ++, +++
+  const fourLevels = strip.find((i) => i.scopeList.length === 4)!.scopeList;
 
   it('spreads four levels 40 apart and places a value by its label', () => {
-    const data = trendChartData(fourLevels, [{ date: '2026-03-04T08:00:00', value: '+' }]);
+    const labels = fourLevels.map((l) => l.value!);
+    const data = trendChartData(fourLevels, [{ date: '2026-03-04T08:00:00', value: labels[1] }]);
     expect(data.step).toBe(40);
     expect(data.heights).toEqual([80]);
     expect(data.intervalCount).toBe(5);
-    expect([0, 40, 80, 120, 160].map((h) => axisLabelAt(data, h))).toEqual(['', '-', '+', '++', '+++']);
+    expect([0, 40, 80, 120, 160].map((h) => axisLabelAt(data, h))).toEqual(['', ...labels]);
     expect(axisLabelAt(data, 200)).toBe('');
   });
 
@@ -134,7 +137,7 @@ describe('trendChartData', () => {
   });
 
   it('a level label that is not a number is never looked up among concentrations', () => {
-    expect(trendChartData(strip[0]!.scopeList, [{ value: '++++' }]).heights).toEqual([0]);
+    expect(trendChartData(strip[0]!.scopeList, [{ value: '+9' }]).heights).toEqual([0]);
   });
 
   it('an empty scale still gives a usable axis', () => {
