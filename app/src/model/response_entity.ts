@@ -8,7 +8,7 @@ export class ResponseEntity {
     public data?: unknown,
   ) {}
 
-  static formJson(json: unknown): ResponseEntity {
+  static formJson(this: void, json: unknown): ResponseEntity {
     const o = asRecord(json);
     return new ResponseEntity(asInt(o.code), asText(o.message), o.data);
   }

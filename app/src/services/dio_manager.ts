@@ -23,6 +23,12 @@ export class DioManager {
     return this.#shared;
   }
 
+  /** Builds the one instance anew (a test service on its own port). */
+  static init(options: DioOptions = {}): DioManager {
+    this.#shared = new DioManager(options);
+    return this.#shared;
+  }
+
   readonly client: AxiosInstance;
 
   constructor(options: DioOptions = {}) {
