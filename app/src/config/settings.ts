@@ -15,6 +15,8 @@ export const Settings = {
   appName: 'nestavo',
   /** The service mailbox of the about screen. */
   serviceMailbox: 'service@nestavo.app',
+  /** What every result QR code begins with, while the dictionary has not told the app. */
+  checkResultPrefix: 'https://qr.nestavo.test/r/',
   /** Time-out of the second client, in milliseconds. */
   dioConnectTimeoutMs: 30000,
 } as const;

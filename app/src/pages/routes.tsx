@@ -1,11 +1,23 @@
-import { lazy, Suspense, useEffect } from 'react';
-import type { PageComponent } from '../component/navigator';
+import { createElement, lazy, Suspense, useEffect } from 'react';
+import type { PageComponent, PageProps } from '../component/navigator';
 import { Global } from '../services/global';
 import { FutureSupportPowerPage } from './fallback/future_support_power_page';
 
-/** Loads a screen's module only when its path is first opened. */
-const page = <M,>(load: () => Promise<M>, pick: (m: M) => PageComponent): PageComponent =>
-  lazy(async () => ({ default: pick(await load()) }));
+/** A screen whose module can be loaded ahead (`preload`), so its first render need not suspend. */
+export type LazyPage = PageComponent & { preload(): Promise<PageComponent> };
+
+/** Loads a screen's module only when its path is first opened (or when preloaded). */
+const page = <M,>(load: () => Promise<M>, pick: (m: M) => PageComponent): LazyPage => {
+  let loaded: PageComponent | undefined;
+  let loading: Promise<PageComponent> | undefined;
+  const preload = () => (loading ??= load().then((m) => (loaded = pick(m))));
+  const Lazy = lazy(async () => ({ default: await preload() }));
+  const Page = (props: PageProps) => {
+    const Screen = loaded ?? Lazy;
+    return <Screen {...props} />;
+  };
+  return Object.assign(Page, { preload });
+};
 
 /**
  * Path → screen. A path missing here opens the fallback page. Each screen area adds its lines.
@@ -13,6 +25,14 @@ const page = <M,>(load: () => Promise<M>, pick: (m: M) => PageComponent): PageCo
  */
 export const routePages: Partial<Record<string, PageComponent>> = {
   '/futurePage': FutureSupportPowerPage,
+  '/deviceInfoPage': page(
+    () => import('./device/device_info_page'),
+    (m) => m.DeviceInfoPage,
+  ),
+  '/deviceConn': page(
+    () => import('./device/device_conn_page'),
+    (m) => m.DeviceConnPage,
+  ),
   '/urineAnalysisPage': page(
     () => import('./analysis/urine_alysis_page'),
     (m) => m.default,
@@ -51,21 +71,38 @@ export const routePages: Partial<Record<string, PageComponent>> = {
   ),
 };
 
-const HomePlaceholder = lazy(() => import('./root/home_placeholder'));
+const HomePlaceholder = page(
+  () => import('./root/home_placeholder'),
+  (m) => m.default,
+);
+
+const firstScreenPath = (): string => (Global.isLoggedIn ? '/home' : '/welcome');
+
+const screenOf = (path: string): PageComponent =>
+  routePages[path] ?? (path === '/home' ? HomePlaceholder : FutureSupportPowerPage);
+
+/** Loads the module of the screen "/" will show, so the first frame shows it at once. */
+export async function preloadFirstScreen(): Promise<void> {
+  const screen = screenOf(firstScreenPath()) as Partial<LazyPage>;
+  await screen.preload?.();
+}
+
+/** Welcome for a guest, home for a signed-in user; runs the post-start steps for the latter. */
+function FirstScreen({ path }: { path: string }) {
+  // A lookup in the table, not a new component.
+  return createElement(screenOf(path), { name: path });
+}
 
 /** The page of "/": decides the first screen each time it is built. */
 export function RestartWidget() {
-  const signedIn = Global.isLoggedIn;
+  const path = firstScreenPath();
   useEffect(() => {
-    if (signedIn) Global.postInit();
-  }, [signedIn]);
-  const Screen = signedIn
-    ? (routePages['/home'] ?? HomePlaceholder)
-    : (routePages['/welcome'] ?? FutureSupportPowerPage);
+    if (path === '/home') Global.postInit();
+  }, [path]);
   return (
     <Suspense fallback={null}>
       <div data-first-screen style={{ height: '100%' }}>
-        <Screen name={signedIn ? '/home' : '/welcome'} />
+        <FirstScreen path={path} />
       </div>
     </Suspense>
   );

@@ -1,4 +1,5 @@
 import { Overlay, type TernDialogOptions } from '../component/overlay_controller';
+import { Settings } from '../config/settings';
 import { isZhLocaleName } from '../generated/s';
 import { platform } from '../platform';
 import { Prefs, PrefsKeys } from '../services/prefs';
@@ -64,6 +65,12 @@ export const Utils = {
   exitApp(): void {
     Overlay.markClosed(true);
     platform().appEvents.exit();
+  },
+
+  /** True for a test's result code: it begins with the published prefix (exact, case-sensitive). */
+  isQrCheckResults(text: string): boolean {
+    const prefix = Prefs.getString(PrefsKeys.qrPreData) ?? Settings.checkResultPrefix;
+    return prefix.length > 0 && text.startsWith(prefix);
   },
 
   /** The confirmation dialog: true for OK (after `onSubmit`), false for Cancel, undefined when dismissed. */

@@ -1,0 +1,80 @@
+import { useEffect } from 'react';
+import { useRoute } from '../../component/navigator';
+import { DScaffold } from '../../component/d_scaffold';
+import { S } from '../../generated/s';
+import { DRouterDelegate, NavigatorUtil } from '../../services/route';
+import { ImageUtils } from '../../utils/image_utils';
+import classes from './conn.module.css';
+
+const titleStyle = { color: '#000000', fontWeight: 700, fontSize: 'calc(var(--u) * 18)' };
+
+/** The analyser joined: "Complete" and going back both restart at the root page. */
+export function ConnSuccessPage({ ssid }: { ssid: string }) {
+  const route = useRoute();
+  useEffect(() => {
+    if (!route) return;
+    const router = DRouterDelegate.instance;
+    router.setWillPop(route.key, () => {
+      void NavigatorUtil.goRestartPage();
+      return false;
+    });
+    return () => router.setWillPop(route.key, undefined);
+  }, [route]);
+  const s = S.current;
+  return (
+    <DScaffold title={s.titleNetworkOK} titleStyle={titleStyle}>
+      <div className={classes.result}>
+        {ImageUtils.getAssetImageWidget('wifi/network_success', 'contain', undefined, '')}
+        <p className={classes.resultTitle}>{s.msgWiFiCongratulations}</p>
+        <p className={classes.resultText}>{s.msgWiFiName(ssid)}</p>
+        <button type="button" className={classes.primary} onClick={() => void NavigatorUtil.goRestartPage()}>
+          {s.btnComplete}
+        </button>
+      </div>
+    </DScaffold>
+  );
+}
+
+/** The sender failed, or the user saw the light still flashing: the likely reasons and a retry. */
+export function ConnFailedPage() {
+  const s = S.current;
+  return (
+    <DScaffold title={s.titleNetworkFailed} titleStyle={titleStyle}>
+      <div className={classes.result}>
+        {ImageUtils.getAssetImageWidget('wifi/network_failure', 'contain', undefined, '')}
+        <p className={classes.failedTitle}>{s.txtNetworkWrong_t}</p>
+        <p className={classes.resultText}>{s.txtNetworkFailedReason_t}</p>
+        <ol className={classes.reasons}>
+          <li>{s.txtNetworkFailedReason_1}</li>
+          <li>{s.txtNetworkFailedReason_2}</li>
+          <li>{s.txtNetworkFailedReason_3}</li>
+        </ol>
+        <button type="button" className={classes.retry} onClick={() => void NavigatorUtil.pop()}>
+          {ImageUtils.getAssetImageWidget('wifi/recon_figure', 'fill', undefined, '')}
+          <span>{s.btnRetryConfig}</span>
+        </button>
+      </div>
+    </DScaffold>
+  );
+}
+
+/** No answer in time: the user tells from the analyser's WiFi light. */
+export function ConnUnKnowPage({ onAnswer }: { onAnswer: (flashing: boolean) => void }) {
+  const s = S.current;
+  return (
+    <DScaffold>
+      <div className={classes.result}>
+        {ImageUtils.getAssetImageWidget('wifi/wifi_icon_guide', 'contain', undefined, '')}
+        <p className={classes.shine}>{s.txtCheckLogoShine}</p>
+        <button type="button" className={classes.choice} onClick={() => onAnswer(false)}>
+          {ImageUtils.getAssetImageWidget('see_wifiwhrite', 'fill', undefined, '')}
+          <span className={classes.green}>{s.btnNoFlashing}</span>
+        </button>
+        <button type="button" className={classes.choice} onClick={() => onAnswer(true)}>
+          {ImageUtils.getAssetImageWidget('wifi/recon_figure', 'fill', undefined, '')}
+          <span>{s.btnFlashing}</span>
+        </button>
+      </div>
+    </DScaffold>
+  );
+}
