@@ -59,6 +59,15 @@ describe('binding an analyser by its QR code', () => {
     expect((await devicesOf(other)).data.map((d) => d.serialno)).toEqual(setup === 'other' ? [qr] : []);
   });
 
+  it('frees the analysers of a cancelled account', async () => {
+    const gone = makeUser(app);
+    app.repos.devices.bindSerial('NV2024000008', gone.id);
+    app.db.prepare('UPDATE users SET cancelled_at = ? WHERE id = ?').run(Date.now(), gone.id);
+    const me = makeUser(app);
+    expect((await post(me, '/app/api/device-relate/bindDevice', { qr: 'NV2024000008' })).code).toBe(200);
+    expect((await devicesOf(me)).data.map((d) => d.serialno)).toEqual(['NV2024000008']);
+  });
+
   it('answers the refusal in the asked language', async () => {
     const me = makeUser(app, 'zh_CN');
     const other = makeUser(app);

@@ -34,7 +34,8 @@ const toAnalyser = (r: AnalyserRow): Analyser => ({
 });
 
 const ANALYSER = `SELECT a.id, a.serial, a.name, a.icon_url, a.online_at,
-  (SELECT b.user_id FROM device_bindings b WHERE b.analyser_id = a.id AND b.unbound_at IS NULL) AS owner_id
+  (SELECT b.user_id FROM device_bindings b JOIN users u ON u.id = b.user_id AND u.cancelled_at IS NULL
+   WHERE b.analyser_id = a.id AND b.unbound_at IS NULL) AS owner_id
   FROM analysers a`;
 
 export type BindOutcome = 'bound' | 'alreadyMine' | 'otherOwner' | 'unknown';
@@ -57,7 +58,14 @@ export function deviceRepository(db: Db, now: () => number) {
     'UPDATE device_bindings SET unbound_at = ? WHERE id = ? AND user_id = ? AND unbound_at IS NULL',
   );
 
+  // A cancelled account gives its analysers up.
+  const releaseCancelled = db.prepare(
+    `UPDATE device_bindings SET unbound_at = ? WHERE analyser_id = ? AND unbound_at IS NULL
+       AND user_id IN (SELECT id FROM users WHERE cancelled_at IS NOT NULL)`,
+  );
+
   const bind = db.transaction((analyserId: number, userId: number): void => {
+    releaseCancelled.run(now(), analyserId);
     insertBinding.run(analyserId, userId, now());
     // Tests the analyser made while nobody owned it go to its first owner.
     adoptOffline.run(userId, analyserId);
