@@ -18,6 +18,7 @@ export interface StartupSteps {
 class GlobalState {
   #user: LoginResult | undefined;
   #refreshToken: (() => Promise<unknown>) | undefined;
+  #refreshWanted = false;
   #postInitSteps: Step[] = [];
   #userListeners = new Set<() => void>();
 
@@ -46,6 +47,14 @@ class GlobalState {
   /** The account state holder registers the token refresh that a restored, expired session starts. */
   setTokenRefresher(refresh: () => Promise<unknown>): void {
     this.#refreshToken = refresh;
+    // The account module loads after the first frame; a refresh asked for before then starts now.
+    if (this.#refreshWanted) this.#startRefresh();
+  }
+
+  #startRefresh(): void {
+    const refresh = this.#refreshToken;
+    this.#refreshWanted = refresh === undefined;
+    if (refresh) refresh().catch((e: unknown) => Log.d(`token refresh failed: ${String(e)}`));
   }
 
   /** Steps run after start when a user is signed in (WiFi observer, push, connectivity listener). */
@@ -104,8 +113,7 @@ class GlobalState {
         }
         if (saved.expirationTime < timeInSecond()) {
           this.#setUser(saved);
-          const refresh = this.#refreshToken;
-          if (refresh) refresh().catch((e: unknown) => Log.d(`token refresh failed: ${String(e)}`));
+          this.#startRefresh();
           return false;
         }
       }
@@ -122,6 +130,7 @@ class GlobalState {
     Log.d('***************LOG OUT*************************');
     Prefs.remove(PrefsKeys.user).catch((e: unknown) => Log.d(String(e)));
     this.#setUser(undefined);
+    this.#refreshWanted = false;
     BaseProvider.resetAll();
   }
 }

@@ -22,6 +22,12 @@ export const PrefsKeys = {
 /** The saved session holds tokens, so it lives in the protected storage. */
 const SECRET_KEYS: ReadonlySet<string> = new Set([PrefsKeys.user]);
 
+/**
+ * Plain-store marker that the protected storage holds a session (no secret in it): a guest's start
+ * need not open the protected storage, which is the slowest part of start-up.
+ */
+export const SECURE_MARKER = '__secure.user';
+
 /** The current time in whole seconds since the epoch. */
 export const timeInSecond = (): number => Math.floor(Date.now() / 1000);
 
@@ -90,11 +96,12 @@ class PrefsStore {
     if (plainUser !== undefined) {
       try {
         await secure.set(PrefsKeys.user, plainUser);
+        await plain.set(SECURE_MARKER, '1');
         await plain.remove(PrefsKeys.user);
       } catch (e) {
         Log.d(`PREF user move failed: ${String(e)}`);
       }
-    } else {
+    } else if (this.#cache.has(SECURE_MARKER)) {
       try {
         const secured = await secure.get(PrefsKeys.user);
         if (secured !== null) this.#cache.set(PrefsKeys.user, secured);
@@ -120,7 +127,12 @@ class PrefsStore {
     const text = JSON.stringify(new PrefsModal('-1', object ?? null).toJson());
     this.#cache.set(key, text);
     try {
-      await (SECRET_KEYS.has(key) ? stores.secure : stores.plain).set(key, text);
+      if (SECRET_KEYS.has(key)) {
+        await stores.secure.set(key, text);
+        await stores.plain.set(SECURE_MARKER, '1');
+      } else {
+        await stores.plain.set(key, text);
+      }
       return true;
     } catch {
       throw new Error(`set ${key} failed`);
@@ -171,7 +183,12 @@ class PrefsStore {
     Log.d(`PREF REMOVE: ${key}`);
     this.#cache.delete(key);
     try {
-      await (SECRET_KEYS.has(key) ? stores.secure : stores.plain).remove(key);
+      if (SECRET_KEYS.has(key)) {
+        await stores.secure.remove(key);
+        await stores.plain.remove(SECURE_MARKER);
+      } else {
+        await stores.plain.remove(key);
+      }
       return true;
     } catch {
       throw new Error(`remove ${key} failed`);

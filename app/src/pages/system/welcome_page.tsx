@@ -4,7 +4,6 @@ import { NavigatorUtil } from '../../services/route';
 import { Prefs } from '../../services/prefs';
 import { ImageUtils } from '../../utils/image_utils';
 import { Utils } from '../../utils/utils';
-import { loadQrPrefix } from './welcome_logic';
 import classes from './welcome_page.module.css';
 
 interface Slide {
@@ -42,7 +41,8 @@ export default function WelcomePage() {
   const track = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
-    void loadQrPrefix();
+    // Loaded after the first frame: the service client under it is not needed to show this screen.
+    void import('./welcome_logic').then((m) => m.loadQrPrefix());
   }, []);
 
   useEffect(() => {
@@ -57,7 +57,7 @@ export default function WelcomePage() {
 
   const zh = Utils.isZh();
   return (
-    <div className={classes.page} data-first-screen>
+    <div className={classes.page}>
       <div
         ref={track}
         className={classes.track}
