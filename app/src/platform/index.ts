@@ -2,10 +2,12 @@ import { Capacitor } from '@capacitor/core';
 import type { AppEvents } from './app_events';
 import type { Connectivity } from './connectivity';
 import type { DeviceInfo } from './device_info';
+import type { AppFiles } from './files';
 import type { Launcher } from './launcher';
 import type { Preferences } from './preferences';
 import type { Scanner } from './scanner';
 import type { SecureStorage } from './secure_storage';
+import type { ShareSheet } from './share';
 import type { SmartConfig } from './smart_config';
 import type { WebViewHost } from './webview';
 import type { Wifi } from './wifi';
@@ -24,6 +26,8 @@ export interface Platform {
   readonly scanner: Scanner;
   readonly launcher: Launcher;
   readonly webView: WebViewHost;
+  readonly files: AppFiles;
+  readonly share: ShareSheet;
 }
 
 let current: Platform | undefined;
@@ -45,6 +49,7 @@ export async function initPlatform(): Promise<Platform> {
       import('./native/scanner'),
     ]);
     const [launcher, webView] = await Promise.all([import('./native/launcher'), import('./native/webview')]);
+    const [files, share] = await Promise.all([import('./native/files'), import('./native/share')]);
     await d.loadNativeLocale();
     current = {
       isNative: true,
@@ -58,6 +63,8 @@ export async function initPlatform(): Promise<Platform> {
       scanner: scanner.nativeScanner,
       launcher: launcher.nativeLauncher,
       webView: webView.nativeWebView,
+      files: files.nativeFiles,
+      share: share.nativeShare,
     };
   } else {
     // The web host is the common case (and the e2e runs): no extra round-trip for it.

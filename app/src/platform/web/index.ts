@@ -2,18 +2,23 @@ import type { Platform } from '../index';
 import { webAppEvents } from './app_events';
 import { webConnectivity } from './connectivity';
 import { webDeviceInfo } from './device_info';
+import { createWebFiles } from './files';
 import { installHostControl } from './host_control';
 import { webLauncher } from './launcher';
 import { createWebPreferences } from './preferences';
 import { createWebSecureStorage } from './secure_storage';
 import { webScanner } from './scanner';
+import { createWebShare } from './share';
 import { webSmartConfig } from './smart_config';
 import { webWebView } from './webview';
 import { webWifi } from './wifi';
 import './wifi_controls';
+import './gallery_controls';
+import './records_controls';
 
 export function createWebPlatform(): Platform {
   installHostControl();
+  const files = createWebFiles();
   return {
     isNative: false,
     preferences: createWebPreferences(),
@@ -26,5 +31,7 @@ export function createWebPlatform(): Platform {
     scanner: webScanner,
     launcher: webLauncher,
     webView: webWebView,
+    files,
+    share: createWebShare(files),
   };
 }
