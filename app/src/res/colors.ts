@@ -5,8 +5,10 @@ export const Colours = {
   accentPale: '#95EDD5',
   dark: '#333333',
   darkGray: '#393939',
-  gray: '#999999',
-  lowGray: '#B8B8B8',
+  // Text greys and green text darkened from the design (#999999, #B8B8B8) to 4.5:1 on white.
+  gray: '#707070',
+  lowGray: '#767676',
+  accentText: '#238065',
   title: '#18191A',
   black: '#000000',
   white: '#FFFFFF',

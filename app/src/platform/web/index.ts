@@ -13,6 +13,8 @@ import { webSmartConfig } from './smart_config';
 import { webWebView } from './webview';
 import { webWifi } from './wifi';
 import './wifi_controls';
+import './gallery_controls';
+import './records_controls';
 
 export function createWebPlatform(): Platform {
   installHostControl();

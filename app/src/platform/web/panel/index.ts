@@ -1,3 +1,5 @@
 // Each facility's panel section registers itself on import (one line per section file).
 import './wifi_panel';
+import './account_panel';
+import './gallery_panel';
 export {};
