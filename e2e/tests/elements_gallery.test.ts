@@ -2,11 +2,13 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { byLocale, expect, test } from './fixtures';
 
+type WithHost = { hostControl?: { openGallery?: () => Promise<void> } };
+
 async function openGallery(page: Page): Promise<void> {
   await page.goto('/');
-  await page.waitForFunction(() => typeof window.hostControl?.openGallery === 'function');
+  await page.waitForFunction(() => typeof (window as WithHost).hostControl?.openGallery === 'function');
   await expect(page.locator('[data-first-screen]').first()).toBeAttached();
-  await page.evaluate(() => (window.hostControl!.openGallery as () => Promise<void>)());
+  await page.evaluate(() => (window as WithHost).hostControl?.openGallery?.());
   await expect(page.getByTestId('gallery')).toBeVisible();
 }
 
@@ -14,7 +16,8 @@ test('the element gallery has no serious or critical accessibility violation', a
   await openGallery(page);
   // Let the fade-ins end so colours are measured as they settle.
   await page.waitForTimeout(700);
-  const result = await new AxeBuilder({ page })
+  // @axe-core/playwright brings its own copy of the Page type.
+  const result = await new AxeBuilder({ page } as unknown as ConstructorParameters<typeof AxeBuilder>[0])
     .include('[data-testid="gallery"]')
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
     .analyze();
