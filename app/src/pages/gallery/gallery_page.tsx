@@ -274,7 +274,7 @@ export function GalleryPage() {
         </Section>
         <Section name="Assets">
           <div className={classes.row}>
-            <figure className={classes.art}>
+            <figure className={classes.art} style={{ margin: 0 }}>
               <img src={ImageUtils.getAppLogo()} alt="" />
               <figcaption>icon/logo</figcaption>
             </figure>
