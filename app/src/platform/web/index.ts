@@ -15,6 +15,7 @@ import { webWifi } from './wifi';
 import './wifi_controls';
 import './gallery_controls';
 import './records_controls';
+import './records_controls';
 
 export function createWebPlatform(): Platform {
   installHostControl();
