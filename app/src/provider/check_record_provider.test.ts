@@ -146,7 +146,10 @@ describe('one test', () => {
     api.unreadCount.mockResolvedValue(2);
     const badge = vi.fn();
     CheckRecordProvider.badgeSink = badge;
+    const before = provider.recordPage.records[1];
     expect(await provider.getCheckRecordItemById(39)).toBe(true);
+    // Rows are drawn by identity: the read row must be a new object.
+    expect(provider.recordPage.records[1]).not.toBe(before);
     expect(provider.recordDetails).toBe(details);
     expect(provider.recordPage.records.map((r) => r.view)).toEqual([false, true]);
     await vi.waitFor(() => expect(provider.unreadCount).toBe(2));

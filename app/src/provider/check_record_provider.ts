@@ -1,6 +1,6 @@
 import { CheckRecordApi } from '../api/check_record_api';
 import { BaseListPageNation } from '../model/base_list_page_nation';
-import type { CheckRecord } from '../model/check_record';
+import { CheckRecord } from '../model/check_record';
 import { CheckRecordDetails } from '../model/check_record_details';
 import type { CheckRecordItemReport } from '../model/check_record_item_report';
 import type { CheckTrendInfo } from '../model/check_trend_info';
@@ -145,8 +145,13 @@ export class CheckRecordProvider extends BaseProvider {
       const answer = await CheckRecordApi.getCheckRecordItemById(checkId);
       if (!answer) return false;
       this.recordDetails = answer;
-      const row = this.recordPage.records.find((r) => r.checkRecordId === checkId);
-      if (row) row.view = true;
+      // A new row object, so views that keep rows by identity see the change.
+      const at = this.recordPage.records.findIndex((r) => r.checkRecordId === checkId);
+      const row = this.recordPage.records[at];
+      if (row) {
+        const read = Object.assign(new CheckRecord(), row, { view: true });
+        this.recordPage.records = this.recordPage.records.map((r, i) => (i === at ? read : r));
+      }
       this.notifyListeners();
       this.#refreshUnread();
       return true;

@@ -45,7 +45,12 @@ function ResultView({ recordId }: { recordId: number }) {
   const details = provider.recordDetails;
   // A test held from before (a failed load) is never shown under another test's id.
   const items = details.checkRecordId === recordId ? (details.items ?? []) : [];
-  if (items.length === 0) return <NoDataWidget />;
+  if (items.length === 0)
+    return (
+      <div className={classes.empty}>
+        <NoDataWidget />
+      </div>
+    );
   const texts = headerTexts(details);
   return (
     <div className={classes.scroll}>
