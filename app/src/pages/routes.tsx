@@ -2,6 +2,7 @@ import { createElement, lazy, Suspense, useEffect } from 'react';
 import type { PageComponent, PageProps } from '../component/navigator';
 import { Global } from '../services/global';
 import { FutureSupportPowerPage } from './fallback/future_support_power_page';
+import WelcomePage from './system/welcome_page';
 
 /** A screen whose module can be loaded ahead (`preload`), so its first render need not suspend. */
 export type LazyPage = PageComponent & { preload(): Promise<PageComponent> };
@@ -41,10 +42,8 @@ export const routePages: Partial<Record<string, PageComponent>> = {
     () => import('./analysis/analysis_result_home_page'),
     (m) => m.default,
   ),
-  '/welcome': page(
-    () => import('./system/welcome_page'),
-    (m) => m.default,
-  ),
+  // A guest's first screen is part of the start-up bundle: no extra round trip before it shows.
+  '/welcome': WelcomePage,
   '/signin': page(
     () => import('./account/sign_in_page'),
     (m) => m.default,

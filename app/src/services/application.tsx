@@ -93,9 +93,13 @@ export async function runApp(rootElement: HTMLElement): Promise<void> {
 
     await Global.init({
       loading: () => DLoading.init(),
-      http: () => {
-        import('./http').then((m) => m.NetUtils.init()).catch((e: unknown) => reportError(e, stackOf(e)));
-      },
+      // Created after the first frame; a service call before then creates it itself.
+      http: () =>
+        afterFirstFrame.push(() => {
+          import('./http')
+            .then(({ NetUtils }) => NetUtils.client ?? NetUtils.init())
+            .catch((e: unknown) => reportError(e, stackOf(e)));
+        }),
     });
     performance.mark('nestavo:init');
     afterFirstFrame.push(() => {
