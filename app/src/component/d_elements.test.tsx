@@ -1,0 +1,178 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { messagesEn as en } from '../generated/messages_en';
+import { IconFont, iconNameOf } from '../iconfont/icon_font';
+import { ImageUtils } from '../utils/image_utils';
+import { PlaceHolderTypeC } from './d_placeholder';
+import { DRefreshFooter, DRefreshHeader, type LoadState, type RefreshState } from './d_refresh';
+import { DScaffold } from './d_scaffold';
+import { isPhoneLink, webUserAgent } from './d_webview';
+import { DActionCeil } from './d_widgets';
+
+vi.mock('../services/route', () => ({ NavigatorUtil: { pop: vi.fn(async () => true) } }));
+
+afterEach(cleanup);
+
+describe('ImageUtils', () => {
+  it.each([
+    ['records', 'assets/images/records.png'],
+    ['welcome/welcome_1', 'assets/images/welcome/welcome_1.png'],
+    ['device/mask_tip_001', 'assets/images/device/mask_tip_001.png'],
+  ])('getImgPath(%s)', (name, path) => {
+    expect(ImageUtils.getImgPath(name)).toBe(path);
+  });
+
+  it.each([
+    'nodata_default',
+    'network_err',
+    'welcome/welcome_3',
+    'device/device_step2_iocn_en',
+    'wifi/recon_figure',
+  ])('bundles the picture %s', (name) => {
+    expect(ImageUtils.hasAsset(name)).toBe(true);
+  });
+
+  it.each([[''], ['   '], ['images/a.png'], ['//cdn/a.png'], [null]])(
+    'getImage(%j) shows the placeholder and loads nothing',
+    (address) => {
+      const { container } = render(ImageUtils.getImage(address));
+      expect(screen.getByTestId('image-placeholder')).toBeInTheDocument();
+      expect(container.querySelector('img')).toBeNull();
+    },
+  );
+
+  it('a network picture keeps the placeholder until it loads, and again when it fails', () => {
+    const { container } = render(ImageUtils.getImage('https://cdn.example/a.png'));
+    const img = container.querySelector('img')!;
+    expect(img).toHaveAttribute('loading', 'lazy');
+    expect(screen.getByTestId('image-placeholder')).toBeInTheDocument();
+    fireEvent.error(img);
+    expect(container.querySelector('img')).toBeNull();
+    expect(screen.getByTestId('image-placeholder')).toBeInTheDocument();
+  });
+});
+
+describe('IconFont', () => {
+  const fills = (name: 'wifi_1' | 'wifi_2' | 'wifi_3' | 'wifi_4') => {
+    const { container } = render(<IconFont name={name} />);
+    const out = [...container.querySelectorAll('path')].map((p) => p.getAttribute('fill'));
+    cleanup();
+    return out;
+  };
+  const G = '#1afa29';
+  const N = '#8a8a8a';
+  // Shapes in drawing order: dot, small arc, large arc, middle arc.
+  it.each([
+    ['wifi_1', [G, N, N, N]],
+    ['wifi_2', [G, G, N, N]],
+    ['wifi_3', [G, G, N, G]],
+    ['wifi_4', [G, G, G, G]],
+  ] as const)('%s', (name, expected) => {
+    expect(fills(name)).toEqual(expected);
+  });
+
+  it.each([
+    ['wifi_2', 'wifi_2'],
+    ['wifi_9', 'wifi_1'],
+    ['toString', 'wifi_1'],
+    [undefined, 'wifi_1'],
+  ] as const)('iconNameOf(%j) → %s', (text, name) => {
+    expect(iconNameOf(text, 'wifi_1')).toBe(name);
+  });
+});
+
+describe('refresh header and footer', () => {
+  it.each([
+    ['inactive', null],
+    ['refreshed', null],
+    ['drag', en.refreshPull],
+    ['armed', en.refreshLoading],
+    ['refresh', en.refreshLoading],
+    ['done', en.refreshLoading],
+  ] as [RefreshState, string | null][])('header %s', (state, text) => {
+    const { container } = render(<DRefreshHeader state={state} />);
+    expect(container.textContent || null).toBe(text);
+  });
+
+  it.each([
+    ['load', false, en.refreshLoading],
+    ['loaded', true, en.refreshLoading],
+    ['inactive', true, en.msgNoMore],
+    ['inactive', false, en.refreshLoaded],
+  ] as [LoadState, boolean, string][])('footer %s (no more: %s)', (state, noMore, text) => {
+    const { container } = render(<DRefreshFooter state={state} noMore={noMore} />);
+    expect(container.textContent).toBe(text);
+  });
+});
+
+describe('building blocks', () => {
+  it('the contact skeleton ends in a square only at even positions', () => {
+    const squares = Array.from({ length: 10 }, (_, i) => {
+      const { container } = render(<PlaceHolderTypeC index={i} />);
+      const n = container.querySelectorAll('[data-placeholder="c"] > span').length;
+      cleanup();
+      return n === 2;
+    });
+    expect(squares).toEqual([true, false, true, false, true, false, true, false, true, false]);
+  });
+
+  it('a list row without action or page is no button', () => {
+    render(
+      <>
+        <DActionCeil title="Plain" />
+        <DActionCeil title="Tap" onTap={() => {}} />
+      </>,
+    );
+    expect(screen.queryByRole('button', { name: 'Plain' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Tap' })).toBeInTheDocument();
+  });
+
+  it.each([
+    [true, false],
+    [false, true],
+  ])('touching the page with useFunction=%s keeps the field focused: %s', (useFunction, keeps) => {
+    render(
+      <DScaffold title="Form" useFunction={useFunction}>
+        <input aria-label="name" />
+        <p>elsewhere</p>
+      </DScaffold>,
+    );
+    const input = screen.getByLabelText('name');
+    input.focus();
+    fireEvent.pointerDown(screen.getByText('elsewhere'));
+    expect(document.activeElement === input).toBe(keeps);
+  });
+
+  it('runs press instead of removing the focus', () => {
+    const press = vi.fn();
+    render(
+      <DScaffold press={press}>
+        <input aria-label="name" />
+        <p>elsewhere</p>
+      </DScaffold>,
+    );
+    screen.getByLabelText('name').focus();
+    fireEvent.pointerDown(screen.getByText('elsewhere'));
+    expect(press).toHaveBeenCalled();
+    expect(screen.getByLabelText('name')).toHaveFocus();
+  });
+});
+
+describe('web view rules', () => {
+  it('builds the user agent from the device information', () => {
+    expect(webUserAgent({ systemname: 'android', systemversion: '13', brand: 'xiaomi' })).toBe(
+      'NestavoWeb,android-13-xiaomilarkspur',
+    );
+    expect(webUserAgent({})).toBe('NestavoWeb,--larkspur');
+  });
+
+  it.each([
+    ['mailto:service@nestavo.app', true],
+    ['tel:10086', true],
+    ['https://x.test/?next=tel:1', true],
+    ['https://x.test/page', false],
+  ])('%s goes to the phone: %s', (url, phone) => {
+    expect(isPhoneLink(url)).toBe(phone);
+  });
+});
