@@ -1,14 +1,20 @@
 import { Capacitor } from '@capacitor/core';
+import type { AppCache } from './app_cache';
 import type { AppEvents } from './app_events';
+import type { ClipboardFacility } from './clipboard';
 import type { Connectivity } from './connectivity';
 import type { DeviceInfo } from './device_info';
+import type { Display } from './display';
+import type { Downloader } from './downloader';
 import type { AppFiles } from './files';
+import type { ImagePicker } from './image_picker';
 import type { Launcher } from './launcher';
 import type { Preferences } from './preferences';
 import type { Scanner } from './scanner';
 import type { SecureStorage } from './secure_storage';
 import type { ShareSheet } from './share';
 import type { SmartConfig } from './smart_config';
+import type { TextShare } from './text_share';
 import type { WebViewHost } from './webview';
 import type { Wifi } from './wifi';
 import { createWebPlatform } from './web';
@@ -28,6 +34,11 @@ export interface Platform {
   readonly webView: WebViewHost;
   readonly files: AppFiles;
   readonly share: ShareSheet;
+  readonly downloader: Downloader;
+  readonly imagePicker: ImagePicker;
+  readonly appCache: AppCache;
+  readonly clipboard: ClipboardFacility;
+  readonly textShare: TextShare;
 }
 
 let current: Platform | undefined;
@@ -49,7 +60,18 @@ export async function initPlatform(): Promise<Platform> {
       import('./native/scanner'),
     ]);
     const [launcher, webView] = await Promise.all([import('./native/launcher'), import('./native/webview')]);
-    const [files, share] = await Promise.all([import('./native/files'), import('./native/share')]);
+    const [files, share, display] = await Promise.all([
+      import('./native/files'),
+      import('./native/share'),
+      import('./native/display'),
+    ]);
+    const [downloader, imagePicker, appCache, clipboard, textShare] = await Promise.all([
+      import('./native/downloader'),
+      import('./native/image_picker'),
+      import('./native/app_cache'),
+      import('./native/clipboard'),
+      import('./native/text_share'),
+    ]);
     await d.loadNativeLocale();
     current = {
       isNative: true,
@@ -65,6 +87,12 @@ export async function initPlatform(): Promise<Platform> {
       webView: webView.nativeWebView,
       files: files.nativeFiles,
       share: share.nativeShare,
+      display: display.nativeDisplay,
+      downloader: downloader.nativeDownloader,
+      imagePicker: imagePicker.nativeImagePicker,
+      appCache: appCache.nativeAppCache,
+      clipboard: clipboard.nativeClipboard,
+      textShare: textShare.nativeTextShare,
     };
   } else {
     // The web host is the common case (and the e2e runs): no extra round-trip for it.

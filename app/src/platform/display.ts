@@ -1,0 +1,5 @@
+/** Facts of the screen the app draws on. */
+export interface Display {
+  /** Device pixels per CSS pixel: pictures drawn for sharing or zooming use it to stay sharp. */
+  pixelRatio(): number;
+}

@@ -1,0 +1,5 @@
+import type { Display } from '../display';
+
+export const webDisplay = {
+  pixelRatio: () => window.devicePixelRatio || 1,
+} satisfies Display;
