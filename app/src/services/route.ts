@@ -207,10 +207,13 @@ export class DRouterDelegate extends ChangeNotifier {
     entry ??= DRouter.buildPage(name, { page, routerType, arguments: args });
 
     const previous = this.top;
-    if (clearStack) this.#removePages(() => true);
-    else if (replace && this.#stack.length > 0) {
-      const dropped = this.#stack.at(-1);
-      this.#removePages((p) => p === dropped);
+    const dropped = clearStack ? [...this.#stack] : replace ? this.#stack.slice(-1) : [];
+    this.#removePages((p) => dropped.includes(p));
+    // A page closed without a pop still answers its opener (with no result) rather than never.
+    for (const gone of dropped) {
+      if (gone.name === path) continue;
+      this.#completers.get(gone.name)?.(undefined);
+      this.#completers.delete(gone.name);
     }
     this.#stack.push(entry);
     this.#current = entry;

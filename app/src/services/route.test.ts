@@ -1,0 +1,130 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { corePhone } from '../../test/core_phone';
+import { LoginResult } from '../model/login_result';
+import { setPlatform } from '../platform';
+import { Global } from './global';
+import { Prefs } from './prefs';
+import { DRouterDelegate, NavigatorUtil, RoutePaths } from './route';
+
+const router = DRouterDelegate.instance;
+const names = () => router.pages.map((p) => p.name);
+let phone: ReturnType<typeof corePhone>;
+
+async function signIn() {
+  await Global.saveUser(LoginResult.fromJson({ id: 1, name: 'Ann', token: 't0ken-value' }));
+}
+
+beforeEach(async () => {
+  phone = corePhone();
+  setPlatform(phone.platform);
+  await Prefs.init(phone.plain, phone.secure);
+  Global.logout();
+  router.reset();
+});
+
+describe('guest rule', () => {
+  it.each([
+    ['/deviceConn', 'en_US', '/signin'],
+    ['/deviceConn', 'zh_CN', '/login'],
+    ['/home', 'zh_TW', '/login'],
+    ['/minePage', 'fr_FR', '/signin'],
+    ['/recordDetail', 'en_US', '/signin'],
+    ['/aboutPage', 'en_US', '/aboutPage'],
+    ['/urineAnalysisPage', 'zh_CN', '/urineAnalysisPage'],
+    ['/splash', 'en_US', '/splash'],
+    ['/somewhere/unknown', 'en_US', '/signin'],
+  ])('a guest opening %s on %s gets %s', (path, locale, shown) => {
+    phone.locale = locale;
+    void router.pushNamed(path);
+    expect(router.top?.name).toBe(shown);
+    if (shown !== path) expect(router.top?.routerType).toBe('slide');
+  });
+
+  it('lets a signed-in user open any path, unknown ones under their own name', async () => {
+    await signIn();
+    for (const path of [...Object.values(RoutePaths), '/nowhere']) void router.pushNamed(path);
+    expect(router.top?.name).toBe('/nowhere');
+    expect(names()).toContain('/deviceConn');
+  });
+});
+
+describe('page stack', () => {
+  beforeEach(signIn);
+
+  it('hands the result of pop back to the caller', async () => {
+    const result = router.pushNamed<string>('/feedback');
+    await router.pop('sent');
+    await expect(result).resolves.toBe('sent');
+    expect(names()).toEqual(['/']);
+  });
+
+  it('a newer push of the same path takes over the pending result', async () => {
+    const first = router.pushNamed('/newsList');
+    const second = router.pushNamed('/newsList');
+    await expect(first).resolves.toBeUndefined();
+    await router.pop(3);
+    await expect(second).resolves.toBe(3);
+  });
+
+  it('moves a page already in the stack to the top, keeping it', () => {
+    void router.pushNamed('/newsList');
+    const key = router.top?.key;
+    void router.pushNamed('/newsDetails');
+    void router.pushNamed('/newsList', { page: { other: true } });
+    expect(names()).toEqual(['/', '/newsDetails', '/newsList']);
+    expect(router.top?.key).toBe(key);
+    expect(router.top?.page).toBeUndefined();
+  });
+
+  it('replace drops the top page', () => {
+    void router.pushNamed('/home');
+    void router.pushNamed('/settingPage');
+    void router.pushNamed('/feedback', { replace: true });
+    expect(names()).toEqual(['/', '/home', '/feedback']);
+  });
+
+  it('goRestartPage leaves exactly "/"', async () => {
+    void router.pushNamed('/home');
+    void router.pushNamed('/minePage');
+    const pending = router.pushNamed('/settingPage');
+    void NavigatorUtil.goRestartPage();
+    expect(names()).toEqual(['/']);
+    await expect(pending).resolves.toBeUndefined();
+  });
+
+  it('pushNamedAndRemoveUntil "/" keeps only the root below the new page', () => {
+    void router.pushNamed('/home');
+    void router.pushNamed('/deviceConn');
+    void router.pushNamedAndRemoveUntil('/deviceInfoPage', (p) => p.name === '/');
+    expect(names()).toEqual(['/', '/deviceInfoPage']);
+  });
+
+  it('never pops the root page, and honours a page that refuses to close', async () => {
+    expect(await router.pop()).toBe(false);
+    void router.pushNamed('/deviceConn');
+    router.setWillPop(router.top!.key, () => false);
+    expect(await router.pop()).toBe(false);
+    expect(router.top?.name).toBe('/deviceConn');
+  });
+
+  it('direct routes sit above their page and close with their result', async () => {
+    void router.pushNamed('/home');
+    const scan = NavigatorUtil.pushScale<string>({ scanner: true });
+    expect(router.top?.direct).toBe(true);
+    expect(router.top?.opaque).toBe(false);
+    expect(names()).toEqual(['/', '/home']);
+    await router.pop('QR-123');
+    await expect(scan).resolves.toBe('QR-123');
+    expect(router.top?.name).toBe('/home');
+  });
+
+  it('isCurrentPage stays true after the sign-in page is popped', async () => {
+    Global.logout();
+    void NavigatorUtil.goLoginPage();
+    phone.locale = 'zh_CN';
+    void NavigatorUtil.goLoginPage();
+    expect(router.isCurrentPage()).toBe(true);
+    await router.pop();
+    expect(router.isCurrentPage()).toBe(true);
+  });
+});
