@@ -59,7 +59,10 @@ export const NiaojianRecordItem = memo(function NiaojianRecordItem({ record }: {
         <span className={classes.day}>{day}</span>
       </span>
       <span className={classes.middle}>
-        <span className={`${classes.verdict} ${risks ? classes.risk : classes.good}`}>
+        <span
+          className={`${classes.verdict} ${risks ? classes.risk : classes.good}`}
+          data-testid="record-verdict"
+        >
           {verdict}
           {unread && (
             <span className={classes.dot} data-testid="unread-dot" aria-label={S.current.a11yUnread} />

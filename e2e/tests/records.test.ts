@@ -1,0 +1,125 @@
+import type { Page } from '@playwright/test';
+import { byLocale, createUser, expect, test, type FreshUser, type Locale } from './fixtures';
+
+interface RecordsUser extends FreshUser {
+  serial: string;
+  checkRecordIds: number[];
+}
+
+/** Signs in through the welcome screen, by e-mail in English and by mobile number in Chinese. */
+async function signIn(page: Page, locale: Locale, user: FreshUser): Promise<void> {
+  await page.goto('/');
+  const zh = locale === 'zh-CN';
+  const open = page.getByRole('button', { name: zh ? '登 录' : 'Sign In', exact: true });
+  await open.first().dispatchEvent('click');
+  if (zh) {
+    await page.getByPlaceholder('请输入手机号').fill(user.mobile);
+    await page.getByPlaceholder('请输入密码').fill(user.password);
+  } else {
+    await page.locator('input[autocomplete=email]').fill(user.email);
+    await page.locator('input[autocomplete=current-password]').fill(user.password);
+  }
+  const consent = page.getByRole('checkbox');
+  if ((await consent.count()) > 0) await consent.check();
+  await open.last().dispatchEvent('click');
+  await expect(page.getByText(user.nickname)).toBeVisible();
+}
+
+/** The record list, opened through the web host (the home screen's entry leads to the same path). */
+async function openRecords(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    (window.hostControl as unknown as { openRecords(): Promise<void> }).openRecords(),
+  );
+  await expect(page.getByRole('heading', { name: /Latest Results|最新记录/ })).toBeVisible();
+}
+
+const unreadDots = (page: Page) => page.getByTestId('unread-dot');
+
+test('a user reads the list, opens an unread test with its risk items, and the trend of an item', async ({
+  page,
+  request,
+  appLocale,
+}) => {
+  const user = (await createUser(request, { analyser: true, tests: 40, unread: 3 })) as RecordsUser;
+  await signIn(page, appLocale, user);
+  await openRecords(page);
+
+  await expect(unreadDots(page)).toHaveCount(3);
+  // The newest tests come first; open the first unread one that has risks if there is one.
+  const unreadRow = page.getByRole('listitem').filter({ has: unreadDots(page) });
+  const risky = unreadRow.filter({ hasText: byLocale(appLocale, 'Risks', '项异常') });
+  const row = (await risky.count()) > 0 ? risky.first() : unreadRow.first();
+  const verdict = (await row.getByTestId('record-verdict').innerText()).trim();
+  await row.getByRole('button').click();
+
+  // The analysis: gauge with verdict and counts, then every item of the strip.
+  const table = page.getByRole('table');
+  await expect(table.getByRole('button')).toHaveCount(14);
+  await expect(page.locator('#result-verdict')).toHaveText(verdict);
+  await expect(page.getByText(/^\d+\/14$/)).toBeVisible();
+  const alerts = table.locator('[data-alert]');
+  if (verdict.includes(byLocale(appLocale, 'Risks', '项异常'))) {
+    const n = Number(/\d+/.exec(verdict)?.[0]);
+    await expect(alerts).toHaveCount(n);
+    // A risk item opens to its scale with the measured level marked.
+    await alerts.first().getByRole('button').click();
+    await expect(alerts.first().getByRole('img')).toBeVisible();
+    await expect(alerts.first().locator('[data-selected]')).toHaveCount(1);
+  }
+
+  await page
+    .getByRole('button', { name: byLocale(appLocale, 'Back', '返回') })
+    .last()
+    .click();
+  await expect(unreadDots(page)).toHaveCount(2);
+
+  // The trend: the picker chooses the fifth item; its values are there as a chart and as a table.
+  await page
+    .getByRole('button', { name: byLocale(appLocale, 'All items', '全部检测项') })
+    .last()
+    .click();
+  const chips = page.getByRole('dialog').getByRole('button', { pressed: false });
+  const fifth = (await page.getByRole('dialog').getByRole('button').nth(4).innerText()).trim();
+  await chips.nth(3).click();
+  await expect(page.getByRole('tab', { selected: true })).toHaveText(fifth);
+  await expect(page.locator('table caption').filter({ hasText: fifth })).toBeAttached();
+  await expect(page.locator('canvas').first()).toBeVisible();
+});
+
+test("the analyser's new test appears after pulling the list down", async ({ page, request, appLocale }) => {
+  const user = (await createUser(request, { analyser: true, tests: 3, unread: 0 })) as RecordsUser;
+  await signIn(page, appLocale, user);
+  await openRecords(page);
+  await expect(unreadDots(page)).toHaveCount(0);
+  await expect(page.getByText(byLocale(appLocale, 'No More', '我是有底线的'))).toBeVisible();
+
+  const res = await request.post('/dev/analyser/test', { data: { serial: user.serial, risk: true } });
+  expect(res.ok()).toBe(true);
+
+  const list = page.getByTestId('d-refresh-list');
+  const box = (await list.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + 20);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + 260, { steps: 12 });
+  await page.mouse.up();
+
+  await expect(unreadDots(page)).toHaveCount(1);
+  await expect(page.getByRole('listitem')).toHaveCount(4);
+});
+
+test('a test that is not the user’s shows the empty state, not another test', async ({
+  page,
+  request,
+  appLocale,
+}) => {
+  const owner = (await createUser(request, { analyser: true, tests: 1 })) as RecordsUser;
+  const user = (await createUser(request, { analyser: true, tests: 1 })) as RecordsUser;
+  await signIn(page, appLocale, user);
+  await page.evaluate(
+    (id) =>
+      (window.hostControl as unknown as { openRecordDetail(id: number): Promise<void> }).openRecordDetail(id),
+    owner.checkRecordIds[0]!,
+  );
+  await expect(page.getByText(byLocale(appLocale, 'No data here', '这里是空的什么都没有哦~'))).toBeVisible();
+  await expect(page.getByRole('table')).toHaveCount(0);
+});
