@@ -1,20 +1,15 @@
 import { Capacitor } from '@capacitor/core';
-import type { AppCache } from './app_cache';
 import type { AppEvents } from './app_events';
-import type { ClipboardFacility } from './clipboard';
 import type { Connectivity } from './connectivity';
 import type { DeviceInfo } from './device_info';
 import type { Display } from './display';
-import type { Downloader } from './downloader';
 import type { AppFiles } from './files';
-import type { ImagePicker } from './image_picker';
 import type { Launcher } from './launcher';
 import type { Preferences } from './preferences';
 import type { Scanner } from './scanner';
 import type { SecureStorage } from './secure_storage';
 import type { ShareSheet } from './share';
 import type { SmartConfig } from './smart_config';
-import type { TextShare } from './text_share';
 import type { WebViewHost } from './webview';
 import type { Wifi } from './wifi';
 import { createWebPlatform } from './web';
@@ -34,11 +29,7 @@ export interface Platform {
   readonly webView: WebViewHost;
   readonly files: AppFiles;
   readonly share: ShareSheet;
-  readonly downloader: Downloader;
-  readonly imagePicker: ImagePicker;
-  readonly appCache: AppCache;
-  readonly clipboard: ClipboardFacility;
-  readonly textShare: TextShare;
+  readonly display: Display;
 }
 
 let current: Platform | undefined;
@@ -65,13 +56,6 @@ export async function initPlatform(): Promise<Platform> {
       import('./native/share'),
       import('./native/display'),
     ]);
-    const [downloader, imagePicker, appCache, clipboard, textShare] = await Promise.all([
-      import('./native/downloader'),
-      import('./native/image_picker'),
-      import('./native/app_cache'),
-      import('./native/clipboard'),
-      import('./native/text_share'),
-    ]);
     await d.loadNativeLocale();
     current = {
       isNative: true,
@@ -88,11 +72,6 @@ export async function initPlatform(): Promise<Platform> {
       files: files.nativeFiles,
       share: share.nativeShare,
       display: display.nativeDisplay,
-      downloader: downloader.nativeDownloader,
-      imagePicker: imagePicker.nativeImagePicker,
-      appCache: appCache.nativeAppCache,
-      clipboard: clipboard.nativeClipboard,
-      textShare: textShare.nativeTextShare,
     };
   } else {
     // The web host is the common case (and the e2e runs): no extra round-trip for it.

@@ -1,25 +1,21 @@
 import type { Platform } from '../index';
-import { webAppCache } from './app_cache';
 import { webAppEvents } from './app_events';
-import { webClipboard } from './clipboard';
 import { webConnectivity } from './connectivity';
 import { webDeviceInfo } from './device_info';
 import { webDisplay } from './display';
-import { createWebDownloader } from './downloader';
 import { createWebFiles } from './files';
 import { installHostControl } from './host_control';
-import { createWebImagePicker } from './image_picker';
 import { webLauncher } from './launcher';
 import { createWebPreferences } from './preferences';
 import { createWebSecureStorage } from './secure_storage';
 import { webScanner } from './scanner';
 import { createWebShare } from './share';
 import { webSmartConfig } from './smart_config';
-import { webTextShare } from './text_share';
 import { webWebView } from './webview';
 import { webWifi } from './wifi';
 import './wifi_controls';
 import './gallery_controls';
+import './records_controls';
 import './records_controls';
 
 export function createWebPlatform(): Platform {
@@ -40,10 +36,5 @@ export function createWebPlatform(): Platform {
     files,
     share: createWebShare(files),
     display: webDisplay,
-    downloader: createWebDownloader(),
-    imagePicker: createWebImagePicker(),
-    appCache: webAppCache,
-    clipboard: webClipboard,
-    textShare: webTextShare,
   };
 }
