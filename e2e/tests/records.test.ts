@@ -25,10 +25,12 @@ async function signIn(page: Page, locale: Locale, user: FreshUser): Promise<void
   await expect(page.getByText(user.nickname)).toBeVisible();
 }
 
+type RecordsControls = { openRecords(): Promise<void>; openRecordDetail(id: number): Promise<void> };
+
 /** The record list, opened through the web host (the home screen's entry leads to the same path). */
 async function openRecords(page: Page): Promise<void> {
   await page.evaluate(() =>
-    (window.hostControl as unknown as { openRecords(): Promise<void> }).openRecords(),
+    (window as unknown as { hostControl: RecordsControls }).hostControl.openRecords(),
   );
   await expect(page.getByRole('heading', { name: /Latest Results|最新记录/ })).toBeVisible();
 }
@@ -116,8 +118,7 @@ test('a test that is not the user’s shows the empty state, not another test', 
   const user = (await createUser(request, { analyser: true, tests: 1 })) as RecordsUser;
   await signIn(page, appLocale, user);
   await page.evaluate(
-    (id) =>
-      (window.hostControl as unknown as { openRecordDetail(id: number): Promise<void> }).openRecordDetail(id),
+    (id) => (window as unknown as { hostControl: RecordsControls }).hostControl.openRecordDetail(id),
     owner.checkRecordIds[0]!,
   );
   await expect(page.getByText(byLocale(appLocale, 'No data here', '这里是空的什么都没有哦~'))).toBeVisible();
