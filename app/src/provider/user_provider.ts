@@ -9,7 +9,9 @@ import { ResponseEntity } from '../model/response_entity';
 import { UserDetailModel } from '../model/user_detail_model';
 import type { VCodeType } from '../model/account_types';
 import { DioManager } from '../services/dio_manager';
+import { installAccountControls } from '../platform/web/account_controls';
 import { Global } from '../services/global';
+import { Prefs, PrefsKeys, timeInSecond } from '../services/prefs';
 import { NavigatorUtil } from '../services/route';
 import { Log } from '../utils/log';
 import { stringWithMd5 } from '../utils/md5';
@@ -292,3 +294,25 @@ export class UserProvider extends BaseProvider {
 
 // A restored session whose token has expired is renewed through this holder.
 Global.setTokenRefresher(() => UserProvider.instance.refreshToken());
+
+// The web host's panel and e2e play the session through these.
+installAccountControls({
+  async signOut() {
+    const done = await UserProvider.instance.logout();
+    if (done) await NavigatorUtil.goRestartPage();
+    return done;
+  },
+  async expireSession() {
+    const user = Global.user;
+    if (!user) return false;
+    user.expirationTime = timeInSecond() - 1;
+    return Prefs.set(PrefsKeys.user, user);
+  },
+  async openSecurityPage() {
+    await NavigatorUtil.navigateTo('/SecurityPage');
+  },
+  sessionSecondsLeft() {
+    const end = Global.user?.expirationTime;
+    return end === undefined ? undefined : end - timeInSecond();
+  },
+});

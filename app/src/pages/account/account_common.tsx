@@ -1,9 +1,10 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRoute } from '../../component/navigator';
 import { removeFocus } from '../../component/d_widgets';
 import { S } from '../../generated/s';
 import { UserProvider } from '../../provider/user_provider';
 import { Global } from '../../services/global';
-import { NavigatorUtil } from '../../services/route';
+import { DRouterDelegate, NavigatorUtil } from '../../services/route';
 import { Log } from '../../utils/log';
 import { Utils } from '../../utils/utils';
 import classes from './account.module.css';
@@ -100,4 +101,15 @@ export function argFlag(args: unknown, key: string): boolean | undefined {
   if (typeof args !== 'object' || args === null) return undefined;
   const v = (args as Record<string, unknown>)[key];
   return typeof v === 'boolean' ? v : undefined;
+}
+
+/** While `locked`, the back key, the back swipe and `pop` leave this page where it is. */
+export function useNoWayBack(locked: boolean): void {
+  const key = useRoute()?.key;
+  useEffect(() => {
+    if (!locked || !key) return;
+    const router = DRouterDelegate.instance;
+    router.setWillPop(key, () => false);
+    return () => router.setWillPop(key, undefined);
+  }, [locked, key]);
 }

@@ -14,6 +14,7 @@ import {
   hideKeyboard,
   PrimaryButton,
   useBusy,
+  useNoWayBack,
 } from './account_common';
 import { protocolNoChecked, ProtocolBottom } from './agree_protocol';
 import classes from './account.module.css';
@@ -106,6 +107,7 @@ function LoginForm({ mode, username }: { mode: Mode; username: string }) {
 export default function LoginPage({ arguments: args }: { arguments?: unknown }) {
   const username = argText(args, 'username') ?? '';
   const canBack = argFlag(args, 'canBack') ?? true;
+  useNoWayBack(!canBack);
   const [mode, setMode] = useState<Mode>('password');
   const toggle = (
     <button

@@ -6,20 +6,11 @@ import { S } from '../../generated/s';
 import { UserProvider } from '../../provider/user_provider';
 import { NavigatorUtil } from '../../services/route';
 import { emailValidator, pwdValidator } from '../../utils/validators';
-import {
-  afterSignIn,
-  argFlag,
-  argText,
-  hideKeyboard,
-  PrimaryButton,
-  TextLink,
-  useBusy,
-} from './account_common';
+import { afterSignIn, argText, hideKeyboard, PrimaryButton, TextLink, useBusy } from './account_common';
 import classes from './account.module.css';
 
 /** Sign-in by e-mail address and password. */
 export default function SignInPage({ arguments: args }: { arguments?: unknown }) {
-  const canBack = argFlag(args, 'canBack') ?? true;
   const form = useFormKey();
   const [email, setEmail] = useState(argText(args, 'username') ?? '');
   const [password, setPassword] = useState('');
@@ -33,7 +24,7 @@ export default function SignInPage({ arguments: args }: { arguments?: unknown })
     });
 
   return (
-    <DScaffold leading={canBack ? undefined : null}>
+    <DScaffold>
       <div className={classes.email}>
         <h1 className={classes.welcome}>{S.current.txtWelcome}</h1>
         <p className={classes.slogan}>{S.current.txtSlogan}</p>

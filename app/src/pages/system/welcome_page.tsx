@@ -72,7 +72,7 @@ export default function WelcomePage() {
             <p className={classes.subtitle}>{slide.subtitle}</p>
             <img
               className={classes.picture}
-              src={ImageUtils.getImgPath(slide.image)}
+              src={ImageUtils.getAssetImage(slide.image)}
               alt=""
               draggable={false}
             />
@@ -86,7 +86,7 @@ export default function WelcomePage() {
       </div>
       <img
         className={classes.bottom}
-        src={ImageUtils.getImgPath('welcome/welcome_bt')}
+        src={ImageUtils.getAssetImage('welcome/welcome_bt')}
         alt=""
         draggable={false}
       />
