@@ -1,0 +1,126 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { corePhone } from '../../test/core_phone';
+import { S } from '../generated/s';
+import { LoginResult } from '../model/login_result';
+import { FutureSupportPowerPage } from '../pages/fallback/future_support_power_page';
+import { setPlatform } from '../platform';
+import { Global } from '../services/global';
+import { Prefs } from '../services/prefs';
+import { DRouterDelegate, RoutePaths } from '../services/route';
+import { Utils } from '../utils/utils';
+import { Navigator, type PageComponent } from './navigator';
+import { OverlayHost } from './overlay_host';
+
+const router = DRouterDelegate.instance;
+let phone: ReturnType<typeof corePhone>;
+
+function Counter({ name }: { name: string }) {
+  const [n, setN] = useState(0);
+  return (
+    <button type="button" onClick={() => setN(n + 1)}>
+      {name} {n}
+    </button>
+  );
+}
+
+const pages: Partial<Record<string, PageComponent>> = {
+  '/': Counter,
+  '/home': Counter,
+  '/feedback': Counter,
+};
+const app = () =>
+  render(
+    <>
+      <Navigator pages={pages} fallback={FutureSupportPowerPage} />
+      <OverlayHost />
+    </>,
+  );
+const section = (path: string) => document.querySelector<HTMLElement>(`section[data-route="${path}"]`);
+
+beforeEach(async () => {
+  phone = corePhone();
+  setPlatform(phone.platform);
+  S.load('en_US');
+  await Prefs.init(phone.plain, phone.secure);
+  await Global.saveUser(LoginResult.fromJson({ id: 1, name: 'Ann', token: 'x-token-1' }));
+  router.reset();
+});
+afterEach(() => {
+  cleanup();
+  Global.logout();
+});
+
+describe('<Navigator>', () => {
+  it('keeps a lower page mounted with its state, hidden from focus and readers', async () => {
+    app();
+    fireEvent.click(screen.getByRole('button', { name: '/ 0' }));
+    act(() => void router.pushNamed('/home'));
+    expect(section('/')).toHaveAttribute('aria-hidden', 'true');
+    expect(section('/')).toHaveAttribute('inert');
+    expect(section('/home')).not.toHaveAttribute('inert');
+    await act(() => router.pop());
+    expect(screen.getByRole('button', { name: '/ 1' })).toBeVisible();
+  });
+
+  it('closes the top page on the back button, and a dismissible dialog before it', async () => {
+    app();
+    act(() => void router.pushNamed('/feedback'));
+    let answer: boolean | undefined | 'open' = 'open';
+    act(() => void Utils.ternDialog({ title: 'Sure?' }).then((v) => (answer = v)));
+    expect(screen.getByRole('alertdialog', { name: 'Sure?' })).toBeInTheDocument();
+    await act(async () => phone.pressBack());
+    expect(answer).toBeUndefined();
+    expect(router.top?.name).toBe('/feedback');
+    await act(async () => phone.pressBack());
+    expect(router.top?.name).toBe('/');
+  });
+
+  it.each([...Object.values(RoutePaths).filter((p) => p !== '/'), '/splash', '/no/such/page'])(
+    '%s shows its page or the fallback page',
+    async (path) => {
+      app();
+      act(() => void router.pushNamed(path));
+      const top = section(path);
+      expect(top).not.toBeNull();
+      if (pages[path]) expect(top).toHaveTextContent(path);
+      else expect(top?.querySelector('[data-testid="future-page"]')).toHaveTextContent('No data here');
+    },
+  );
+
+  it("the fallback page's close button pops it", async () => {
+    app();
+    act(() => void router.pushNamed('/nowhere'));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: S.current.a11yClose })));
+    expect(router.top?.name).toBe('/');
+  });
+});
+
+describe('dialogs', () => {
+  it.each([
+    ['OK', true, 1],
+    ['Cancel', false, 0],
+  ])('the confirmation dialog answers %s', async (button, expected, submits) => {
+    app();
+    let submitted = 0;
+    const answer = Utils.ternDialog({ children: 'Unbind?', onSubmit: () => void submitted++ });
+    await act(async () => fireEvent.click(await screen.findByRole('button', { name: button })));
+    await expect(answer).resolves.toBe(expected);
+    expect(submitted).toBe(submits);
+  });
+
+  it('declining the privacy consent removes the flag and closes the app', async () => {
+    app();
+    await Prefs.set('isShowUserPrivacy', true);
+    const answer = Utils.showProtocolDialog(() => {}, '隐私声明');
+    // Not closed by the back button.
+    await act(async () => phone.pressBack());
+    await act(async () => fireEvent.click(await screen.findByRole('button', { name: '拒绝' })));
+    await expect(answer).resolves.toBe(false);
+    expect(Prefs.get('isShowUserPrivacy')).toBeUndefined();
+    expect(phone.exited).toBe(1);
+    expect(screen.getByRole('alert')).toHaveTextContent(S.current.appClosed);
+  });
+});
