@@ -9,6 +9,7 @@ import { CheckRecordProvider } from '../../provider/check_record_provider';
 import { isBindingSituation, showBindingNotice } from './binding_notice';
 import { ResultHeader } from './result_header';
 import { ResultItem, ResultTableHead } from './result_item';
+import { ShareAction } from './report/share_action';
 import { fullDateTime } from './scale';
 import classes from './analysis.module.css';
 
@@ -85,6 +86,7 @@ export function AnalysisResultHomePage({ recordId, tipType }: AnalysisResultHome
       appIconTheme="#FFFFFF"
       color="#F8F9FB"
       extendBodyBehindAppBar
+      actions={[<ShareAction key="share" />]}
     >
       <DFutureBuilder future={load} child={() => <ResultView recordId={id} />} />
     </DScaffold>

@@ -1,0 +1,35 @@
+// The report of a test: the PDF (downloaded and viewed), the e-mail sheet and the share picture.
+// Loaded only when the analysis screen asks for one of them.
+import { Overlay } from '../../../component/overlay_controller';
+import { S } from '../../../generated/s';
+import type { CheckRecordDetails } from '../../../model/check_record_details';
+import { NavigatorUtil } from '../../../services/route';
+import type { ReportModule } from '../report_entry';
+import { PDFScreen } from './pdf_screen';
+import { sendReportEmail } from './report_actions';
+import { createFileOfPdfUrl } from './report_file';
+import { SendEmailSheet } from './send_email_sheet';
+import { sharePicture as composeAndShare } from './share';
+
+export async function downloadPdf(recordId: number): Promise<void> {
+  const file = await createFileOfPdfUrl(recordId);
+  if (file.kind === 'failed') return;
+  await NavigatorUtil.push(
+    file.kind === 'file' ? <PDFScreen path={file.path} name={file.name} /> : <PDFScreen />,
+  );
+}
+
+export async function sendEmail(recordId: number): Promise<void> {
+  const email = await Overlay.show<string>({
+    kind: 'custom',
+    label: S.current.send_email_tip,
+    render: (close) => <SendEmailSheet close={close} />,
+  });
+  if (email) await sendReportEmail(recordId, email);
+}
+
+export async function sharePicture(details: CheckRecordDetails): Promise<void> {
+  await composeAndShare(details);
+}
+
+export default { downloadPdf, sendEmail, sharePicture } satisfies ReportModule;

@@ -1,0 +1,336 @@
+import { useCallback, useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import type { PDFDocumentProxy } from 'pdfjs-dist';
+import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
+import { DScaffold } from '../../../component/d_scaffold';
+import { Spinner } from '../../../component/d_loading';
+import { S } from '../../../generated/s';
+import { platform } from '../../../platform';
+import { Log } from '../../../utils/log';
+import { Utils } from '../../../utils/utils';
+import classes from './pdf_screen.module.css';
+
+const MAX_ZOOM = 4;
+const DOUBLE_TAP_MS = 300;
+const DOUBLE_TAP_ZOOM = 2.5;
+
+type PdfLib = typeof import('pdfjs-dist');
+let pdfLib: Promise<PdfLib> | undefined;
+/** The viewer library and its worker are loaded on this screen only, once. */
+function loadPdfLib(): Promise<PdfLib> {
+  pdfLib ??= import('pdfjs-dist').then((lib) => {
+    lib.GlobalWorkerOptions.workerSrc = workerUrl;
+    return lib;
+  });
+  return pdfLib;
+}
+
+interface Size {
+  width: number;
+  height: number;
+}
+
+export interface PDFScreenProps {
+  /** The downloaded report; absent when the service named no file. */
+  path?: string;
+  name?: string;
+}
+
+/** The report's pages side by side: swipe between them, pinch or double-tap to zoom. */
+export function PDFScreen({ path, name }: PDFScreenProps) {
+  const [pages, setPages] = useState<number | undefined>(undefined);
+  const [currentPage, setCurrentPage] = useState(0);
+  const [ready, setReady] = useState(false);
+  const [errorText, setErrorText] = useState('');
+  const [doc, setDoc] = useState<{ lib: PdfLib; pdf: PDFDocumentProxy } | undefined>(undefined);
+  const [box, setBox] = useState<Size | undefined>(undefined);
+  const [zoom, setZoom] = useState(1);
+  const scroller = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    if (!path) return;
+    let cancelled = false;
+    let opened: PDFDocumentProxy | undefined;
+    void (async () => {
+      try {
+        const [lib, bytes] = await Promise.all([loadPdfLib(), platform().files.read(path)]);
+        const pdf = await lib.getDocument({ data: bytes, isEvalSupported: false }).promise;
+        opened = pdf;
+        if (cancelled) return void pdf.destroy();
+        setDoc({ lib, pdf });
+        setPages(pdf.numPages);
+      } catch (error) {
+        if (!cancelled) setErrorText(error instanceof Error ? error.message : String(error));
+      }
+    })();
+    return () => {
+      cancelled = true;
+      void opened?.destroy();
+    };
+  }, [path]);
+
+  // The size a page may fill: the viewer's own box.
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const measure = () => setBox({ width: el.clientWidth, height: el.clientHeight });
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+
+  const setPage = useCallback((index: number) => {
+    const el = scroller.current;
+    if (!el) return;
+    setZoom(1);
+    el.scrollTo({ left: index * el.clientWidth, behavior: 'smooth' });
+  }, []);
+
+  // The controller is ready once the document is open.
+  const controllerReady = doc !== undefined && pages !== undefined;
+  // Without a file there is nothing to wait for: the viewer says so instead of spinning.
+  const shownError = path ? errorText : S.current.report_not_available;
+
+  const onScroll = () => {
+    const el = scroller.current;
+    if (!el || !pages) return;
+    const p = Math.min(pages - 1, Math.max(0, Math.round(el.scrollLeft / Math.max(1, el.clientWidth))));
+    if (p !== currentPage) {
+      Log.d(`page change: ${p}/${pages}`);
+      setCurrentPage(p);
+      setZoom(1);
+    }
+  };
+
+  const onDrawn = useCallback(() => setReady(true), []);
+  const onPageError = useCallback((page: number, message: string) => setErrorText(`${page}: ${message}`), []);
+
+  const share = async () => {
+    if (!path) return;
+    try {
+      await platform().share.shareFile({
+        path,
+        name: name ?? path.split(/[\\/:]/).pop() ?? 'report.pdf',
+        mimeType: 'application/pdf',
+      });
+    } catch (error) {
+      Log.d(`share failed: ${error instanceof Error ? error.message : 'unknown'}`);
+      Utils.showToast(S.current.report_share_failed);
+    }
+  };
+
+  const target = pages === undefined ? 0 : Math.floor(pages / 2);
+  return (
+    <DScaffold
+      actions={[
+        <button
+          key="share"
+          type="button"
+          className={classes.shareButton}
+          aria-label={S.current.report_share}
+          onClick={() => void share()}
+        >
+          <ShareIcon />
+        </button>,
+      ]}
+    >
+      <div className={classes.body}>
+        <div
+          ref={scroller}
+          className={`${classes.pages} ${zoom > 1 ? classes.zoomed : ''}`}
+          onScroll={onScroll}
+          data-testid="pdf-pages"
+        >
+          {doc &&
+            box &&
+            Array.from({ length: pages ?? 0 }, (_, i) => (
+              <PdfPage
+                key={i}
+                lib={doc.lib}
+                pdf={doc.pdf}
+                index={i}
+                box={box}
+                near={Math.abs(i - currentPage) <= 1}
+                zoom={i === currentPage ? zoom : 1}
+                onZoom={setZoom}
+                onDrawn={i === 0 ? onDrawn : undefined}
+                onError={onPageError}
+              />
+            ))}
+        </div>
+        {shownError !== '' ? (
+          <div className={classes.centre} role="alert">
+            {shownError}
+          </div>
+        ) : ready ? null : (
+          <div className={classes.centre} role="status" aria-label={S.current.report_loading}>
+            <Spinner radius={18} />
+          </div>
+        )}
+        {controllerReady && shownError === '' && (
+          <button type="button" className={classes.goTo} onClick={() => setPage(Math.max(0, target - 1))}>
+            {S.current.report_go_to(target)}
+          </button>
+        )}
+      </div>
+    </DScaffold>
+  );
+}
+
+interface PdfPageProps {
+  lib: PdfLib;
+  pdf: PDFDocumentProxy;
+  index: number;
+  box: Size;
+  /** Drawn only when it is the current page or one beside it; the others wait. */
+  near: boolean;
+  zoom: number;
+  onZoom: (zoom: number) => void;
+  onDrawn?: () => void;
+  onError: (page: number, message: string) => void;
+}
+
+function PdfPage({ lib, pdf, index, box, near, zoom, onZoom, onDrawn, onError }: PdfPageProps) {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const text = useRef<HTMLDivElement>(null);
+  const [size, setSize] = useState<Size | undefined>(undefined);
+  const [drawn, setDrawn] = useState(false);
+  const gesture = useRef<{
+    pointers: Map<number, { x: number; y: number }>;
+    startDist: number;
+    startZoom: number;
+    lastTap: number;
+  }>({
+    pointers: new Map(),
+    startDist: 0,
+    startZoom: 1,
+    lastTap: 0,
+  });
+
+  useEffect(() => {
+    if (!near || drawn) return;
+    let cancelled = false;
+    let task: { cancel(): void } | undefined;
+    void (async () => {
+      try {
+        const page = await pdf.getPage(index + 1);
+        const natural = page.getViewport({ scale: 1 });
+        // Fitted by width and height; drawn at twice the screen's density so a zoom stays sharp.
+        const fit = Math.min(box.width / natural.width, box.height / natural.height);
+        const css = page.getViewport({ scale: fit });
+        if (cancelled) return;
+        setSize({ width: css.width, height: css.height });
+        const density = Math.min(3, (globalThis.devicePixelRatio || 1) * 2);
+        const drawing = page.getViewport({ scale: fit * density });
+        const c = canvas.current;
+        if (!c) return;
+        c.width = Math.floor(drawing.width);
+        c.height = Math.floor(drawing.height);
+        const render = page.render({ canvas: c, viewport: drawing });
+        task = render;
+        await render.promise;
+        if (cancelled) return;
+        const layer = text.current;
+        if (layer) {
+          layer.replaceChildren();
+          layer.style.setProperty('--total-scale-factor', String(fit));
+          await new lib.TextLayer({
+            textContentSource: page.streamTextContent(),
+            container: layer,
+            viewport: css,
+          }).render();
+        }
+        setDrawn(true);
+        onDrawn?.();
+      } catch (error) {
+        if (!cancelled && !(error instanceof Error && error.name === 'RenderingCancelledException')) {
+          onError(index, error instanceof Error ? error.message : String(error));
+        }
+      }
+    })();
+    return () => {
+      cancelled = true;
+      task?.cancel();
+    };
+  }, [near, drawn, pdf, lib, index, box, onDrawn, onError]);
+
+  const onPointerDown = (e: ReactPointerEvent) => {
+    const g = gesture.current;
+    g.pointers.set(e.pointerId, { x: e.clientX, y: e.clientY });
+    if (g.pointers.size === 2) {
+      const [a, b] = [...g.pointers.values()];
+      g.startDist = Math.hypot(a!.x - b!.x, a!.y - b!.y);
+      g.startZoom = zoom;
+    }
+  };
+  const onPointerMove = (e: ReactPointerEvent) => {
+    const g = gesture.current;
+    if (!g.pointers.has(e.pointerId)) return;
+    g.pointers.set(e.pointerId, { x: e.clientX, y: e.clientY });
+    if (g.pointers.size === 2 && g.startDist > 0) {
+      const [a, b] = [...g.pointers.values()];
+      const dist = Math.hypot(a!.x - b!.x, a!.y - b!.y);
+      onZoom(Math.min(MAX_ZOOM, Math.max(1, (g.startZoom * dist) / g.startDist)));
+    }
+  };
+  const onPointerUp = (e: ReactPointerEvent) => {
+    const g = gesture.current;
+    const wasPinch = g.pointers.size === 2;
+    g.pointers.delete(e.pointerId);
+    if (wasPinch) {
+      g.lastTap = 0;
+      return;
+    }
+    if (e.timeStamp - g.lastTap < DOUBLE_TAP_MS) {
+      onZoom(zoom > 1 ? 1 : DOUBLE_TAP_ZOOM);
+      g.lastTap = 0;
+    } else {
+      g.lastTap = e.timeStamp;
+    }
+  };
+
+  const zoomed = zoom > 1;
+  return (
+    <div
+      className={`${classes.cell} ${zoomed ? classes.zoomedCell : ''}`}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerUp}
+      onPointerCancel={onPointerUp}
+      data-page={index + 1}
+    >
+      <div
+        className={classes.sheet}
+        style={
+          size
+            ? { width: size.width * zoom, height: size.height * zoom }
+            : { width: box.width * 0.9, height: box.height * 0.6 }
+        }
+      >
+        <canvas ref={canvas} />
+        <div ref={text} className="textLayer" style={{ transform: `scale(${zoom})` }} />
+      </div>
+    </div>
+  );
+}
+
+function ShareIcon() {
+  return (
+    <svg
+      width="22"
+      height="22"
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth="2"
+      strokeLinecap="round"
+      strokeLinejoin="round"
+      aria-hidden
+    >
+      <circle cx="18" cy="5" r="3" />
+      <circle cx="6" cy="12" r="3" />
+      <circle cx="18" cy="19" r="3" />
+      <path d="M8.6 13.5l6.8 4M15.4 6.5l-6.8 4" />
+    </svg>
+  );
+}

@@ -1,0 +1,128 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+const hoisted = vi.hoisted(() => ({
+  toasts: [] as string[],
+  stored: new Map<string, Uint8Array>(),
+  failWrite: false,
+}));
+vi.mock('../../../utils/utils', () => ({ Utils: { showToast: (t: string) => hoisted.toasts.push(t) } }));
+vi.mock('../../../services/global', () => ({ Global: { user: { token: 'tok-1' } } }));
+vi.mock('../../../services/http', () => ({ NETWORK_TOAST: '网络状态不佳' }));
+
+import { setPlatform, type Platform } from '../../../platform';
+import { createFileOfPdfUrl, fileNameFromDisposition, MAX_FILE_NAME } from './report_file';
+
+describe('fileNameFromDisposition', () => {
+  const long = `${'a'.repeat(300)}.pdf`;
+  it.each([
+    ['attachment; filename=report-12.pdf', 'report-12.pdf'],
+    ['attachment; filename="report 12.pdf"', 'report 12.pdf'],
+    ["attachment; filename*=UTF-8''%E6%8A%A5%E5%91%8A.pdf", '报告.pdf'],
+    ['attachment; filename=../../etc/passwd', 'passwd'],
+    ['attachment; filename=..\\..\\win.pdf', 'win.pdf'],
+    ['attachment; filename=a/b/c.pdf', 'c.pdf'],
+    ['attachment; filename=..', undefined],
+    ['attachment; filename=../', undefined],
+    ['attachment; filename=.hidden.pdf', 'hidden.pdf'],
+    ['attachment; filename=bad\u0000name?.pdf', 'badname.pdf'],
+    ['attachment; filename=', undefined],
+    ['attachment', undefined],
+    ['', undefined],
+    [null, undefined],
+    [`attachment; filename=${long}`, `${'a'.repeat(MAX_FILE_NAME - 4)}.pdf`],
+  ])('%j gives %j', (header, name) => {
+    expect(fileNameFromDisposition(header)).toBe(name);
+  });
+});
+
+const PDF = new TextEncoder().encode('%PDF-1.7\n...');
+
+function answer(body: BodyInit | null, headers: Record<string, string>, status = 200): typeof fetch {
+  return vi.fn(() => Promise.resolve(new Response(body, { status, headers })));
+}
+
+describe('createFileOfPdfUrl', () => {
+  beforeEach(() => {
+    hoisted.toasts.length = 0;
+    hoisted.stored.clear();
+    hoisted.failWrite = false;
+    setPlatform({
+      files: {
+        documentPath: (n: string) => `/documents/${n}`,
+        exists: async (p: string) => hoisted.stored.has(p),
+        write: async (p: string, b: Uint8Array) => {
+          if (hoisted.failWrite) throw new Error('disk full');
+          hoisted.stored.set(p, b);
+        },
+        remove: async (p: string) => void hoisted.stored.delete(p),
+      },
+    } as unknown as Platform);
+  });
+
+  it('keeps the report under its name, sends only the token, and leaves an existing file as it is', async () => {
+    const send = answer(PDF, { 'content-disposition': 'attachment; filename=r-7.pdf' });
+    await expect(createFileOfPdfUrl(7, send)).resolves.toEqual({
+      kind: 'file',
+      path: '/documents/r-7.pdf',
+      name: 'r-7.pdf',
+    });
+    expect(send).toHaveBeenCalledWith('/app/api/check-record-item/exportCheckRecordPdf?checkRecordId=7', {
+      headers: { 'X-USER-TOKEN': 'tok-1' },
+    });
+    expect(hoisted.toasts).toEqual(['pdfPath :/documents/r-7.pdf']);
+    const again = answer(new TextEncoder().encode('%PDF-2 newer'), {
+      'content-disposition': 'attachment; filename=r-7.pdf',
+    });
+    await createFileOfPdfUrl(7, again);
+    expect(new TextDecoder().decode(hoisted.stored.get('/documents/r-7.pdf'))).toBe('%PDF-1.7\n...');
+  });
+
+  it.each([
+    [
+      'an envelope instead of a PDF',
+      answer('{"code":403}', { 'content-disposition': 'attachment; filename=x.pdf' }),
+      'The report could not be downloaded',
+    ],
+    [
+      'an empty body',
+      answer(null, { 'content-disposition': 'attachment; filename=x.pdf' }),
+      'The report could not be downloaded',
+    ],
+    [
+      'an HTTP error',
+      answer(PDF, { 'content-disposition': 'attachment; filename=x.pdf' }, 500),
+      'The report could not be downloaded',
+    ],
+    ['no connection', vi.fn(() => Promise.reject(new TypeError('Failed to fetch'))), '网络状态不佳'],
+  ])('%s: a clear toast and no file', async (_name, send, toast) => {
+    await expect(createFileOfPdfUrl(7, send)).resolves.toEqual({ kind: 'failed' });
+    expect(hoisted.toasts).toEqual([toast]);
+    expect(hoisted.stored.size).toBe(0);
+  });
+
+  it('a connection lost in the middle of the body writes nothing', async () => {
+    const body = new ReadableStream<Uint8Array>({
+      start(c) {
+        c.enqueue(PDF);
+        c.error(new TypeError('network changed'));
+      },
+    });
+    const send = answer(body, { 'content-disposition': 'attachment; filename=x.pdf' });
+    await expect(createFileOfPdfUrl(7, send)).resolves.toEqual({ kind: 'failed' });
+    expect(hoisted.toasts).toEqual(['网络状态不佳']);
+    expect(hoisted.stored.size).toBe(0);
+  });
+
+  it('a storage failure leaves no file behind and says so', async () => {
+    hoisted.failWrite = true;
+    const send = answer(PDF, { 'content-disposition': 'attachment; filename=x.pdf' });
+    await expect(createFileOfPdfUrl(7, send)).resolves.toEqual({ kind: 'failed' });
+    expect(hoisted.toasts).toEqual(['The report could not be saved on the phone']);
+    expect(hoisted.stored.size).toBe(0);
+  });
+
+  it('an answer that names no file opens the viewer without a document', async () => {
+    await expect(createFileOfPdfUrl(7, answer(PDF, {}))).resolves.toEqual({ kind: 'none' });
+    expect(hoisted.stored.size).toBe(0);
+  });
+});
