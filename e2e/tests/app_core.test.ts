@@ -14,7 +14,10 @@ const savedSession = (name: string) =>
     },
   });
 
-test('a saved session opens the signed-in first screen, and survives a restart', async ({ page, appLocale }) => {
+test('a saved session opens the signed-in first screen, and survives a restart', async ({
+  page,
+  appLocale,
+}) => {
   await page.addInitScript((user) => {
     if (!sessionStorage.getItem('nestavo.e2e.session')) {
       sessionStorage.setItem('nestavo.e2e.session', '1');
@@ -31,7 +34,10 @@ test('a saved session opens the signed-in first screen, and survives a restart',
   await expect(first.getByText(byLocale(appLocale, 'Hello, Ann', '您好, Ann'))).toBeVisible();
 });
 
-test('the back button closes the top page and the first screen keeps its state', async ({ page, appLocale }) => {
+test('the back button closes the top page and the first screen keeps its state', async ({
+  page,
+  appLocale,
+}) => {
   await page.goto('/');
   if (appLocale === 'zh-CN') {
     // A Chinese phone asks for the privacy consent first.
