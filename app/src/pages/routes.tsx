@@ -68,6 +68,10 @@ export const routePages: Partial<Record<string, PageComponent>> = {
     () => import('./account/security_page'),
     (m) => m.default,
   ),
+  '/protocol': page(
+    () => import('./account/protocol_page'),
+    (m) => m.default,
+  ),
 };
 
 const HomePlaceholder = page(
