@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import type { AppEvents } from './app_events';
+import type { Brightness } from './brightness';
 import type { Connectivity } from './connectivity';
 import type { DeviceInfo } from './device_info';
 import type { Display } from './display';
@@ -10,6 +11,8 @@ import type { Scanner } from './scanner';
 import type { SecureStorage } from './secure_storage';
 import type { ShareSheet } from './share';
 import type { SmartConfig } from './smart_config';
+import type { VideoHost } from './video';
+import type { MediaVolume } from './volume';
 import type { WebViewHost } from './webview';
 import type { Wifi } from './wifi';
 import { createWebPlatform } from './web';
@@ -27,6 +30,9 @@ export interface Platform {
   readonly scanner: Scanner;
   readonly launcher: Launcher;
   readonly webView: WebViewHost;
+  readonly video: VideoHost;
+  readonly volume: MediaVolume;
+  readonly brightness: Brightness;
   readonly files: AppFiles;
   readonly share: ShareSheet;
   readonly display: Display;
@@ -51,6 +57,11 @@ export async function initPlatform(): Promise<Platform> {
       import('./native/scanner'),
     ]);
     const [launcher, webView] = await Promise.all([import('./native/launcher'), import('./native/webview')]);
+    const [video, volume, brightness] = await Promise.all([
+      import('./native/video'),
+      import('./native/volume'),
+      import('./native/brightness'),
+    ]);
     const [files, share, display] = await Promise.all([
       import('./native/files'),
       import('./native/share'),
@@ -69,6 +80,9 @@ export async function initPlatform(): Promise<Platform> {
       scanner: scanner.nativeScanner,
       launcher: launcher.nativeLauncher,
       webView: webView.nativeWebView,
+      video: video.nativeVideoHost,
+      volume: volume.nativeVolume,
+      brightness: brightness.nativeBrightness,
       files: files.nativeFiles,
       share: share.nativeShare,
       display: display.nativeDisplay,

@@ -5,12 +5,15 @@ import { webDeviceInfo } from './device_info';
 import { webDisplay } from './display';
 import { createWebFiles } from './files';
 import { installHostControl } from './host_control';
+import { webBrightness } from './brightness';
 import { webLauncher } from './launcher';
 import { createWebPreferences } from './preferences';
 import { createWebSecureStorage } from './secure_storage';
 import { webScanner } from './scanner';
 import { createWebShare } from './share';
 import { webSmartConfig } from './smart_config';
+import { webVideoHost } from './video';
+import { webVolume } from './volume';
 import { webWebView } from './webview';
 import { webWifi } from './wifi';
 import './wifi_controls';
@@ -33,6 +36,9 @@ export function createWebPlatform(): Platform {
     scanner: webScanner,
     launcher: webLauncher,
     webView: webWebView,
+    video: webVideoHost,
+    volume: webVolume,
+    brightness: webBrightness,
     files,
     share: createWebShare(files),
     display: webDisplay,

@@ -1,0 +1,70 @@
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { platform } from '../../platform';
+import { CustomFijkPanel } from './custom_fijk_panel';
+import type { VideoPlayer } from './video_player';
+import classes from './custom_fijk_panel.module.css';
+
+export interface DVideoViewProps {
+  player: VideoPlayer;
+  fullScreenOffered?: boolean;
+  onRefresh?: () => void;
+  /** A picture shown before the first frame. */
+  poster?: string;
+}
+
+/** A black 240-unit box with the video fitted inside and the app's control panel over it. */
+export function DVideoView({ player, fullScreenOffered = false, onRefresh, poster }: DVideoViewProps) {
+  const box = useRef<HTMLDivElement>(null);
+  const [fakeFull, setFakeFull] = useState(false);
+  const host = platform().video;
+  const realFull = useSyncExternalStore(
+    (cb) => host.onFullScreenChange(cb),
+    () => host.isFullScreen(),
+  );
+  const fullScreen = fakeFull || realFull;
+  const brightness = platform().brightness;
+  const dim = useSyncExternalStore(
+    (cb) => brightness.onChange(cb),
+    () => (brightness.simulated ? brightness.current() : 1),
+  );
+
+  const attachVideo = (el: HTMLVideoElement | null) => {
+    player.attach(el);
+    platform().volume.attach(el);
+  };
+
+  useEffect(() => {
+    if (!fullScreen) return;
+    // The interface mode follows a second after the view went full screen.
+    const t = setTimeout(() => void host.setImmersive(true), 1000);
+    return () => {
+      clearTimeout(t);
+      void host.setImmersive(false);
+    };
+  }, [fullScreen, host]);
+
+  const enter = () => {
+    if (!box.current) return;
+    host.enterFullScreen(box.current).catch(() => setFakeFull(true));
+  };
+  const exit = () => {
+    setFakeFull(false);
+    void host.exitFullScreen().catch(() => undefined);
+  };
+
+  return (
+    <div ref={box} className={`${classes.view} ${fakeFull ? classes.fakeFull : ''}`} data-testid="video-view">
+      <video ref={attachVideo} className={classes.video} playsInline preload="metadata" poster={poster} />
+      {dim < 1 && <div className={classes.dim} style={{ opacity: (1 - dim) * 0.8 }} aria-hidden />}
+      <CustomFijkPanel
+        player={player}
+        title=""
+        fullScreenOffered={fullScreenOffered}
+        onRefresh={onRefresh}
+        fullScreen={fullScreen}
+        onEnterFullScreen={enter}
+        onExitFullScreen={exit}
+      />
+    </div>
+  );
+}
