@@ -5,6 +5,7 @@ import { buildTestApp } from './helper.js';
 import { makeUser, userWithTests, type Envelope, type TestUser } from './records_helper.js';
 import { CHECK_ITEMS } from '../src/repositories/check_item_catalogue.js';
 import { finishTest } from '../src/dev/analyser.js';
+import { addHistory } from '../src/db/seeds_records.js';
 
 interface Page {
   current: number;
@@ -148,6 +149,36 @@ describe('test list', () => {
     app.repos.devices.unbind(binding!.bindingId, user.id);
     const rows = (await list(user, 1)).body.data.records;
     expect(rows.map((r) => r.bind)).toEqual([false, false]);
+  });
+
+  it('follows every change between two reads of the same page', async () => {
+    const user = userWithTests(app, 2, 2);
+    const read = async () => (await list(user, 1)).body.data.records;
+    expect((await read()).map((r) => r.view)).toEqual([false, false]);
+
+    const added = finishTest(app, user.serial)!;
+    expect((await read()).map((r) => r.checkRecordId)).toEqual([
+      added.checkRecordId,
+      ...[...user.checkRecordIds].reverse(),
+    ]);
+
+    await get(user, `/app/api/check-record-item/getCheckRecordItemById?checkId=${added.checkRecordId}`);
+    expect((await read())[0]!.view).toBe(true);
+
+    // A seed or fixture writing through a repository of its own is seen too.
+    const analyserId = app.repos.devices.bySerial(user.serial)!.id;
+    addHistory(app.db, {
+      userId: user.id,
+      analyserId,
+      count: 1,
+      unread: 1,
+      now: app.now(),
+      rnd: Math.random,
+    });
+    expect(await read()).toHaveLength(4);
+
+    app.repos.devices.unbind(app.repos.devices.bindings(user.id)[0]!.bindingId, user.id);
+    expect((await read()).every((r) => !r.bind)).toBe(true);
   });
 
   it.each([

@@ -6,10 +6,7 @@ import Database from 'better-sqlite3';
 const [file, userId] = process.argv.slice(2);
 const db = new Database(file, { readonly: true, fileMustExist: true });
 const page = db.prepare(
-  `SELECT r.*, COUNT(*) OVER () AS total,
-     EXISTS (SELECT 1 FROM device_bindings b
-             WHERE b.analyser_id = r.analyser_id AND b.user_id = r.user_id AND b.unbound_at IS NULL) AS bound
-   FROM check_records r WHERE r.user_id = ? ORDER BY r.checked_at DESC, r.id DESC LIMIT ? OFFSET ?`,
+  'SELECT * FROM check_records WHERE user_id = ? ORDER BY checked_at DESC, id DESC LIMIT ? OFFSET ?',
 );
 const app = Fastify({ logger: false });
 app.get('/bare', async () => page.all(Number(userId), 10, 0));

@@ -41,8 +41,6 @@ interface Raw {
   normal_count: number;
   alert_ids: string;
   result_token: string;
-  bound?: number;
-  total?: number;
 }
 
 const toRow = (r: Raw): RecordRow => ({
@@ -65,7 +63,25 @@ export interface NewRecord {
   viewed?: boolean;
 }
 
+/**
+ * Changes of tests and bindings, counted per database: the list pages read between two changes are
+ * the same, so they are answered from memory (the list is read far more often than tests arrive).
+ */
+const generations = new WeakMap<Db, { n: number }>();
+const generationOf = (db: Db) => {
+  let g = generations.get(db);
+  if (!g) generations.set(db, (g = { n: 0 }));
+  return g;
+};
+/** Every write that can change what a test list shows calls this. */
+export const recordsChanged = (db: Db): void => void generationOf(db).n++;
+
+const PAGE_CACHE_SIZE = 500;
+
 export function checkRecordRepository(db: Db) {
+  const generation = generationOf(db);
+  let cachedAt = -1;
+  const pageCache = new Map<string, { total: number; rows: ListRow[] }>();
   const insertRecord = db.prepare(
     `INSERT INTO check_records (user_id, analyser_id, checked_at, viewed, alert_count, normal_count, alert_ids, result_token)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -73,14 +89,14 @@ export function checkRecordRepository(db: Db) {
   const insertItem = db.prepare(
     'INSERT INTO check_record_items (record_id, item_id, value, value_index, alert) VALUES (?, ?, ?, ?, ?)',
   );
-  // One statement per page: the total rides along, so the list path costs a single read.
+  // The page reads only its own rows through the user's index; the total is a count over the same index.
   const page = db.prepare(
-    `SELECT r.*, COUNT(*) OVER () AS total,
-       EXISTS (SELECT 1 FROM device_bindings b
-               WHERE b.analyser_id = r.analyser_id AND b.user_id = r.user_id AND b.unbound_at IS NULL) AS bound
-     FROM check_records r WHERE r.user_id = ? ORDER BY r.checked_at DESC, r.id DESC LIMIT ? OFFSET ?`,
+    'SELECT * FROM check_records WHERE user_id = ? ORDER BY checked_at DESC, id DESC LIMIT ? OFFSET ?',
   );
   const count = db.prepare('SELECT COUNT(*) FROM check_records WHERE user_id = ?').pluck();
+  const boundAnalysers = db
+    .prepare('SELECT analyser_id FROM device_bindings WHERE user_id = ? AND unbound_at IS NULL')
+    .pluck();
   const unread = db.prepare('SELECT COUNT(*) FROM check_records WHERE user_id = ? AND viewed = 0').pluck();
   const byId = db.prepare('SELECT * FROM check_records WHERE id = ?');
   const byToken = db.prepare('SELECT * FROM check_records WHERE result_token = ?');
@@ -110,6 +126,7 @@ export function checkRecordRepository(db: Db) {
       ).lastInsertRowid,
     );
     for (const p of rec.readings) insertItem.run(id, p.itemId, p.value, p.levelIndex, p.alert ? 1 : 0);
+    recordsChanged(db);
     return id;
   });
 
@@ -117,9 +134,20 @@ export function checkRecordRepository(db: Db) {
     insert,
     /** One page of the user's tests, newest first. */
     page(userId: number, pageNum: number, pageSize: number): { total: number; rows: ListRow[] } {
+      if (cachedAt !== generation.n) {
+        pageCache.clear();
+        cachedAt = generation.n;
+      }
+      const key = `${userId}:${pageNum}:${pageSize}`;
+      const hit = pageCache.get(key);
+      if (hit) return hit;
       const raw = page.all(userId, pageSize, (pageNum - 1) * pageSize) as Raw[];
-      const total = raw[0]?.total ?? (count.get(userId) as number);
-      return { total, rows: raw.map((r) => ({ ...toRow(r), bound: r.bound === 1 })) };
+      const total = count.get(userId) as number;
+      const bound = new Set(raw.length ? (boundAnalysers.all(userId) as number[]) : []);
+      const answer = { total, rows: raw.map((r) => ({ ...toRow(r), bound: bound.has(r.analyser_id) })) };
+      if (pageCache.size >= PAGE_CACHE_SIZE) pageCache.delete(pageCache.keys().next().value!);
+      pageCache.set(key, answer);
+      return answer;
     },
     unreadCount: (userId: number): number => unread.get(userId) as number,
     byId(id: number): RecordRow | undefined {
@@ -136,7 +164,7 @@ export function checkRecordRepository(db: Db) {
       ).map((r) => ({ itemId: r.item_id, value: r.value, valueIndex: r.value_index, alert: r.alert === 1 }));
     },
     markViewed(recordId: number, userId: number): void {
-      markViewed.run(recordId, userId);
+      if (markViewed.run(recordId, userId).changes > 0) recordsChanged(db);
     },
     /** The item's values in the user's last `n` tests, oldest first (the order a chart reads). */
     trend(userId: number, itemId: number, n: number): TrendPoint[] {

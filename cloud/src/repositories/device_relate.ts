@@ -1,4 +1,5 @@
 import type { Db } from '../db/index.js';
+import { recordsChanged } from './check_records.js';
 
 export interface Analyser {
   id: number;
@@ -69,6 +70,7 @@ export function deviceRepository(db: Db, now: () => number) {
     insertBinding.run(analyserId, userId, now());
     // Tests the analyser made while nobody owned it go to its first owner.
     adoptOffline.run(userId, analyserId);
+    recordsChanged(db);
   });
 
   return {
@@ -117,7 +119,9 @@ export function deviceRepository(db: Db, now: () => number) {
     },
     /** False when the binding is not an open binding of this user. */
     unbind(bindingId: number, userId: number): boolean {
-      return closeBinding.run(now(), bindingId, userId).changes === 1;
+      const closed = closeBinding.run(now(), bindingId, userId).changes === 1;
+      if (closed) recordsChanged(db);
+      return closed;
     },
     markOnline(serial: string): boolean {
       return (
