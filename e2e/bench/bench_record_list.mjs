@@ -1,0 +1,99 @@
+// Scrolling through 500 tests of the record list at 4x CPU slowdown: the longest task seen.
+// A user with 500 tests is made by the development endpoint, signed in through the app, and the
+// list is grown page by page with "More" before the measured scroll starts.
+
+const TESTS = 500;
+
+async function signIn(page, user) {
+  await page.goto('/');
+  const open = page.getByRole('button', { name: 'Sign In', exact: true });
+  await open.first().dispatchEvent('click');
+  await page.locator('input[autocomplete=email]').fill(user.email);
+  await page.locator('input[autocomplete=current-password]').fill(user.password);
+  await open.last().dispatchEvent('click');
+  await page.getByText(user.nickname).waitFor();
+}
+
+export default async ({ browser, origin }) => {
+  const res = await fetch(`${origin}/dev/fixtures/user`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ analyser: true, tests: TESTS, unread: 3 }),
+  });
+  if (!res.ok) throw new Error(`fixture user: ${res.status} ${await res.text()}`);
+  const user = await res.json();
+
+  const context = await browser.newContext({
+    baseURL: origin,
+    viewport: { width: 375, height: 812 },
+    isMobile: true,
+    hasTouch: true,
+  });
+  await context.addInitScript(() => {
+    if (!sessionStorage.getItem('bench.init')) {
+      sessionStorage.setItem('bench.init', '1');
+      localStorage.setItem(
+        'nestavo.host',
+        JSON.stringify({ locale: 'en-US', flavour: 'android', connectivity: 'wifi' }),
+      );
+    }
+  });
+  const page = await context.newPage();
+  try {
+    await signIn(page, user);
+    await page.evaluate(() => window.hostControl.openRecords());
+    const more = page.getByRole('button', { name: 'More', exact: true });
+    const rows = page.getByTestId('d-refresh-list');
+    await rows.waitFor();
+    // Grow the list to every test: each "More" adds one page of 10.
+    for (let guard = 0; guard < TESTS; guard++) {
+      if ((await more.count()) === 0) break;
+      const before = await page.evaluate(() => document.querySelector('[role=list]')?.style.height ?? '');
+      await more.click();
+      await page.waitForFunction(
+        (h) => (document.querySelector('[role=list]')?.style.height ?? '') !== h,
+        before,
+        { timeout: 10000 },
+      );
+    }
+    const loaded = await page.evaluate(() =>
+      Number(document.querySelector('[role=listitem]')?.getAttribute('aria-setsize')),
+    );
+
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.evaluate(() => {
+      window.__longTasks = [];
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) window.__longTasks.push(e.duration);
+      }).observe({ type: 'longtask' });
+    });
+    await rows.evaluate((el) => (el.scrollTop = 0));
+    // Down to the end and back up, one step per frame, as a fast fling would.
+    const frames = await rows.evaluate(
+      (el) =>
+        new Promise((resolve) => {
+          let frames = 0;
+          let dir = 1;
+          const step = () => {
+            frames++;
+            el.scrollTop += dir * 90;
+            if (dir === 1 && el.scrollTop + el.clientHeight >= el.scrollHeight - 1) dir = -1;
+            if (dir === -1 && el.scrollTop <= 0) return resolve(frames);
+            requestAnimationFrame(step);
+          };
+          requestAnimationFrame(step);
+        }),
+    );
+    await page.waitForTimeout(300);
+    const tasks = await page.evaluate(() => window.__longTasks);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const longest = tasks.length ? Math.max(...tasks) : 0;
+    console.log(`record-list rows loaded: ${loaded}`);
+    console.log(`record-list scroll frames at 4x slowdown: ${frames}`);
+    console.log(`record-list long tasks over 50 ms: ${tasks.filter((t) => t > 50).length}`);
+    console.log(`record-list longest task ms: ${longest.toFixed(0)}`);
+  } finally {
+    await context.close();
+  }
+};
