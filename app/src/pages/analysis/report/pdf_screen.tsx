@@ -119,7 +119,8 @@ export function PDFScreen({ path, name }: PDFScreenProps) {
     }
   };
 
-  const target = pages === undefined ? 0 : Math.floor(pages / 2);
+  // Half-way through the report; a one-page report offers its only page, not a page 0.
+  const target = pages === undefined ? 1 : Math.max(1, Math.floor(pages / 2));
   return (
     <DScaffold
       actions={[

@@ -5,7 +5,9 @@ const hoisted = vi.hoisted(() => ({
   stored: new Map<string, Uint8Array>(),
   failWrite: false,
 }));
-vi.mock('../../../utils/utils', () => ({ Utils: { showToast: (t: string) => hoisted.toasts.push(t) } }));
+vi.mock('../../../utils/utils', () => ({
+  Utils: { isZh: () => false, showToast: (t: string) => hoisted.toasts.push(t) },
+}));
 vi.mock('../../../services/global', () => ({ Global: { user: { token: 'tok-1' } } }));
 vi.mock('../../../services/http', () => ({ NETWORK_TOAST: '网络状态不佳' }));
 
@@ -67,7 +69,7 @@ describe('createFileOfPdfUrl', () => {
       name: 'r-7.pdf',
     });
     expect(send).toHaveBeenCalledWith('/app/api/check-record-item/exportCheckRecordPdf?checkRecordId=7', {
-      headers: { 'X-USER-TOKEN': 'tok-1' },
+      headers: { 'X-USER-TOKEN': 'tok-1', 'Accept-Language': 'en_US' },
     });
     expect(hoisted.toasts).toEqual(['pdfPath :/documents/r-7.pdf']);
     const again = answer(new TextEncoder().encode('%PDF-2 newer'), {

@@ -71,7 +71,10 @@ export async function createFileOfPdfUrl(
   let bytes: Uint8Array;
   let disposition: string | null;
   try {
-    const response = await send(url, { headers: token ? { 'X-USER-TOKEN': token } : {} });
+    // The token, and the app's language so the report is written in it; none of the common headers.
+    const headers: Record<string, string> = { 'Accept-Language': Utils.isZh() ? 'zh_CN' : 'en_US' };
+    if (token) headers['X-USER-TOKEN'] = token;
+    const response = await send(url, { headers });
     disposition = response.headers.get('content-disposition');
     // The whole body first: a connection lost half-way writes nothing.
     bytes = new Uint8Array(await response.arrayBuffer());

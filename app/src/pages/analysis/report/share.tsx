@@ -136,6 +136,10 @@ function preload(): Promise<unknown> {
 /** Composes the test's share picture, previews it and hands it to the share sheet. */
 export async function sharePicture(details: CheckRecordDetails): Promise<void> {
   if (!details.items || details.items.length === 0) return;
+  // The rows take names, references and scales from the catalogue; a test opened straight from a
+  // notification may come before it.
+  const provider = CheckRecordProvider.instance;
+  if (provider.checkItems.length === 0) await provider.getCheckItemList().catch(() => false);
   await preload();
   const capture = await Overlay.show<ShareCapture>(
     {
