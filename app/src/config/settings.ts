@@ -15,6 +15,10 @@ export const Settings = {
   appName: 'nestavo',
   /** The service mailbox of the about screen. */
   serviceMailbox: 'service@nestavo.app',
+  /** The iOS store page (the about screen's rating and the iOS update). */
+  appStorePage: 'https://apps.apple.com/app/nestavo/id6740000001',
+  /** What "Share the App" sends. */
+  landingAddress: 'https://nestavo.app/download',
   /** What every result QR code begins with, while the dictionary has not told the app. */
   checkResultPrefix: 'https://qr.nestavo.test/r/',
   /** Time-out of the second client, in milliseconds. */

@@ -68,6 +68,26 @@ export const routePages: Partial<Record<string, PageComponent>> = {
     () => import('./account/security_page'),
     (m) => m.default,
   ),
+  '/minePage': page(
+    () => import('./mine/mine_page'),
+    (m) => m.default,
+  ),
+  '/settingPage': page(
+    () => import('./mine/setting_page'),
+    (m) => m.default,
+  ),
+  '/aboutPage': page(
+    () => import('./mine/about_page'),
+    (m) => m.default,
+  ),
+  '/cancelAccount': page(
+    () => import('./mine/cancel_account'),
+    (m) => m.default,
+  ),
+  '/changeMobile': page(
+    () => import('./mine/change_mobile'),
+    (m) => m.default,
+  ),
   '/protocol': page(
     () => import('./account/protocol_page'),
     (m) => m.default,

@@ -1,2 +1,15 @@
-// Interface of this facility: written by the change that first uses it.
-export {};
+export type ImageSource = 'camera' | 'album';
+
+/** A picture the user chose: its bytes and the name/path it came with. */
+export interface PickedImage {
+  /** Where the platform keeps it (a file path on a phone, a blob address on the web host). */
+  path: string;
+  name: string;
+  file: Blob;
+}
+
+/** The phone's camera and photo album. */
+export interface ImagePicker {
+  /** Nothing when the user cancelled or no usable file came back. */
+  pick(source: ImageSource): Promise<PickedImage | undefined>;
+}

@@ -1,18 +1,26 @@
 import { Capacitor } from '@capacitor/core';
+import type { AppCache } from './app_cache';
 import type { AppEvents } from './app_events';
 import type { Brightness } from './brightness';
+import type { ClipboardFacility } from './clipboard';
 import type { Connectivity } from './connectivity';
 import type { DeviceInfo } from './device_info';
 import type { Display } from './display';
+import type { Downloader } from './downloader';
 import type { AppFiles } from './files';
+import type { ImagePicker } from './image_picker';
 import type { Launcher } from './launcher';
 import type { Preferences } from './preferences';
 import type { Scanner } from './scanner';
 import type { SecureStorage } from './secure_storage';
 import type { ShareSheet } from './share';
 import type { SmartConfig } from './smart_config';
+import type { TextShare } from './text_share';
 import type { VideoHost } from './video';
 import type { MediaVolume } from './volume';
+import type { MiniProgram } from './mini_program';
+import type { NativeChannel } from './native_channel';
+import type { PushClient } from './push';
 import type { WebViewHost } from './webview';
 import type { Wifi } from './wifi';
 import { createWebPlatform } from './web';
@@ -36,6 +44,15 @@ export interface Platform {
   readonly files: AppFiles;
   readonly share: ShareSheet;
   readonly display: Display;
+  readonly downloader: Downloader;
+  readonly imagePicker: ImagePicker;
+  readonly appCache: AppCache;
+  readonly clipboard: ClipboardFacility;
+  readonly textShare: TextShare;
+  readonly push: PushClient;
+  /** The native host's "originMessageChannel": launch URL and maker-channel notifications. */
+  readonly originChannel: NativeChannel;
+  readonly miniProgram: MiniProgram;
 }
 
 let current: Platform | undefined;
@@ -67,6 +84,18 @@ export async function initPlatform(): Promise<Platform> {
       import('./native/share'),
       import('./native/display'),
     ]);
+    const [downloader, imagePicker, appCache, clipboard, textShare] = await Promise.all([
+      import('./native/downloader'),
+      import('./native/image_picker'),
+      import('./native/app_cache'),
+      import('./native/clipboard'),
+      import('./native/text_share'),
+    ]);
+    const [push, originChannel, miniProgram] = await Promise.all([
+      import('./native/push'),
+      import('./native/native_channel'),
+      import('./native/mini_program'),
+    ]);
     await d.loadNativeLocale();
     current = {
       isNative: true,
@@ -86,6 +115,14 @@ export async function initPlatform(): Promise<Platform> {
       files: files.nativeFiles,
       share: share.nativeShare,
       display: display.nativeDisplay,
+      downloader: downloader.nativeDownloader,
+      imagePicker: imagePicker.nativeImagePicker,
+      appCache: appCache.nativeAppCache,
+      clipboard: clipboard.nativeClipboard,
+      textShare: textShare.nativeTextShare,
+      push: push.nativePush,
+      originChannel: originChannel.nativeOriginChannel,
+      miniProgram: miniProgram.nativeMiniProgram,
     };
   } else {
     // The web host is the common case (and the e2e runs): no extra round-trip for it.

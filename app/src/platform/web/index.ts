@@ -1,10 +1,14 @@
 import type { Platform } from '../index';
+import { webAppCache } from './app_cache';
 import { webAppEvents } from './app_events';
+import { webClipboard } from './clipboard';
 import { webConnectivity } from './connectivity';
 import { webDeviceInfo } from './device_info';
 import { webDisplay } from './display';
+import { createWebDownloader } from './downloader';
 import { createWebFiles } from './files';
 import { installHostControl } from './host_control';
+import { createWebImagePicker } from './image_picker';
 import { webBrightness } from './brightness';
 import { webLauncher } from './launcher';
 import { createWebPreferences } from './preferences';
@@ -12,14 +16,18 @@ import { createWebSecureStorage } from './secure_storage';
 import { webScanner } from './scanner';
 import { createWebShare } from './share';
 import { webSmartConfig } from './smart_config';
+import { webTextShare } from './text_share';
 import { webVideoHost } from './video';
 import { webVolume } from './volume';
 import { webWebView } from './webview';
 import { webWifi } from './wifi';
+import { createWebPush } from './push';
+import { createWebOriginChannel } from './native_channel';
+import { webMiniProgram } from './mini_program';
 import './wifi_controls';
 import './gallery_controls';
 import './records_controls';
-import './records_controls';
+import './mine_controls';
 
 export function createWebPlatform(): Platform {
   installHostControl();
@@ -42,5 +50,13 @@ export function createWebPlatform(): Platform {
     files,
     share: createWebShare(files),
     display: webDisplay,
+    downloader: createWebDownloader(),
+    imagePicker: createWebImagePicker(),
+    appCache: webAppCache,
+    clipboard: webClipboard,
+    textShare: webTextShare,
+    push: createWebPush(),
+    originChannel: createWebOriginChannel(),
+    miniProgram: webMiniProgram,
   };
 }

@@ -1,0 +1,42 @@
+import { Overlay } from '../../component/overlay_controller';
+import { S } from '../../generated/s';
+import { platform } from '../../platform';
+import type { ImageSource, PickedImage } from '../../platform/image_picker';
+import classes from './mine.module.css';
+
+function PickerSheet({ close }: { close: (value?: unknown) => void }) {
+  const pick = async (source: ImageSource) => {
+    const picked = await platform().imagePicker.pick(source);
+    close(picked && picked.path !== '' && picked.file.size > 0 ? picked : undefined);
+  };
+  return (
+    <div className={classes.sheetLayer}>
+      <button
+        type="button"
+        className={classes.sheetBlur}
+        aria-label={S.current.btnCancel}
+        onClick={() => close()}
+      />
+      <div className={classes.sheet}>
+        <div className={classes.sheetTitle}>{S.current.avatar_pick_title}</div>
+        <button type="button" className={classes.sheetAction} onClick={() => void pick('camera')}>
+          {S.current.avatar_camera}
+        </button>
+        <button type="button" className={classes.sheetAction} onClick={() => void pick('album')}>
+          {S.current.avatar_album}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** The camera-or-album sheet: the chosen picture, or nothing when dismissed or nothing usable came back. */
+export const Resource = {
+  buildImagePickerPop(): Promise<PickedImage | undefined> {
+    return Overlay.show<PickedImage>({
+      kind: 'custom',
+      label: 'image picker',
+      render: (close) => <PickerSheet close={close} />,
+    });
+  },
+};

@@ -1,0 +1,83 @@
+import { lazy, useEffect, useState } from 'react';
+import { DScaffold } from '../../component/d_scaffold';
+import { DActionCeil } from '../../component/d_widgets';
+import { S } from '../../generated/s';
+import { Global } from '../../services/global';
+import { NavigatorUtil } from '../../services/route';
+import { Utils } from '../../utils/utils';
+import { Cache } from './cache';
+import classes from './mine.module.css';
+
+const ProtocolPage = lazy(() => import('../account/protocol_page'));
+
+const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** Cache size and clearing, the agreements, about, and the way to account cancellation. */
+export default function SettingPage() {
+  const s = S.current;
+  const zh = Utils.isZh();
+  const signedIn = Global.isLoggedIn;
+  const [cacheLength, setCacheLength] = useState<string>('0');
+  useEffect(() => {
+    let live = true;
+    void Cache.calCacheLength().then((v) => live && setCacheLength(v));
+    return () => {
+      live = false;
+    };
+  }, []);
+  const clear = async () => {
+    await Cache.clearCache();
+    await wait(500);
+    setCacheLength(await Cache.calCacheLength());
+    Utils.showToast(s.setting_page_item_clear_cache_tip);
+  };
+  return (
+    <DScaffold title={s.setting}>
+      <div className={classes.settingBody}>
+        {signedIn && (
+          <DActionCeil
+            title={s.setting_page_item_clear_cache}
+            trailing={[
+              <span key="size" className={classes.ceilValue} data-cache-size>
+                {`${cacheLength} M`}
+              </span>,
+            ]}
+            onTap={() => void clear()}
+          />
+        )}
+        {zh && (
+          <DActionCeil
+            title={s.serviceAgreements}
+            onTap={() => void NavigatorUtil.push(<ProtocolPage arguments={{ type: 'serverAgreement' }} />)}
+          />
+        )}
+        {zh && (
+          <DActionCeil
+            title={s.userAgreements}
+            onTap={() =>
+              void NavigatorUtil.push(<ProtocolPage arguments={{ type: 'userPrivacyAgreement' }} />)
+            }
+          />
+        )}
+        <DActionCeil
+          title={s.setting_page_item_about}
+          onTap={() => void NavigatorUtil.navigateTo('/aboutPage')}
+        />
+        <div className={classes.settingSpace} />
+        {signedIn && zh && (
+          <p className={classes.cancelLine}>
+            {s.setting_signOut_tip}
+            <button
+              type="button"
+              className={classes.cancelLink}
+              onClick={() => void NavigatorUtil.navigateTo('/cancelAccount')}
+            >
+              {s.sign_out_account}
+            </button>
+          </p>
+        )}
+        {signedIn && <div className={classes.gap32} />}
+      </div>
+    </DScaffold>
+  );
+}

@@ -1,0 +1,86 @@
+import Markdown from 'react-markdown';
+import { useProvider } from '../../component/use_provider';
+import { UpdateProvider } from '../../provider/update_provider';
+import { ImageUtils } from '../../utils/image_utils';
+import classes from './update_dialog.module.css';
+
+export interface UpdateDialogProps {
+  version: string;
+  msg: string;
+  size: string;
+  necessary: boolean;
+  onRefuse: () => void;
+  onUpdate: () => void;
+}
+
+/** Release notes as Markdown only: raw HTML is dropped and links do not open. */
+function Notes({ text }: { text: string }) {
+  return (
+    <Markdown
+      skipHtml
+      disallowedElements={['img']}
+      components={{ a: ({ children }) => <span className={classes.link}>{children}</span> }}
+    >
+      {text}
+    </Markdown>
+  );
+}
+
+function UpdateButton({ onUpdate }: { onUpdate: () => void }) {
+  const provider = useProvider(UpdateProvider.instance);
+  return (
+    <button type="button" className={`${classes.button} ${classes.update}`} onClick={onUpdate}>
+      {provider.title}
+    </button>
+  );
+}
+
+export function UpdateDialog({ version, msg, size, necessary, onRefuse, onUpdate }: UpdateDialogProps) {
+  return (
+    <div className={classes.card} role="dialog" aria-modal="true" aria-labelledby="update-title">
+      <img className={classes.bg} src={ImageUtils.getAssetImage('mine_bg')} alt="" aria-hidden />
+      <h2 id="update-title" className={classes.title}>
+        检测到新版本
+      </h2>
+      <div className={classes.version}>
+        <span>{`v ${version}`}</span>
+        <span>{size}</span>
+      </div>
+      <div className={classes.notes}>
+        <Notes text={msg} />
+      </div>
+      <div className={classes.buttons}>
+        {!necessary && (
+          <button type="button" className={`${classes.button} ${classes.refuse}`} onClick={onRefuse}>
+            残忍拒绝
+          </button>
+        )}
+        <UpdateButton onUpdate={onUpdate} />
+      </div>
+    </div>
+  );
+}
+
+export function renderUpdateDialog(props: UpdateDialogProps) {
+  return <UpdateDialog {...props} />;
+}
+
+/** Asked before a download over mobile data. */
+export function renderNetworkTip(close: (value?: unknown) => void) {
+  return (
+    <div className={classes.alert} role="alertdialog" aria-labelledby="network-tip-title">
+      <h2 id="network-tip-title" className={classes.alertTitle}>
+        提示
+      </h2>
+      <p className={classes.alertText}>当前为移动网络,确认下载？</p>
+      <div className={classes.alertButtons}>
+        <button type="button" onClick={() => close(false)}>
+          取消
+        </button>
+        <button type="button" className={classes.alertConfirm} onClick={() => close(true)}>
+          确认
+        </button>
+      </div>
+    </div>
+  );
+}

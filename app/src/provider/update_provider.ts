@@ -1,0 +1,29 @@
+import { BaseProvider } from './base_provider';
+
+/** The update button's text before and after a download. */
+export const UPDATE_TITLE = '直接升级';
+
+/** The text of the update dialog's button, which follows the download's progress. */
+export class UpdateProvider extends BaseProvider {
+  static #instance: UpdateProvider | undefined;
+
+  static get instance(): UpdateProvider {
+    if (!this.#instance) {
+      this.#instance = new UpdateProvider();
+      this.#instance.init();
+    }
+    return this.#instance;
+  }
+
+  title = UPDATE_TITLE;
+
+  override init(): void {
+    super.init();
+    this.title = UPDATE_TITLE;
+  }
+
+  updateTitle(text: string): void {
+    this.title = text;
+    this.notifyListeners();
+  }
+}

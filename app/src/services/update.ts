@@ -1,0 +1,253 @@
+import { AppAnalyzeApi } from '../api/appanalyze_api';
+import { Overlay } from '../component/overlay_controller';
+import { LocalInfo } from '../config/local_info';
+import { Settings } from '../config/settings';
+import { S } from '../generated/s';
+import { asNumText, isRecord } from '../model/json';
+import { platform } from '../platform';
+import { DownloadStatus } from '../platform/downloader';
+import { UPDATE_TITLE, UpdateProvider } from '../provider/update_provider';
+import { Log } from '../utils/log';
+import { Utils } from '../utils/utils';
+import { Prefs, PrefsKeys } from './prefs';
+
+export const UpdateTexts = {
+  downloading: '下载中，请稍后...',
+  downloadingTitle: '下载中...',
+  installing: '下载完成，开始安装...',
+  invalidFile: '文件失效请重新下载...',
+  progressTitle: (progress: number) => `下载中(${progress}%)`,
+} as const;
+
+/** The newer version the service announced. */
+export interface UpdateAnswer {
+  version: string;
+  msg: string;
+  url: string;
+  necessary: boolean;
+  size: string;
+  /** The package's MD5 as the service publishes it (lower-case hex), when it does. */
+  md5?: string;
+}
+
+const text = (v: unknown): string => asNumText(v) ?? '';
+
+/**
+ * The service's answer as an update to offer, or nothing. Only the text "true" makes an update
+ * required (a JSON boolean does not); an answer without a version offers nothing.
+ */
+export function readUpdateAnswer(data: unknown): UpdateAnswer | undefined {
+  if (!isRecord(data) || Object.keys(data).length === 0) return undefined;
+  const version = text(data.version).trim();
+  if (!version) return undefined;
+  const md5 = text(data.md5).toLowerCase();
+  return {
+    version,
+    msg: text(data.msg),
+    url: text(data.url),
+    necessary: data.necessary === 'true',
+    size: text(data.size),
+    md5: /^[0-9a-f]{32}$/.test(md5) ? md5 : undefined,
+  };
+}
+
+/** The file name of a version's package. */
+export const packageName = (version: string): string => `澜图医联${version.replace(/[^\w.-]/g, '_')}.apk`;
+
+type Close = (value?: unknown) => void;
+
+let answer: UpdateAnswer | undefined;
+let packageDir: string | undefined;
+let closeDialog: Close | undefined;
+
+const updating = (): boolean => Prefs.getBool(PrefsKeys.Updating) ?? true;
+const ignore = (e: unknown) => Log.d(`update: ${e instanceof Error ? e.message : String(e)}`);
+
+async function packagePath(version: string): Promise<string> {
+  packageDir ??= await platform().downloader.packageDir();
+  return `${packageDir}/${packageName(version)}`;
+}
+
+/** Version check, the update dialog, the download with its checksum, and the install. */
+export const Update = {
+  /** The last answer (for screens and tests). */
+  get answer(): UpdateAnswer | undefined {
+    return answer;
+  },
+
+  /** Called by the home screen once the device information is there. */
+  async init(): Promise<void> {
+    // A download that was running when the app last ended is forgotten.
+    await Prefs.remove(PrefsKeys.Updating).catch(ignore);
+    setTimeout(() => void Update.checkUpdate(true), 4000);
+  },
+
+  /** `silent` for the automatic check; the about screen's check says when there is nothing new. */
+  async checkUpdate(silent: boolean): Promise<boolean> {
+    const local = LocalInfo.info.localversion ?? (await platform().deviceInfo.packageInfo()).version;
+    let data: unknown;
+    try {
+      data = await AppAnalyzeApi.checkUpdate(local);
+    } catch {
+      // The client has shown its toast already.
+      return false;
+    }
+    const found = readUpdateAnswer(data);
+    if (!found) {
+      if (!silent) Utils.showToast(S.current.version_update_tip);
+      return false;
+    }
+    answer = found;
+    Log.d(`update url: ${found.url}`);
+    Log.d(`本地版本: ${local},最新版本: ${found.version}`);
+    void Update.showUpdateNew(found.version, found.msg, found.size, found.necessary);
+    return true;
+  },
+
+  async showUpdateNew(version: string, msg: string, size: string, necessary: boolean): Promise<void> {
+    // The dialog and its Markdown renderer load only when there is something to show.
+    const { renderUpdateDialog } = await import('../pages/mine/update_dialog');
+    await Overlay.show(
+      {
+        kind: 'custom',
+        label: 'update',
+        render: (close) => {
+          closeDialog = close;
+          return renderUpdateDialog({
+            version,
+            msg,
+            size,
+            necessary,
+            onRefuse: () => close(),
+            onUpdate: () => void Update.updateButtonMethod(version).catch(ignore),
+          });
+        },
+      },
+      { dismissible: !necessary },
+    );
+    closeDialog = undefined;
+  },
+
+  /** The dialog's update button; also run when a download completes. */
+  async updateButtonMethod(version: string): Promise<void> {
+    const p = platform();
+    const flavour = p.deviceInfo.flavour();
+    if (flavour === 'ios') {
+      const kind = await p.connectivity.current();
+      if (kind === 'mobile' ? await Update.networkStatusTip() : kind === 'wifi') await Update.updateIOS();
+      return;
+    }
+    const file = await packagePath(version);
+    if (await p.downloader.exists(file)) {
+      if (!updating()) {
+        Utils.showToast(UpdateTexts.downloading);
+        return;
+      }
+      const md5 = await p.downloader.md5(file);
+      Log.d(`安装包md5：${md5}`);
+      const expected = answer?.md5;
+      if (md5 === Prefs.getString(PrefsKeys.apkMD5) && (!expected || md5 === expected)) {
+        Utils.showToast(UpdateTexts.installing);
+        const outcome = await p.downloader.install(file);
+        // A browser has no package installer: say so rather than pretend.
+        if (outcome === 'simulated')
+          setTimeout(() => Utils.showToast(S.current.update_install_simulated), 1200);
+        if (outcome === 'failed') Utils.showToast(S.current.update_download_failed);
+      } else {
+        await p.downloader.remove(file);
+        Utils.showToast(UpdateTexts.invalidFile);
+      }
+      return;
+    }
+    if (!answer?.necessary) closeDialog?.();
+    if (!updating()) return;
+    const kind = await p.connectivity.current();
+    if (kind === 'mobile') {
+      Log.d('update over mobile data');
+      if ((await Update.networkStatusTip()) !== true) return;
+    } else if (kind === 'wifi') {
+      Log.d('update over WiFi');
+    } else {
+      return;
+    }
+    await Prefs.set(PrefsKeys.Updating, false);
+    await Prefs.set(PrefsKeys.downloadComplete, 0);
+    await Update.doUpdate(answer?.url ?? '', version);
+    UpdateProvider.instance.updateTitle(UpdateTexts.downloadingTitle);
+    Utils.showToast(UpdateTexts.downloading);
+  },
+
+  /** Asks before downloading over mobile data: true to go on. */
+  async networkStatusTip(): Promise<boolean | undefined> {
+    const { renderNetworkTip } = await import('../pages/mine/update_dialog');
+    return Overlay.show<boolean>({
+      kind: 'custom',
+      label: 'network',
+      render: (close) => renderNetworkTip(close),
+    });
+  },
+
+  async doUpdate(url: string, version: string): Promise<void> {
+    await Update.executeDownload(url, version);
+  },
+
+  async executeDownload(url: string, version: string): Promise<void> {
+    const downloader = platform().downloader;
+    const file = await packagePath(version);
+    if (await downloader.exists(file)) await downloader.remove(file);
+    const dir = packageDir as string;
+    await downloader.enqueue(url, dir, packageName(version), (id, status, progress) =>
+      onDownload(id, status, progress, version),
+    );
+  },
+
+  async updateIOS(): Promise<void> {
+    const address = Settings.appStorePage;
+    if (!(await platform().launcher.launch(address))) throw new Error(`Could not launch ${address}`);
+  },
+
+  /** Back to the state of a fresh start (tests). */
+  reset(): void {
+    answer = undefined;
+    packageDir = undefined;
+    closeDialog = undefined;
+  },
+};
+
+/** The downloader's reports, on the UI loop. */
+function onDownload(id: string, status: DownloadStatus, progress: number, version: string): void {
+  Log.d(`task ID:${id} status:${status}`);
+  const provider = UpdateProvider.instance;
+  if (status === DownloadStatus.enqueued) {
+    Log.d('等待中，请稍后…');
+  } else if (status === DownloadStatus.running) {
+    provider.updateTitle(UpdateTexts.progressTitle(progress));
+  } else if (status === DownloadStatus.complete) {
+    Log.d('下载完成');
+    provider.updateTitle(UPDATE_TITLE);
+    setTimeout(() => void completed(version).catch(ignore), 300);
+  } else {
+    // A failed download must not leave the button dead until the next start.
+    void Prefs.remove(PrefsKeys.Updating).catch(ignore);
+    provider.updateTitle(UPDATE_TITLE);
+    Utils.showToast(S.current.update_download_failed);
+  }
+}
+
+async function completed(version: string): Promise<void> {
+  const downloader = platform().downloader;
+  const file = await packagePath(version);
+  if (!(await downloader.exists(file))) return;
+  const md5 = await downloader.md5(file);
+  await Prefs.remove(PrefsKeys.Updating);
+  await Prefs.set(PrefsKeys.downloadComplete, 1);
+  const expected = answer?.md5;
+  if (expected && md5 !== expected) {
+    // Not the package the service published: gone, and the next tap downloads again.
+    await downloader.remove(file);
+    Utils.showToast(UpdateTexts.invalidFile);
+    return;
+  }
+  await Prefs.set(PrefsKeys.apkMD5, md5);
+  await Update.updateButtonMethod(version);
+}

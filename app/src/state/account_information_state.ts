@@ -1,0 +1,2 @@
+/** The account information screen keeps no state of its own; the logic holds the profile. */
+export class AccountInformationState {}
