@@ -1,2 +1,37 @@
-// Interface of this facility: written by the change that first uses it.
-export {};
+/** A message as the push client hands it over: iOS gives the fields flat, Android under "extras". */
+export type PushMessage = Record<string, unknown>;
+
+export interface PushSetup {
+  appKey: string;
+  channel: string;
+  production: boolean;
+  debug: boolean;
+}
+
+export interface PushHandlers {
+  /** A notification arrived while the app runs (or the one that launched it). */
+  onReceiveNotification(message: PushMessage): void;
+  /** The user tapped a notification. */
+  onOpenNotification(message: PushMessage): void;
+  /** A custom (silent) message arrived. */
+  onReceiveMessage(message: PushMessage): void;
+}
+
+/** A failure of the push client; code "6002" asks for a later retry of the alias. */
+export interface PushError {
+  code?: string;
+  message?: string;
+}
+
+/** The push service's client. */
+export interface PushClient {
+  setup(options: PushSetup): void;
+  /** iOS: asks the user to allow notifications with sound, alert and badge. */
+  applyPushAuthority(): void;
+  addEventHandler(handlers: PushHandlers): void;
+  /** Binds the push identity; rejects with a `PushError`. */
+  setAlias(alias: string): Promise<unknown>;
+  deleteAlias(): Promise<unknown>;
+  /** The number on the app icon. */
+  setBadge(count: number): Promise<void>;
+}

@@ -1,0 +1,177 @@
+import type { PushClient, PushHandlers, PushMessage } from '../push';
+import { extendHostControl } from './host_control';
+import { hostState } from './host_state';
+
+/** What the stand-in's push hub sends down the stream. */
+interface HubNotification {
+  msgId?: number;
+  title?: string;
+  content?: string;
+  extras?: Record<string, string>;
+}
+
+const MAX_BACKOFF_MS = 30_000;
+
+/** Shapes a notification as the phone's own push client would hand it to the app. */
+export function messageOf(n: HubNotification): PushMessage {
+  const extras = n.extras ?? {};
+  if (hostState.get().flavour === 'ios') {
+    return { aps: { alert: { title: n.title, body: n.content } }, ...extras, _j_msgid: n.msgId };
+  }
+  return {
+    title: n.title,
+    alert: n.content,
+    extras: {
+      'cn.jpush.android.EXTRA': JSON.stringify(extras),
+      'cn.jpush.android.MSG_ID': String(n.msgId ?? ''),
+    },
+  };
+}
+
+/**
+ * The web host's push client: the stand-in's push hub over Server-Sent Events, a banner inside the
+ * phone's screen (and a system notification when the browser allows one), reconnecting with back-off.
+ */
+export function createWebPush(): PushClient & { readonly connected: boolean; readonly alias?: string } {
+  let handlers: PushHandlers | undefined;
+  let alias: string | undefined;
+  let source: EventSource | undefined;
+  let retry: ReturnType<typeof setTimeout> | undefined;
+  let backoff = 1000;
+  let connected = false;
+  // Delivered ids: a reconnect never shows a notification twice.
+  const seen = new Set<number>();
+
+  const deliver = (n: HubNotification) => {
+    if (typeof n.msgId === 'number') {
+      if (seen.has(n.msgId)) return;
+      seen.add(n.msgId);
+    }
+    const message = messageOf(n);
+    handlers?.onReceiveNotification(message);
+    showBanner(n, () => handlers?.onOpenNotification(message));
+  };
+
+  const close = () => {
+    if (retry) clearTimeout(retry);
+    retry = undefined;
+    source?.close();
+    source = undefined;
+    connected = false;
+  };
+
+  const connect = () => {
+    close();
+    if (!alias) return;
+    const es = new EventSource(`/dev/push/stream?alias=${encodeURIComponent(alias)}`);
+    source = es;
+    es.addEventListener('registered', () => {
+      connected = true;
+      backoff = 1000;
+    });
+    es.addEventListener('notification', (e) => {
+      try {
+        deliver(JSON.parse((e as MessageEvent<string>).data) as HubNotification);
+      } catch {
+        // A frame that is not JSON is dropped; the stream goes on.
+      }
+    });
+    es.onerror = () => {
+      connected = false;
+      // The browser retries an open stream itself; a refused one is retried here, ever more slowly.
+      if (es.readyState !== EventSource.CLOSED || source !== es) return;
+      retry = setTimeout(connect, backoff);
+      backoff = Math.min(backoff * 2, MAX_BACKOFF_MS);
+    };
+  };
+
+  const client = {
+    get connected() {
+      return connected;
+    },
+    get alias() {
+      return alias;
+    },
+    setup() {},
+    applyPushAuthority() {
+      if (typeof Notification !== 'undefined' && Notification.permission === 'default') {
+        void Notification.requestPermission().catch(() => 'denied');
+      }
+    },
+    addEventHandler(h: PushHandlers) {
+      handlers = h;
+    },
+    async setAlias(next: string) {
+      if (!/^[A-Za-z0-9_.:-]{1,64}$/.test(next)) {
+        throw Object.assign(new Error('alias not accepted'), { code: '6003' });
+      }
+      alias = next;
+      connect();
+      return { alias: next };
+    },
+    async deleteAlias() {
+      alias = undefined;
+      close();
+      return { alias: null };
+    },
+    async setBadge(count: number) {
+      const nav = navigator as Navigator & {
+        setAppBadge?: (n?: number) => Promise<void>;
+        clearAppBadge?: () => Promise<void>;
+      };
+      try {
+        if (count > 0) await nav.setAppBadge?.(count);
+        else await nav.clearAppBadge?.();
+      } catch {
+        // No badge on this browser.
+      }
+    },
+  };
+
+  extendHostControl({
+    /** Delivers a notification as if the push service had sent it. */
+    deliverNotification: (n: HubNotification) => deliver({ msgId: -Date.now(), ...n }),
+    pushState: () => ({ alias, connected }),
+  });
+  return client;
+}
+
+let banner: HTMLElement | undefined;
+
+/** The phone's notification banner at the top of the screen; a tap opens the notification. */
+function showBanner(n: HubNotification, open: () => void): void {
+  banner?.remove();
+  const el = document.createElement('button');
+  el.type = 'button';
+  el.dataset.pushBanner = '';
+  el.setAttribute('aria-live', 'polite');
+  el.style.cssText =
+    'position:fixed;z-index:1000;top:8px;left:8px;right:8px;display:block;text-align:left;' +
+    'padding:10px 14px;border:0;border-radius:14px;background:rgba(250,250,250,.97);color:#18191a;' +
+    'box-shadow:0 6px 24px rgba(0,0,0,.25);font:14px/1.35 system-ui,sans-serif;cursor:pointer;';
+  const title = document.createElement('strong');
+  title.textContent = n.title ?? '';
+  title.style.display = 'block';
+  const body = document.createElement('span');
+  body.textContent = n.content ?? '';
+  el.append(title, body);
+  const hide = setTimeout(() => el.remove(), 6000);
+  el.addEventListener('click', () => {
+    clearTimeout(hide);
+    el.remove();
+    open();
+  });
+  document.body.append(el);
+  banner = el;
+  if (typeof Notification !== 'undefined' && Notification.permission === 'granted' && document.hidden) {
+    try {
+      const system = new Notification(n.title ?? '', { body: n.content ?? '' });
+      system.onclick = () => {
+        el.remove();
+        open();
+      };
+    } catch {
+      // Some browsers only allow notifications from a service worker.
+    }
+  }
+}
