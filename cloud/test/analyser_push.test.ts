@@ -21,9 +21,9 @@ interface Event {
 }
 
 /** Opens the push stream and collects its events until `stop` is called. */
-async function openStream(query: string) {
+async function openStream(query: string, headers: Record<string, string> = {}) {
   const ctrl = new AbortController();
-  const res = await fetch(`${origin}/dev/push/stream?${query}`, { signal: ctrl.signal });
+  const res = await fetch(`${origin}/dev/push/stream?${query}`, { signal: ctrl.signal, headers });
   expect(res.headers.get('content-type')).toMatch(/^text\/event-stream/);
   const events: Event[] = [];
   const waiters: (() => void)[] = [];
@@ -113,6 +113,20 @@ describe('analyser simulator and push hub', () => {
     const [, note] = await stream.next(2);
     expect(note!.data).toMatchObject({ title: 'Hi', content: 'there', extras: { route: '/x' } });
     stream.stop();
+  });
+
+  it('lets a reconnecting stream catch up on what it missed, once', async () => {
+    const first = await openStream('alias=catchup');
+    await post('/dev/push', { alias: 'catchup', title: 'one' });
+    const [, one] = await first.next(2);
+    first.stop();
+    await post('/dev/push', { alias: 'catchup', title: 'two' });
+    await post('/dev/push', { alias: 'someone-else', title: 'not mine' });
+
+    const again = await openStream('alias=catchup', { 'last-event-id': String(one!.data.msgId) });
+    const events = await again.next(3, 300);
+    expect(events.map((e) => e.data.title ?? e.event)).toEqual(['registered', 'two']);
+    again.stop();
   });
 
   it.each([

@@ -41,12 +41,24 @@ interface Client {
   res: ServerResponse;
 }
 
+const hits = (target: PushTarget, c: Pick<Client, 'alias' | 'tags'>): boolean =>
+  Boolean((target.alias && c.alias === target.alias) || (target.tag && c.tags.has(target.tag)));
+
+/** How many recent notifications a reconnecting stream can catch up on. */
+const REPLAY = 200;
+
 /** Push over Server-Sent Events to the web host's push client. */
 export class PushHub implements PushSender {
   #clients = new Set<Client>();
   #nextId = 1;
+  #recent: { id: number; target: PushTarget; frame: string }[] = [];
 
-  add(client: Client): () => void {
+  /** `lastEventId`: the last notification the phone saw before its stream broke; what it missed follows. */
+  add(client: Client, lastEventId?: number): () => void {
+    if (lastEventId !== undefined) {
+      for (const r of this.#recent)
+        if (r.id > lastEventId && hits(r.target, client)) client.res.write(r.frame);
+    }
     this.#clients.add(client);
     return () => this.#clients.delete(client);
   }
@@ -59,10 +71,11 @@ export class PushHub implements PushSender {
     if (!target.alias && !target.tag) return 0;
     const msgId = this.#nextId++;
     const frame = `id: ${msgId}\nevent: notification\ndata: ${JSON.stringify({ msgId, ...notification })}\n\n`;
+    this.#recent.push({ id: msgId, target, frame });
+    if (this.#recent.length > REPLAY) this.#recent.shift();
     let sent = 0;
     for (const c of this.#clients) {
-      const hit = (target.alias && c.alias === target.alias) || (target.tag && c.tags.has(target.tag));
-      if (hit && !c.res.writableEnded) {
+      if (hits(target, c) && !c.res.writableEnded) {
         c.res.write(frame);
         sent++;
       }
@@ -111,7 +124,10 @@ export async function registerPushHub(app: FastifyInstance, hub: PushHub): Promi
       });
       const tags = new Set((tag ?? '').split(',').filter((t) => t.length > 0 && t.length <= 64));
       res.write(`event: registered\ndata: ${JSON.stringify({ alias: alias ?? null, tags: [...tags] })}\n\n`);
-      const remove = hub.add({ alias, tags, res });
+      // Sent by the browser when it reconnects a stream by itself.
+      const last = req.headers['last-event-id'];
+      const lastId = typeof last === 'string' && /^\d{1,15}$/.test(last) ? Number(last) : undefined;
+      const remove = hub.add({ alias, tags, res }, lastId);
       // A comment line now and then keeps proxies and the browser from dropping an idle stream.
       const beat = setInterval(() => res.write(': keep-alive\n\n'), 15000);
       req.raw.on('close', () => {
