@@ -299,7 +299,7 @@ Global.setTokenRefresher(() => UserProvider.instance.refreshToken());
 installAccountControls({
   async signOut() {
     const done = await UserProvider.instance.logout();
-    if (done) await NavigatorUtil.goRestartPage();
+    if (done) void NavigatorUtil.goRestartPage();
     return done;
   },
   async expireSession() {
@@ -309,7 +309,7 @@ installAccountControls({
     return Prefs.set(PrefsKeys.user, user);
   },
   async openSecurityPage() {
-    await NavigatorUtil.navigateTo('/SecurityPage');
+    void NavigatorUtil.navigateTo('/SecurityPage');
   },
   sessionSecondsLeft() {
     const end = Global.user?.expirationTime;

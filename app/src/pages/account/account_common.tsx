@@ -7,6 +7,7 @@ import { Global } from '../../services/global';
 import { DRouterDelegate, NavigatorUtil } from '../../services/route';
 import { Log } from '../../utils/log';
 import { Utils } from '../../utils/utils';
+import { ValueNotifier } from './protocol_state';
 import classes from './account.module.css';
 
 /**
@@ -40,7 +41,8 @@ export async function afterSignIn(): Promise<void> {
   if (aliasSet) await aliasSet(id === undefined ? '' : String(id));
   await UserProvider.instance.updUserDeviceInfo();
   Log.d('updUserDeviceInfoApi ----> is success');
-  await NavigatorUtil.goRestartPage();
+  // Not awaited: the answer of a path comes only when its page closes.
+  void NavigatorUtil.goRestartPage();
 }
 
 export function hideKeyboard(): void {
@@ -112,4 +114,30 @@ export function useNoWayBack(locked: boolean): void {
     router.setWillPop(key, () => false);
     return () => router.setWillPop(key, undefined);
   }, [locked, key]);
+}
+
+/**
+ * The account a sign-in screen should show next. A sign-in screen already in the page stack is
+ * brought back as it was, so the number or address of a new or reset account reaches it here.
+ */
+const offeredUsername = new ValueNotifier<{ text: string } | null>(null);
+
+export function goLoginWith(username: string, replace: boolean): void {
+  offeredUsername.value = { text: username };
+  void NavigatorUtil.goLoginPage({ replace, username });
+}
+
+/** Calls `apply` with every account offered after the screen was drawn. */
+export function useOfferedUsername(apply: (text: string) => void): void {
+  const latest = useRef(apply);
+  useEffect(() => {
+    latest.current = apply;
+  });
+  useEffect(() => {
+    const seen = offeredUsername.value;
+    return offeredUsername.addListener(() => {
+      const offer = offeredUsername.value;
+      if (offer && offer !== seen) latest.current(offer.text);
+    });
+  }, []);
 }

@@ -18,8 +18,14 @@ export function openProtocol(type: protocolType): void {
 }
 
 /** The tick mark with the links to both agreements. */
-export function AgreeProtocol({ onChanged }: { onChanged: (value: boolean) => void }) {
-  const [checked, setChecked] = useState(false);
+export function AgreeProtocol({
+  onChanged,
+  initial = false,
+}: {
+  onChanged: (value: boolean) => void;
+  initial?: boolean;
+}) {
+  const [checked, setChecked] = useState(initial);
   const s = S.current;
   return (
     <div className={classes.row}>
@@ -69,7 +75,11 @@ function SnackBar() {
 export function ProtocolBottom() {
   return (
     <div className={classes.bottom}>
-      <AgreeProtocol onChanged={(v) => (protocolCheckValueNotifier.value = v)} />
+      {/* The mark shows the consent that counts: given once, it stays given for this run. */}
+      <AgreeProtocol
+        initial={protocolCheckValueNotifier.value}
+        onChanged={(v) => (protocolCheckValueNotifier.value = v)}
+      />
       <SnackBar />
     </div>
   );

@@ -15,6 +15,7 @@ import {
   PrimaryButton,
   useBusy,
   useNoWayBack,
+  useOfferedUsername,
 } from './account_common';
 import { protocolNoChecked, ProtocolBottom } from './agree_protocol';
 import classes from './account.module.css';
@@ -45,6 +46,10 @@ function LoginForm({ mode, username }: { mode: Mode; username: string }) {
   const [mobile, setMobile] = useState(username);
   const [secret, setSecret] = useState('');
   const [busy, run] = useBusy();
+  useOfferedUsername((text) => {
+    setMobile(text);
+    setSecret('');
+  });
   const users = UserProvider.instance;
 
   const sendCode = async () => {

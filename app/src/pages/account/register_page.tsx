@@ -5,10 +5,9 @@ import { DTextField } from '../../component/d_text_field';
 import { S } from '../../generated/s';
 import { VCodeType } from '../../model/account_types';
 import { UserProvider } from '../../provider/user_provider';
-import { NavigatorUtil } from '../../services/route';
 import { Utils } from '../../utils/utils';
 import { codeValidator, InputFormat, isMobile, mobileValidator, pwdValidator } from '../../utils/validators';
-import { hideKeyboard, PrimaryButton, useBusy } from './account_common';
+import { goLoginWith, hideKeyboard, PrimaryButton, useBusy } from './account_common';
 import { protocolNoChecked, ProtocolBottom } from './agree_protocol';
 import classes from './account.module.css';
 
@@ -34,7 +33,7 @@ export default function RegisterPage() {
       if (!mobileForm.validate() || !form.validate()) return;
       if (await users.register(password, mobile, code)) {
         Utils.showToast(S.current.msgRegisterOK);
-        await NavigatorUtil.goLoginPage({ replace: false, username: mobile });
+        goLoginWith(mobile, false);
       } else {
         Utils.showToast(S.current.msgModifiedFailed);
       }

@@ -16,7 +16,7 @@ import {
   mobileValidator,
   pwdValidator,
 } from '../../utils/validators';
-import { argText, hideKeyboard, PrimaryButton, useBusy } from './account_common';
+import { argText, goLoginWith, hideKeyboard, PrimaryButton, useBusy } from './account_common';
 import classes from './account.module.css';
 
 // Reset or change is decided at each request: a signed-in user changes, a guest resets.
@@ -50,7 +50,7 @@ function ResetPwdPageByPhone({ preset }: { preset: string }) {
       }
       Utils.showToast(S.current.msgModifiedSuccess);
       if (change) await NavigatorUtil.pop();
-      else await NavigatorUtil.goLoginPage({ replace: false, username: mobile });
+      else goLoginWith(mobile, false);
     });
 
   return (
@@ -129,7 +129,7 @@ function ResetPwdPageByEmail({ preset }: { preset: string }) {
       }
       Utils.showToast(S.current.msgModifiedSuccess);
       if (change) await NavigatorUtil.pop();
-      else await NavigatorUtil.goLoginPage({ replace: true, username: address });
+      else goLoginWith(address, true);
     });
 
   return (

@@ -6,7 +6,15 @@ import { S } from '../../generated/s';
 import { UserProvider } from '../../provider/user_provider';
 import { NavigatorUtil } from '../../services/route';
 import { emailValidator, pwdValidator } from '../../utils/validators';
-import { afterSignIn, argText, hideKeyboard, PrimaryButton, TextLink, useBusy } from './account_common';
+import {
+  afterSignIn,
+  argText,
+  hideKeyboard,
+  PrimaryButton,
+  TextLink,
+  useBusy,
+  useOfferedUsername,
+} from './account_common';
 import classes from './account.module.css';
 
 /** Sign-in by e-mail address and password. */
@@ -15,6 +23,10 @@ export default function SignInPage({ arguments: args }: { arguments?: unknown })
   const [email, setEmail] = useState(argText(args, 'username') ?? '');
   const [password, setPassword] = useState('');
   const [busy, run] = useBusy();
+  useOfferedUsername((text) => {
+    setEmail(text);
+    setPassword('');
+  });
 
   const submit = () =>
     run(async () => {

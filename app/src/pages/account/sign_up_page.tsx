@@ -4,10 +4,9 @@ import { DScaffold } from '../../component/d_scaffold';
 import { DTextField } from '../../component/d_text_field';
 import { S } from '../../generated/s';
 import { UserProvider } from '../../provider/user_provider';
-import { NavigatorUtil } from '../../services/route';
 import { Utils } from '../../utils/utils';
 import { codeValidator, emailValidator, pwdValidator, usernameValidator } from '../../utils/validators';
-import { hideKeyboard, PrimaryButton, TextLink, useBusy } from './account_common';
+import { goLoginWith, hideKeyboard, PrimaryButton, TextLink, useBusy } from './account_common';
 import classes from './account.module.css';
 
 export const SignupStep = {
@@ -59,7 +58,7 @@ export default function SignUpPage() {
         case SignupStep.enterVCode:
           if (await users.emailRegister(address, code, password, name)) {
             Utils.showToast(S.current.msgRegisterOK);
-            await NavigatorUtil.goLoginPage({ replace: true, username: address });
+            goLoginWith(address, true);
           }
       }
     });
@@ -94,7 +93,7 @@ export default function SignUpPage() {
               <span role="alert">{emailError}</span>
               <TextLink
                 label={S.current.btnSignIn}
-                onClick={() => void NavigatorUtil.goLoginPage({ username: address, replace: true })}
+                onClick={() => goLoginWith(address, true)}
               />
             </div>
           )}

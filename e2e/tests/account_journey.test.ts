@@ -1,0 +1,178 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import type { AccountHostControl } from '../../app/src/platform/web/account_controls';
+import { expect, nextCode, test } from './fixtures';
+
+/** The newest code sent to `to`, if any: a later request must bring a different one. */
+async function codeBefore(request: APIRequestContext, to: string): Promise<string | undefined> {
+  const res = await request.get(`/dev/outbox?to=${encodeURIComponent(to)}`);
+  const body = (await res.json()) as { messages: { code: string | null }[] };
+  return body.messages.find((m) => m.code)?.code ?? undefined;
+}
+
+/** Presses the code button and answers the code that arrives. */
+async function requestCode(page: Page, request: APIRequestContext, to: string, button: string): Promise<string> {
+  const before = await codeBefore(request, to);
+  // The service sends one code a minute per target; its clock moves on instead of the journey waiting.
+  if (before !== undefined) await request.post('/dev/time-shift', { data: { seconds: 61 } });
+  await page.getByRole('button', { name: button, exact: true }).click();
+  return nextCode(request, to, before);
+}
+
+const host = (page: Page) => ({
+  signOut: () => page.evaluate(() => (window.hostControl as unknown as AccountHostControl).signOut()),
+  openSecurityPage: () =>
+    page.evaluate(() => (window.hostControl as unknown as AccountHostControl).openSecurityPage()),
+});
+
+/** Pages below the top one stay mounted but hidden; only the visible field counts. */
+const field = (page: Page, placeholder: string) => page.getByPlaceholder(placeholder).filter({ visible: true });
+
+const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
+
+test('English: register by e-mail, sign in, reset the password, change it from security', async ({
+  page,
+  request,
+  appLocale,
+}) => {
+  test.skip(appLocale !== 'en-US', 'e-mail accounts are the English screens');
+  const email = `walker${Date.now().toString(36)}@nestavo.test`;
+  const [first, second, third] = ['First-pass1', 'Second-pass2', 'Third-pass3'];
+
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Sign Up' }).click();
+  await field(page, 'Email').fill(email);
+  const before = await codeBefore(request, email);
+  await page.getByRole('button', { name: 'Next Step' }).click();
+  await expect(toast(page, 'Vareification code sent')).toBeVisible();
+  await field(page, 'Password(6-20 characters)').fill(first);
+  await page.getByRole('button', { name: 'Next Step' }).click();
+  const name = field(page, 'Username');
+  await expect(name).toHaveValue(email.split('@')[0]!);
+  await page.getByRole('button', { name: 'Next Step' }).click();
+  await expect(page.getByText(`Enter the code in the email sent to ${email}`)).toBeVisible();
+  await field(page, 'Verification code').fill(await nextCode(request, email, before));
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(toast(page, 'Register success')).toBeVisible();
+
+  // The sign-in screen comes with the new address filled in.
+  await expect(field(page, 'Email')).toHaveValue(email);
+  await field(page, 'Password(6-20 characters)').fill(first);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await expect(page.getByText(/^Hello, /)).toBeVisible();
+
+  expect(await host(page).signOut()).toBe(true);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await field(page, 'Email').fill(email);
+  await page.getByRole('button', { name: 'Forgot Password ?' }).click();
+  await expect(page.getByRole('heading', { name: 'Reset Password' })).toBeVisible();
+  await expect(field(page, 'Email')).toBeDisabled();
+  await expect(field(page, 'Email')).toHaveValue(email);
+  const resetCode = await requestCode(page, request, email, 'Send');
+  await field(page, 'Verification code').fill(resetCode);
+  await field(page, 'New Password(6-20 characters)').fill(second);
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(toast(page, 'Modified Success')).toBeVisible();
+
+  await page.waitForTimeout(800); await page.screenshot({ path: '/tmp/accounts-shots/en-after-reset.png' });
+  await expect(field(page, 'Email')).toHaveValue(email);
+  await field(page, 'Password(6-20 characters)').fill(second);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await expect(page.getByText(/^Hello, /)).toBeVisible();
+
+  await host(page).openSecurityPage();
+  await page.getByRole('button', { name: 'Change the password' }).click();
+  await expect(field(page, 'Email')).toHaveValue(email);
+  const changeCode = await requestCode(page, request, email, 'Send');
+  await field(page, 'Verification code').fill(changeCode);
+  await field(page, 'New Password(6-20 characters)').fill(third);
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(toast(page, 'Modified Success')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Change the password' })).toBeVisible();
+
+  expect(await host(page).signOut()).toBe(true);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await field(page, 'Email').fill(email);
+  await field(page, 'Password(6-20 characters)').fill(second);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await expect(toast(page, 'Wrong account or password')).toBeVisible();
+  await field(page, 'Password(6-20 characters)').fill(third);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await expect(page.getByText(/^Hello, /)).toBeVisible();
+});
+
+test('English: an address already registered offers the way to sign in', async ({
+  page,
+  appLocale,
+  freshUser,
+}) => {
+  test.skip(appLocale !== 'en-US', 'e-mail accounts are the English screens');
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Sign Up' }).click();
+  await field(page, 'Email').fill(freshUser.email);
+  await page.getByRole('button', { name: 'Next Step' }).click();
+  await expect(page.getByText('Email registered. Already have account?')).toBeVisible();
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await expect(field(page, 'Email')).toHaveValue(freshUser.email);
+  await expect(field(page, 'Password(6-20 characters)')).toBeVisible();
+});
+
+test('Chinese: register by mobile, sign in, reset the password, change it from security', async ({
+  page,
+  request,
+  appLocale,
+}) => {
+  test.skip(appLocale !== 'zh-CN', 'mobile accounts are the Chinese screens');
+  const mobile = `137${String(Date.now() % 1e8).padStart(8, '0')}`;
+  const [first, second, third] = ['first-pw1', 'second-pw2', 'third-pw3'];
+
+  await page.goto('/');
+  await page.getByRole('alertdialog', { name: '隐私声明' }).getByRole('button', { name: '同意' }).click();
+  await page.getByRole('button', { name: '注 册' }).click();
+  await field(page, '请输入手机号').fill(mobile);
+  await field(page, '请输入验证码').fill(await requestCode(page, request, mobile, '获取验证码'));
+  await field(page, '请输入密码').fill(first);
+  await page.getByRole('button', { name: '注 册' }).click();
+  await expect(page.getByText('请阅读并同意《服务协议及隐私政策》')).toBeVisible();
+  await page.getByRole('checkbox').check();
+  await page.getByRole('button', { name: '注 册' }).click();
+  await expect(toast(page, '注册成功')).toBeVisible();
+
+  // Sign-in opens over the registration, with the number filled in and no way back.
+  await expect(field(page, '请输入手机号')).toHaveValue(mobile);
+  await expect(page.getByRole('checkbox')).toBeChecked();
+  await field(page, '请输入密码').fill(first);
+  await page.getByRole('button', { name: '登 录' }).click();
+  await expect(page.getByText(/^您好, /)).toBeVisible();
+
+  expect(await host(page).signOut()).toBe(true);
+  await page.getByRole('button', { name: '登 录' }).click();
+  await page.getByRole('button', { name: '忘记密码' }).click();
+  await expect(page.getByRole('heading', { name: '修改登录密码' })).toBeVisible();
+  await field(page, '请输入手机号').fill(mobile);
+  await field(page, '请输入验证码').fill(await requestCode(page, request, mobile, '获取验证码'));
+  await field(page, '请设置6-20位登录密码').fill(second);
+  await page.getByRole('button', { name: '确认修改' }).click();
+  await expect(toast(page, '修改成功')).toBeVisible();
+
+  await expect(field(page, '请输入手机号')).toHaveValue(mobile);
+  await field(page, '请输入密码').fill(second);
+  await page.getByRole('button', { name: '登 录' }).click();
+  await expect(page.getByText(/^您好, /)).toBeVisible();
+
+  await host(page).openSecurityPage();
+  await expect(page.getByRole('button', { name: '修改手机号' })).toBeVisible();
+  await page.getByRole('button', { name: '修改密码' }).click();
+  await field(page, '请输入手机号').fill(mobile);
+  await field(page, '请输入验证码').fill(await requestCode(page, request, mobile, '获取验证码'));
+  await field(page, '请设置6-20位登录密码').fill(third);
+  await page.getByRole('button', { name: '确认修改' }).click();
+  await expect(toast(page, '修改成功')).toBeVisible();
+  await expect(page.getByRole('button', { name: '修改密码' })).toBeVisible();
+
+  expect(await host(page).signOut()).toBe(true);
+  await page.getByRole('button', { name: '登 录' }).click();
+  await field(page, '请输入手机号').fill(mobile);
+  await field(page, '请输入密码').fill(third);
+  await page.getByRole('button', { name: '登 录' }).click();
+  await expect(page.getByText(/^您好, /)).toBeVisible();
+});
