@@ -6,8 +6,10 @@ const textListeners = new Set<(text: string) => void>();
 
 /** Hands a text to the running scanners as if the camera read it; false when none is running. */
 export function scanText(text: string): boolean {
-  for (const l of [...textListeners]) l(text);
-  return textListeners.size > 0;
+  // A scanner stops listening as soon as it takes the code, so count before handing it over.
+  const listening = [...textListeners];
+  for (const l of listening) l(text);
+  return listening.length > 0;
 }
 
 const MAX_SIDE = 640;

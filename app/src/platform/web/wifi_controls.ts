@@ -18,6 +18,10 @@ export interface WifiHostControl {
   scanText(text: string): boolean;
   /** Settings screens the app opened ("wifi", "app", "location"), latest last. */
   openedSettings(): string[];
+  /** Opens the device information screen. */
+  openDeviceInfo(): Promise<void>;
+  /** Opens WiFi provisioning. */
+  openDeviceConn(): Promise<void>;
 }
 
 export const wifiControls: WifiHostControl = {
@@ -36,6 +40,9 @@ export const wifiControls: WifiHostControl = {
   setCameraPermission: (answer) => updateWifiSim({ cameraPermission: answer }),
   scanText,
   openedSettings: () => [...openedSettings],
+  // The screens' code loads only when first asked for.
+  openDeviceInfo: async () => (await import('../../pages/device/open_device')).openDeviceInfo(),
+  openDeviceConn: async () => (await import('../../pages/device/open_device')).openDeviceConn(),
 };
 
 extendHostControl({ ...wifiControls });

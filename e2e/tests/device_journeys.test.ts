@@ -1,0 +1,158 @@
+import type { Page } from '@playwright/test';
+import { byLocale, createUser, expect, test, type Locale } from './fixtures';
+import { control, open, signIn } from './device_helpers';
+
+test.describe('codes that bind nothing', () => {
+  test.use({ hostState: { cameraPermission: 'denied' } });
+
+  test('a denied camera shows the bar; foreign and oversized codes bind nothing', async ({
+    page,
+    request,
+    appLocale,
+  }) => {
+    const user = await createUser(request);
+    await signIn(page, appLocale, user);
+    await open(page, 'openDeviceInfo');
+    const bindNow = page.getByRole('button', { name: byLocale(appLocale, 'Bind Now', '立即绑定') });
+
+    await bindNow.click();
+    await expect(
+      page.getByRole('alert').filter({ hasText: byLocale(appLocale, 'No Permission', '没有权限') }),
+    ).toBeVisible();
+
+    // The demo account owns the first analyser: the service refuses, nothing is bound.
+    const scan = (text: string) => control(page, 'scanText', text);
+    expect(await scan('NV2024000001')).toBe(true);
+    await expect(page.getByText(byLocale(appLocale, 'No device binded', '您还未绑定设备'))).toBeVisible();
+
+    await bindNow.click();
+    expect(await scan('x'.repeat(4096))).toBe(true);
+    await expect(
+      page.getByText(byLocale(appLocale, 'This QR code is not from your device', '该二维码不是设备二维码')),
+    ).toBeVisible();
+
+    // A result code is not what this view asks for: ignored without a request.
+    await bindNow.click();
+    expect(await scan('https://qr.nestavo.test/r/abc')).toBe(true);
+    await expect(page.getByText(byLocale(appLocale, 'No device binded', '您还未绑定设备'))).toBeVisible();
+  });
+});
+
+test.describe('WiFi provisioning', () => {
+  const chooseHome = async (page: Page, appLocale: Locale) => {
+    await page
+      .getByRole('button', { name: byLocale(appLocale, 'Please select WiFi Account', '请选择WiFi账号') })
+      .click();
+    const list = page.getByTestId('wifi-list');
+    await expect(list.getByRole('button', { name: /Nestavo-Home-5G/ })).toBeDisabled();
+    await expect(list.getByRole('button', { name: /Nestavo-Home-5G/ })).toContainText(
+      byLocale(appLocale, '5GHz(UNSUPPORT)', '5G网络(暂不支持)'),
+    );
+    await list.getByRole('button', { name: /^Nestavo-Home\s*2\.4/ }).click();
+    await expect(list).toHaveCount(0);
+  };
+
+  test('the right password reaches the success screen, and Complete restarts at the root', async ({
+    page,
+    request,
+    appLocale,
+  }) => {
+    await signIn(page, appLocale, await createUser(request));
+    await open(page, 'openDeviceConn');
+    await chooseHome(page, appLocale);
+    const password = page.getByPlaceholder(
+      byLocale(appLocale, 'Please input WiFi Password', '请输入WiFi密码'),
+    );
+
+    await password.fill('1234');
+    await page.getByRole('button', { name: byLocale(appLocale, 'Next Step', '下一步') }).click();
+    await expect(
+      page.getByText(byLocale(appLocale, 'Please check WiFi password', '请检查WiFi密码')),
+    ).toBeVisible();
+
+    await password.fill('nestavo2024');
+    await page.getByRole('button', { name: byLocale(appLocale, 'Next Step', '下一步') }).click();
+    await expect(
+      page.getByText(byLocale(appLocale, 'Configuring network for device', '正在配置网络')),
+    ).toBeVisible();
+    await expect(page.getByText(byLocale(appLocale, 'Congratulations！', '网络配置成功！'))).toBeVisible({
+      timeout: 15_000,
+    });
+    await expect(
+      page.getByText(byLocale(appLocale, 'Connected to Wifi：Nestavo-Home', '连接Wifi：Nestavo-Home')),
+    ).toBeVisible();
+    await page.getByRole('button', { name: byLocale(appLocale, 'Complete', '完成') }).click();
+    await expect(page.getByText(byLocale(appLocale, 'Network Configure', '设备配网'))).toHaveCount(0);
+  });
+
+  test('a wrong password gets no answer: undecided after 31 s, then failure, then back to the form', async ({
+    page,
+    request,
+    appLocale,
+  }) => {
+    test.setTimeout(90_000);
+    await signIn(page, appLocale, await createUser(request));
+    await open(page, 'openDeviceConn');
+    await chooseHome(page, appLocale);
+    await page
+      .getByPlaceholder(byLocale(appLocale, 'Please input WiFi Password', '请输入WiFi密码'))
+      .fill('wrong-password');
+    await page.getByRole('button', { name: byLocale(appLocale, 'Next Step', '下一步') }).click();
+    const started = Date.now();
+    const shine = page.getByText(
+      byLocale(
+        appLocale,
+        'Please check the WiFi Logo on your device is flashing?',
+        '请查看您的设备WiFi是否处于闪烁状态？',
+      ),
+    );
+    await expect(shine).toBeVisible({ timeout: 40_000 });
+    expect(Date.now() - started).toBeGreaterThan(29_000);
+
+    await page.getByRole('button', { name: byLocale(appLocale, 'Still Flashing', '仍然闪烁') }).click();
+    await expect(page.getByText(byLocale(appLocale, 'Configuration failed!', '配置失败!'))).toBeVisible();
+    await page.getByRole('button', { name: byLocale(appLocale, 'Try Again', '重新配置') }).click();
+    await expect(
+      page.getByPlaceholder(byLocale(appLocale, 'Please input WiFi Password', '请输入WiFi密码')),
+    ).toHaveValue('wrong-password');
+  });
+
+  test('the stand-in unreachable fails the run with the error toast', async ({
+    page,
+    request,
+    appLocale,
+  }) => {
+    await signIn(page, appLocale, await createUser(request));
+    await page.route('**/dev/analyser/smartconfig', (route) => route.abort('connectionrefused'));
+    await open(page, 'openDeviceConn');
+    await chooseHome(page, appLocale);
+    await page
+      .getByPlaceholder(byLocale(appLocale, 'Please input WiFi Password', '请输入WiFi密码'))
+      .fill('nestavo2024');
+    await page.getByRole('button', { name: byLocale(appLocale, 'Next Step', '下一步') }).click();
+    await expect(
+      page.getByText(byLocale(appLocale, 'Unkown Error, Please try again', '发生未知错误，请重试')),
+    ).toBeVisible();
+    await expect(page.getByText(byLocale(appLocale, 'Configuration failed!', '配置失败!'))).toBeVisible();
+  });
+});
+
+test.describe('WiFi off', () => {
+  test.use({ hostState: { wifiOn: false, connectivity: 'mobile' } });
+
+  test('opening provisioning warns that WiFi is closed, and OK opens the settings', async ({
+    page,
+    request,
+    appLocale,
+  }) => {
+    await signIn(page, appLocale, await createUser(request));
+    await open(page, 'openDeviceConn');
+    await expect(
+      page.getByText(
+        byLocale(appLocale, 'Your mobile WiFi is CLOSED. Go to open it', '手机WIFI未开启，前去打开WIFI'),
+      ),
+    ).toBeVisible();
+    await page.getByRole('button', { name: byLocale(appLocale, 'OK', '确定') }).click();
+    await expect.poll(() => control(page, 'openedSettings')).toEqual(['wifi']);
+  });
+});
