@@ -4,6 +4,41 @@
 
 const TESTS = 500;
 
+/** Scrolls an element to its end and back, one step per frame; answers the frames and long tasks. */
+async function flingThrough(page, locator) {
+  await page.evaluate(() => {
+    window.__longTasks = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) window.__longTasks.push(e.duration);
+    }).observe({ type: 'longtask' });
+  });
+  await locator.evaluate((el) => (el.scrollTop = 0));
+  const frames = await locator.evaluate(
+    (el) =>
+      new Promise((resolve) => {
+        let frames = 0;
+        let dir = 1;
+        const step = () => {
+          frames++;
+          el.scrollTop += dir * 90;
+          if (dir === 1 && el.scrollTop + el.clientHeight >= el.scrollHeight - 1) dir = -1;
+          if (dir === -1 && el.scrollTop <= 0) return resolve(frames);
+          requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      }),
+  );
+  await page.waitForTimeout(300);
+  const tasks = await page.evaluate(() => window.__longTasks);
+  return { frames, tasks, longest: tasks.length ? Math.max(...tasks) : 0 };
+}
+
+// The same fling over 500 plain rows: what the machine itself costs at this moment.
+const REFERENCE = `<!doctype html><body style="margin:0"><div id="s" style="height:812px;overflow-y:auto">${Array.from(
+  { length: TESTS },
+  (_, i) => `<div style="height:72px;margin-bottom:10px;background:#fff">Row ${i}</div>`,
+).join('')}</div></body>`;
+
 async function signIn(page, user) {
   await page.goto('/');
   const open = page.getByRole('button', { name: 'Sign In', exact: true });
@@ -62,37 +97,18 @@ export default async ({ browser, origin }) => {
 
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await page.evaluate(() => {
-      window.__longTasks = [];
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) window.__longTasks.push(e.duration);
-      }).observe({ type: 'longtask' });
-    });
-    await rows.evaluate((el) => (el.scrollTop = 0));
-    // Down to the end and back up, one step per frame, as a fast fling would.
-    const frames = await rows.evaluate(
-      (el) =>
-        new Promise((resolve) => {
-          let frames = 0;
-          let dir = 1;
-          const step = () => {
-            frames++;
-            el.scrollTop += dir * 90;
-            if (dir === 1 && el.scrollTop + el.clientHeight >= el.scrollHeight - 1) dir = -1;
-            if (dir === -1 && el.scrollTop <= 0) return resolve(frames);
-            requestAnimationFrame(step);
-          };
-          requestAnimationFrame(step);
-        }),
-    );
-    await page.waitForTimeout(300);
-    const tasks = await page.evaluate(() => window.__longTasks);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    const longest = tasks.length ? Math.max(...tasks) : 0;
+    const app = await flingThrough(page, rows);
+
+    const ref = await context.newPage();
+    const refCdp = await context.newCDPSession(ref);
+    await refCdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await ref.setContent(REFERENCE);
+    const plain = await flingThrough(ref, ref.locator('#s'));
     console.log(`record-list rows loaded: ${loaded}`);
-    console.log(`record-list scroll frames at 4x slowdown: ${frames}`);
-    console.log(`record-list long tasks over 50 ms: ${tasks.filter((t) => t > 50).length}`);
-    console.log(`record-list longest task ms: ${longest.toFixed(0)}`);
+    console.log(`record-list scroll frames at 4x slowdown: ${app.frames}`);
+    console.log(`record-list long tasks over 50 ms: ${app.tasks.filter((t) => t > 50).length}`);
+    console.log(`record-list longest task ms: ${app.longest.toFixed(0)}`);
+    console.log(`record-list reference (500 plain rows) longest task ms: ${plain.longest.toFixed(0)}`);
   } finally {
     await context.close();
   }

@@ -23,7 +23,7 @@ export interface VirtualRowsProps {
  * A long list of equal rows that keeps only the visible ones (and a few around them) in the page,
  * so hundreds of tests scroll as lightly as ten.
  */
-export function VirtualRows({ count, rowUnits, scroller, renderRow, overscan = 6 }: VirtualRowsProps) {
+export function VirtualRows({ count, rowUnits, scroller, renderRow, overscan = 8 }: VirtualRowsProps) {
   const box = useRef<HTMLDivElement>(null);
   const [unit, setUnit] = useState(1);
   const [range, setRange] = useState<[number, number]>([0, Math.min(count, 12)]);
@@ -48,9 +48,17 @@ export function VirtualRows({ count, rowUnits, scroller, renderRow, overscan = 6
     const update = () => {
       frame = 0;
       const top = list.getBoundingClientRect().top - scroll.getBoundingClientRect().top;
-      const first = Math.max(0, Math.floor(-top / rowPx) - overscan);
-      const last = Math.min(count, Math.ceil((scroll.clientHeight - top) / rowPx) + overscan);
-      setRange((r) => (r[0] === first && r[1] === last ? r : [first, Math.max(first, last)]));
+      const seenFirst = Math.max(0, Math.floor(-top / rowPx));
+      const seenLast = Math.min(count, Math.ceil((scroll.clientHeight - top) / rowPx));
+      // Re-rendered only when the visible rows come near the edge of the drawn ones, not on every
+      // frame of a scroll.
+      setRange((r) => {
+        const margin = Math.floor(overscan / 3);
+        const covered =
+          r[0] <= Math.max(0, seenFirst - margin) && r[1] >= Math.min(count, seenLast + margin) && r[1] <= count;
+        if (covered && r[1] - r[0] <= seenLast - seenFirst + 4 * overscan) return r;
+        return [Math.max(0, seenFirst - overscan), Math.min(count, seenLast + overscan)];
+      });
     };
     const onScroll = () => {
       if (!frame) frame = requestAnimationFrame(update);
@@ -74,7 +82,15 @@ export function VirtualRows({ count, rowUnits, scroller, renderRow, overscan = 6
         role="listitem"
         aria-setsize={count}
         aria-posinset={i + 1}
-        style={{ position: 'absolute', left: 0, right: 0, top: 0, transform: `translateY(${i * rowPx}px)` }}
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          top: 0,
+          height: rowPx,
+          contain: 'strict',
+          transform: `translateY(${i * rowPx}px)`,
+        }}
       >
         {renderRow(i)}
       </div>,
