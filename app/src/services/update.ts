@@ -107,24 +107,26 @@ export const Update = {
   async showUpdateNew(version: string, msg: string, size: string, necessary: boolean): Promise<void> {
     // The dialog and its Markdown renderer load only when there is something to show.
     const { renderUpdateDialog } = await import('../pages/mine/update_dialog');
-    await Overlay.show(
+    const shown = Overlay.show(
       {
         kind: 'custom',
         label: 'update',
-        render: (close) => {
-          closeDialog = close;
-          return renderUpdateDialog({
+        render: (close) =>
+          renderUpdateDialog({
             version,
             msg,
             size,
             necessary,
             onRefuse: () => close(),
             onUpdate: () => void Update.updateButtonMethod(version).catch(ignore),
-          });
-        },
+          }),
       },
       { dismissible: !necessary },
     );
+    // The dialog just opened is the newest one.
+    const opened = Overlay.dialogs.at(-1);
+    closeDialog = opened ? () => opened.close() : undefined;
+    await shown;
     closeDialog = undefined;
   },
 
