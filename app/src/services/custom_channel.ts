@@ -1,6 +1,7 @@
 import { asBool, asInt, asList, asRecord, asText } from '../model/json';
 import { platform } from '../platform';
 import { Log } from '../utils/log';
+import { NavigatorUtil } from './route';
 
 /** One WiFi network as the native host reports it. */
 export class WifiResult {
@@ -75,4 +76,136 @@ export const CustomChannel = {
   openSettings: (): Promise<void> =>
     flavour() === 'ios' ? wifi().settingNotification() : wifi().openWifiSettings(),
   goSettingLocationServices: (): Promise<void> => wifi().goSettingLocationServices(),
+};
+
+// ---- Push parts: the launch URL and maker-channel notifications of "originMessageChannel".
+
+/** The one route a message may carry that leads somewhere: the analysis of one test. */
+export const CHECK_RECORD_ROUTE = '/check-record-item-bind';
+export const APP_SCHEME = 'larkspur';
+/** Longer texts from the host are not ours: dropped unread. */
+const MAX_HOST_TEXT = 8192;
+
+/** A positive decimal record id, or undefined for anything else ("12abc", "-3", "1e3", 3.5). */
+export function recordIdOf(value: unknown): number | undefined {
+  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
+  if (!/^\d{1,15}$/.test(text)) return undefined;
+  const id = Number.parseInt(text, 10);
+  return id > 0 && Number.isSafeInteger(id) ? id : undefined;
+}
+
+/** Turns a route with its parameters into navigation; the only place that does. Answers whether it opened. */
+export function urlSchemaRouteNavigatorHandler(parameters: Record<string, unknown>, route: unknown): boolean {
+  Log.d(`${JSON.stringify(parameters)}-${String(route)}`);
+  if (route !== CHECK_RECORD_ROUTE) return false;
+  const recordId = recordIdOf(parameters['check-record-id']);
+  if (recordId === undefined) {
+    Log.d(`push route ignored: record id ${JSON.stringify(parameters['check-record-id'] ?? null)}`);
+    return false;
+  }
+  void NavigatorUtil.pushNamed('/recordDetail', { routerType: 'fade', arguments: { recordId } });
+  return true;
+}
+
+/** A notification delivered through a phone maker's push channel. */
+export class ManufactureJMessage {
+  constructor(
+    public nExtras?: Record<string, unknown>,
+    public nTitle?: string,
+    public nContent?: string,
+    public msgId?: number,
+    public romType?: number,
+  ) {}
+
+  static fromJson(json: unknown): ManufactureJMessage {
+    const o = asRecord(json);
+    const extras = o.n_extras;
+    return new ManufactureJMessage(
+      typeof extras === 'object' && extras !== null && !Array.isArray(extras)
+        ? (extras as Record<string, unknown>)
+        : undefined,
+      asText(o.n_title),
+      asText(o.n_content),
+      typeof o.msg_id === 'number' && Number.isFinite(o.msg_id) ? o.msg_id : undefined,
+      asInt(o.rom_type),
+    );
+  }
+
+  toJson() {
+    return {
+      n_extras: this.nExtras ?? null,
+      n_title: this.nTitle ?? null,
+      n_content: this.nContent ?? null,
+      msg_id: this.msgId ?? null,
+      rom_type: this.romType ?? null,
+    };
+  }
+}
+
+/** Decodes the host's JSON text; throws on text that is not a JSON object. */
+export function manufactureJMessageFromJson(text: string): ManufactureJMessage {
+  const decoded = JSON.parse(text) as unknown;
+  if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded))
+    throw new Error('not an object');
+  return ManufactureJMessage.fromJson(decoded);
+}
+
+export function manufacturePushMessageNavigatorHandler(text: unknown): boolean {
+  if (typeof text !== 'string' || text.length > MAX_HOST_TEXT) {
+    Log.d('maker message ignored: not a text of a sensible size');
+    return false;
+  }
+  try {
+    const message = manufactureJMessageFromJson(text);
+    const extras = message.nExtras ?? {};
+    return urlSchemaRouteNavigatorHandler(extras, extras.route);
+  } catch (e) {
+    Log.d(`maker message ignored: ${String(e)}`);
+    return false;
+  }
+}
+
+/** A URL that opened the app: only the scheme "larkspur" and its query's route count. */
+export function urlSchemaHandler(text: unknown): boolean {
+  if (typeof text !== 'string' || text.length > MAX_HOST_TEXT) {
+    Log.d('launch URL ignored: not a text of a sensible size');
+    return false;
+  }
+  let url: URL;
+  try {
+    url = new URL(text.toLowerCase());
+  } catch {
+    Log.d(`launch URL ignored: ${text.slice(0, 200)}`);
+    return false;
+  }
+  if (url.protocol !== `${APP_SCHEME}:`) {
+    Log.d(`launch URL ignored: scheme ${url.protocol}`);
+    return false;
+  }
+  const parameters = Object.fromEntries(url.searchParams.entries());
+  return urlSchemaRouteNavigatorHandler(parameters, parameters.route);
+}
+
+let channelStop: (() => void) | undefined;
+
+/** The handler of "originMessageChannel": installed once, then asks the host for a launch URL. */
+export const OriginMessageChannelHandler = {
+  init(): void {
+    if (channelStop) return;
+    const channel = platform().originChannel;
+    channelStop = channel.setMethodCallHandler((method, argument) => {
+      try {
+        if (method === 'urlSchema') urlSchemaHandler(argument);
+        else if (method === 'manufacturePushMessage') manufacturePushMessageNavigatorHandler(argument);
+      } catch (e) {
+        Log.d(`originMessageChannel ${method}: ${String(e)}`);
+      }
+    });
+    channel.invokeMethod('urlSchema').catch((e: unknown) => Log.d(`urlSchema: ${String(e)}`));
+  },
+  /** Tests start afresh. */
+  reset(): void {
+    channelStop?.();
+    channelStop = undefined;
+  },
 };
