@@ -1,0 +1,18 @@
+import { NewsApi } from '../api/news_api';
+import { ChangeNotifier } from '../provider/base_provider';
+import { NewsDtailState } from '../state/news_dtail_state';
+
+export const NEWS_DTAIL_LOGIC = 'NewsDtailLogic';
+
+export class NewsDtailLogic extends ChangeNotifier {
+  readonly state = new NewsDtailState();
+
+  /** A failed or unreadable answer keeps what the screen shows. */
+  async newsListDetail(id: number, userId: number): Promise<void> {
+    const detail = NewsApi.detailOf(await NewsApi.getNewsInformationDetails(id, userId));
+    if (!detail) return;
+    this.state.detail = detail;
+    this.state.loaded = true;
+    this.notifyListeners();
+  }
+}

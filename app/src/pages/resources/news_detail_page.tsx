@@ -1,0 +1,58 @@
+import { useEffect, useState } from 'react';
+import { DPlaceHolderWaitingWidget, PlaceHolderWaitingType } from '../../component/d_placeholder';
+import type { PageProps } from '../../component/navigator';
+import { DScaffold } from '../../component/d_scaffold';
+import { useProvider } from '../../component/use_provider';
+import type { VideoPlayer } from '../../component/video/video_player';
+import { LogicRegistry } from '../../logic/registry';
+import { NEWS_DTAIL_LOGIC, NewsDtailLogic } from '../../logic/news_dtail_logic';
+import { asRecord } from '../../model/json';
+import { platform } from '../../platform';
+import { NewsHtml } from './news_html';
+import classes from './resources.module.css';
+
+const wholeNumber = (v: unknown): number | undefined =>
+  typeof v === 'number' && Number.isInteger(v)
+    ? v
+    : typeof v === 'string' && /^\d+$/.test(v)
+      ? Number(v)
+      : undefined;
+
+/** One article: its title and its sanitised HTML, videos included. */
+export function NewsDtailPage({ arguments: args }: PageProps) {
+  const a = asRecord(args);
+  const id = wholeNumber(a.id);
+  const userId = wholeNumber(a.userId);
+  const [logic] = useState(() => LogicRegistry.putIfAbsent(NEWS_DTAIL_LOGIC, () => new NewsDtailLogic()));
+  useProvider(logic);
+  const [players] = useState(() => new Set<VideoPlayer>());
+
+  useEffect(() => {
+    const off = platform().appEvents.onStateChange((active) => {
+      if (!active) players.forEach((p) => p.pause());
+    });
+    if (id !== undefined) void logic.newsListDetail(id, userId ?? 0);
+    return () => {
+      off();
+      LogicRegistry.remove(NEWS_DTAIL_LOGIC, logic);
+    };
+  }, [logic, players, id, userId]);
+
+  const { detail, loaded } = logic.state;
+  return (
+    <DScaffold title="">
+      <article className={classes.detail} aria-busy={!loaded}>
+        {loaded ? (
+          <>
+            <h2 className={classes.detailTitle}>{detail.title ?? ''}</h2>
+            <NewsHtml html={detail.content} players={players} />
+          </>
+        ) : (
+          <DPlaceHolderWaitingWidget kind={PlaceHolderWaitingType.article} />
+        )}
+      </article>
+    </DScaffold>
+  );
+}
+
+export default NewsDtailPage;

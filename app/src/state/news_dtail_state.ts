@@ -1,0 +1,7 @@
+import { NewsDetailModel } from '../model/news_detail_model';
+
+/** The article the detail screen shows; empty until it arrives. */
+export class NewsDtailState {
+  detail = new NewsDetailModel();
+  loaded = false;
+}
