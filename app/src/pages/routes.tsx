@@ -92,6 +92,26 @@ export const routePages: Partial<Record<string, PageComponent>> = {
     () => import('./account/protocol_page'),
     (m) => m.default,
   ),
+  '/feedback': page(
+    () => import('./feedback/feedback_page'),
+    (m) => m.default,
+  ),
+  '/moreResourcesPage': page(
+    () => import('./resources/more_resources_page'),
+    (m) => m.default,
+  ),
+  '/newsList': page(
+    () => import('./resources/news_list_page'),
+    (m) => m.default,
+  ),
+  '/newsDetails': page(
+    () => import('./resources/news_detail_page'),
+    (m) => m.default,
+  ),
+  '/deviceInstructionOne': page(
+    () => import('./instructions/device_instruction_pages'),
+    (m) => m.DeviceInstructionOne,
+  ),
 };
 
 const HomePlaceholder = page(

@@ -28,6 +28,7 @@ import './wifi_controls';
 import './gallery_controls';
 import './records_controls';
 import './mine_controls';
+import './resources_controls';
 
 export function createWebPlatform(): Platform {
   installHostControl();
