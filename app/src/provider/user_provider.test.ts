@@ -270,3 +270,108 @@ describe('passwords', () => {
     expect(await users().loginByEmail(u.email, 'Changed789')).toBe(true);
   });
 });
+
+describe('registration and passwords on the wire', () => {
+  const newMobile = () => `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
+  const newEmail = () => `reg-${Date.now()}-${Math.floor(Math.random() * 1e6)}@nestavo.test`;
+  const typed = 'Typed-Secret-42';
+
+  /** Each case runs the operation with `typed` as the password and answers whether it succeeded. */
+  const cases: [string, () => Promise<boolean>][] = [
+    [
+      'register',
+      async () => {
+        const m = newMobile();
+        await users().getPhoneVCode(m, 'register');
+        return users().register(typed, m, await lastCode(m));
+      },
+    ],
+    [
+      'emailRegister',
+      async () => {
+        const e = newEmail();
+        expect(await users().getEmailVCode(e)).toBe('');
+        return users().emailRegister(e, await lastCode(e), typed, 'walker-one');
+      },
+    ],
+    [
+      'resetPasswordByPhone',
+      async () => {
+        const u = await freshUser();
+        await users().getResetPwdPhoneCode(u.mobile);
+        return users().resetPasswordByPhone(u.mobile, typed, await lastCode(u.mobile));
+      },
+    ],
+    [
+      'resetPasswordByEmail',
+      async () => {
+        const u = await freshUser();
+        await users().getResetPwdEmailCode(u.email);
+        return users().resetPasswordByEmail(u.email, typed, await lastCode(u.email));
+      },
+    ],
+    [
+      'upPasswordByPhone',
+      async () => {
+        const u = await freshUser();
+        await users().login(u.password, u.mobile);
+        await users().getUpdPwdPhoneCode(u.mobile);
+        return users().upPasswordByPhone(typed, await lastCode(u.mobile));
+      },
+    ],
+    [
+      'updPasswordByEmail',
+      async () => {
+        const u = await freshUser();
+        await users().loginByEmail(u.email, u.password);
+        await users().getUpdPwdEmailCode(u.email);
+        return users().updPasswordByEmail(typed, await lastCode(u.email));
+      },
+    ],
+  ];
+
+  it.each(cases)('%s sends only the hashed password', async (_name, run) => {
+    expect(await run()).toBe(true);
+    const sent = requests.map((r) => r.body as Record<string, unknown> | undefined);
+    const passwords = sent.flatMap((b) => (b && 'password' in b ? [b.password] : []));
+    expect(passwords.at(-1)).toBe(stringWithMd5(typed));
+    expect(JSON.stringify(sent)).not.toContain(typed);
+    expect(logLines.join('\n')).not.toContain(typed);
+  });
+
+  it.each([
+    ['register', () => users().register(typed, newMobile(), '000000')],
+    ['emailRegister', () => users().emailRegister(newEmail(), '000000', typed, 'walker-two')],
+    [
+      'resetPasswordByPhone',
+      async () => {
+        const u = await freshUser();
+        await users().getResetPwdPhoneCode(u.mobile);
+        toasts.length = 0;
+        return users().resetPasswordByPhone(u.mobile, typed, '000000');
+      },
+    ],
+    [
+      'resetPasswordByEmail',
+      async () => {
+        const u = await freshUser();
+        return users().resetPasswordByEmail(u.email, typed, '999999');
+      },
+    ],
+  ])('%s with a wrong code rejects after the service message alone', async (_name, run) => {
+    await expect(run()).rejects.toThrow();
+    expect(toasts).toHaveLength(1);
+    expect(toasts[0]).toMatch(/code/i);
+  });
+
+  it('a second registration code for the same address within a minute answers the service text', async () => {
+    const e = newEmail();
+    expect(await users().getEmailVCode(e)).toBe('');
+    toasts.length = 0;
+    const again = await users().getEmailVCode(e);
+    expect(again).not.toBe('');
+    expect(again).not.toBe('1016');
+    expect(again).toMatch(/try again/);
+    expect(toasts).toEqual([]);
+  });
+});

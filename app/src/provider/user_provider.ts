@@ -30,6 +30,19 @@ async function attempt<T>(call: () => Promise<T | null | undefined>): Promise<T 
   }
 }
 
+/** Like `attempt`, but a refusal or a network failure reaches the caller (after its log line). */
+async function refusing<T>(
+  call: () => Promise<T | null | undefined>,
+  failure?: string,
+): Promise<T | undefined> {
+  try {
+    return (await call()) ?? undefined;
+  } catch (e) {
+    if (failure) log(failure);
+    throw e;
+  }
+}
+
 /**
  * The one state holder of the account: turns the account calls into yes/no answers for the screens,
  * hashes passwords before they leave the app, and keeps the short profile and the feedback pages.
@@ -84,12 +97,18 @@ export class UserProvider extends BaseProvider {
     return true;
   }
 
+  // Registration and the password calls reject when the service refuses (a wrong or expired code):
+  // its message is on screen, and a "failed" toast of the screen must not replace it.
+
   async register(password: string, phone: string, code: string): Promise<boolean> {
-    return this.#yes(await attempt(() => UserApi.register(phone, code, stringWithMd5(password))), '注册失败');
+    return this.#yes(
+      await refusing(() => UserApi.register(phone, code, stringWithMd5(password)), '注册失败'),
+      '注册失败',
+    );
   }
 
   async emailRegister(email: string, code: string, password: string, name: string): Promise<boolean> {
-    return this.#yes(await attempt(() => UserApi.emailRegister(email, code, stringWithMd5(password), name)));
+    return this.#yes(await refusing(() => UserApi.emailRegister(email, code, stringWithMd5(password), name)));
   }
 
   #yes(result: boolean | undefined, failure?: string): boolean {
@@ -133,7 +152,13 @@ export class UserProvider extends BaseProvider {
     // A refusal or a network failure rejects: the caller stays on its step.
     const result: unknown = await UserApi.getEmailVCode(email);
     if (result instanceof ResponseEntity) {
-      return result.code === 1016 ? '1016' : (result.message ?? String(result.code ?? ''));
+      // Never the empty text: that would read as "sent".
+      return result.code === 1016 ? '1016' : result.message || String(result.code ?? 'refused');
+    }
+    // An unreadable answer is no proof that a mail went out.
+    if (result !== true) {
+      log('获取验证码失败');
+      return S.current.msgUnkownError;
     }
     this.#announceCodeSent();
     return '';
@@ -157,27 +182,33 @@ export class UserProvider extends BaseProvider {
 
   async resetPasswordByPhone(phone: string, password: string, code: string): Promise<boolean> {
     return this.#yes(
-      await attempt(() => UserApi.resetPassword(phone, code, stringWithMd5(password))),
+      await refusing(() => UserApi.resetPassword(phone, code, stringWithMd5(password)), '手机号重置密码失败'),
       '手机号重置密码失败',
     );
   }
 
   async resetPasswordByEmail(email: string, password: string, code: string): Promise<boolean> {
     return this.#yes(
-      await attempt(() => UserApi.resetPasswordByEmail(email, code, stringWithMd5(password))),
+      await refusing(
+        () => UserApi.resetPasswordByEmail(email, code, stringWithMd5(password)),
+        'Email重置密码失败',
+      ),
       'Email重置密码失败',
     );
   }
 
   async upPasswordByPhone(password: string, code: string): Promise<boolean> {
     return this.#yes(
-      await attempt(() => UserApi.upPassword(code, stringWithMd5(password))),
+      await refusing(() => UserApi.upPassword(code, stringWithMd5(password)), '手机号重置密码失败'),
       '手机号重置密码失败',
     );
   }
 
   async updPasswordByEmail(password: string, code: string): Promise<boolean> {
-    const result = await attempt(() => UserApi.updPasswordByEmail(code, stringWithMd5(password)));
+    const result = await refusing(
+      () => UserApi.updPasswordByEmail(code, stringWithMd5(password)),
+      'Email更新密码失败',
+    );
     if (result === undefined) {
       log('Email更新密码失败');
       return false;

@@ -45,7 +45,9 @@ export default function SignUpPage() {
         case SignupStep.enterEmail: {
           const answer = await users.getEmailVCode(address);
           if (answer === '') setStep(nextStep(step));
-          else setEmailError(S.current.msgEmailExists);
+          // Only "1016" means the address is taken; any other refusal (a code sent a moment ago)
+          // is shown as the service words it, without the way to sign in.
+          else setEmailError(answer === '1016' ? S.current.msgEmailExists : answer);
           return;
         }
         case SignupStep.enterPassword:
@@ -91,10 +93,9 @@ export default function SignUpPage() {
           {emailError && (
             <div className={classes.emailError}>
               <span role="alert">{emailError}</span>
-              <TextLink
-                label={S.current.btnSignIn}
-                onClick={() => goLoginWith(address, true)}
-              />
+              {emailError === S.current.msgEmailExists && (
+                <TextLink label={S.current.btnSignIn} onClick={() => goLoginWith(address, true)} />
+              )}
             </div>
           )}
         </>
