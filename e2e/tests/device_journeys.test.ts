@@ -85,20 +85,22 @@ test.describe('WiFi provisioning', () => {
     await expect(page.getByText(byLocale(appLocale, 'Network Configure', '设备配网'))).toHaveCount(0);
   });
 
-  test('a wrong password gets no answer: undecided after 31 s, then failure, then back to the form', async ({
+  test('a wrong password gets no answer: undecided at the 31st tick, then failure, then back to the form', async ({
     page,
     request,
     appLocale,
   }) => {
-    test.setTimeout(90_000);
+    // The page's clock runs on its own until the run starts; then the test drives the ticks.
+    await page.clock.install();
     await signIn(page, appLocale, await createUser(request));
     await open(page, 'openDeviceConn');
     await chooseHome(page, appLocale);
     await page
       .getByPlaceholder(byLocale(appLocale, 'Please input WiFi Password', '请输入WiFi密码'))
       .fill('wrong-password');
+    await page.clock.pauseAt(Date.now() + 60_000);
     await page.getByRole('button', { name: byLocale(appLocale, 'Next Step', '下一步') }).click();
-    const started = Date.now();
+    const configuring = page.getByText(byLocale(appLocale, 'Configuring network for device', '正在配置网络'));
     const shine = page.getByText(
       byLocale(
         appLocale,
@@ -106,8 +108,18 @@ test.describe('WiFi provisioning', () => {
         '请查看您的设备WiFi是否处于闪烁状态？',
       ),
     );
-    await expect(shine).toBeVisible({ timeout: 40_000 });
-    expect(Date.now() - started).toBeGreaterThan(29_000);
+    await expect(configuring).toBeVisible();
+    // The simulated analyser hears the broadcast but does not join with that password.
+    await expect
+      .poll(() => control(page, 'lastSmartConfig'))
+      .toMatchObject({ heard: true, decoded: { ssid: 'Nestavo-Home' }, answer: null });
+
+    await page.clock.runFor(30_000);
+    await expect(configuring).toBeVisible();
+    await expect(shine).toHaveCount(0);
+    await page.clock.runFor(1_000);
+    await expect(shine).toBeVisible();
+    await page.clock.resume();
 
     await page.getByRole('button', { name: byLocale(appLocale, 'Still Flashing', '仍然闪烁') }).click();
     await expect(page.getByText(byLocale(appLocale, 'Configuration failed!', '配置失败!'))).toBeVisible();

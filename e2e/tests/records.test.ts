@@ -58,11 +58,14 @@ test('a user reads the list, opens an unread test with its risk items, and the t
   const table = page.getByRole('table');
   await expect(table.getByRole('button')).toHaveCount(14);
   await expect(page.locator('#result-verdict')).toHaveText(verdict);
-  await expect(page.getByText(/^\d+\/14$/)).toBeVisible();
+  // Scoped to the gauge: the list below stays mounted and its trend table holds "MM/dd" dates.
+  const counts = page.locator('#result-verdict + span');
+  await expect(counts).toHaveText(/^\d+\/14$/);
   const alerts = table.locator('[data-alert]');
   if (verdict.includes(byLocale(appLocale, 'Risks', '项异常'))) {
     const n = Number(/\d+/.exec(verdict)?.[0]);
     await expect(alerts).toHaveCount(n);
+    await expect(counts).toHaveText(`${14 - n}/14`);
     // A risk item opens to its scale with the measured level marked.
     await alerts.first().getByRole('button').click();
     await expect(alerts.first().getByRole('img')).toBeVisible();

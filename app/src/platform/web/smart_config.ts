@@ -3,10 +3,22 @@ import { currentNetwork, wifiSim } from './wifi_sim';
 
 const ENDPOINT = '/dev/analyser/smartconfig';
 
+/** What the simulated analyser made of the latest round (no password), for the panel and e2e. */
+export interface HeardRound {
+  heard: boolean;
+  reason?: string;
+  decoded?: { ssid: string; bssid: string; phoneIp: string };
+  answer: SmartConfigAnswer | null;
+}
+
+let lastRound: HeardRound | undefined;
+export const lastSmartConfigRound = (): HeardRound | undefined => lastRound;
+
 function readAnswer(body: unknown): SmartConfigAnswer | null {
   if (typeof body !== 'object' || body === null) throw new Error('malformed answer of the analyser');
   const { code, message, data } = body as { code?: unknown; message?: unknown; data?: unknown };
   if (code !== 200) throw new Error(typeof message === 'string' ? message : 'analyser simulator refused');
+  lastRound = data as HeardRound;
   const answer = (data as { answer?: unknown } | null)?.answer;
   if (answer === null || answer === undefined) return null;
   const { ip, bssid } = answer as { ip?: unknown; bssid?: unknown };

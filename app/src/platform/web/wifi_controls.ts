@@ -2,6 +2,7 @@ import type { PermissionAnswer } from '../wifi';
 import { extendHostControl } from './host_control';
 import { hostState } from './host_state';
 import { scanText } from './scanner';
+import { lastSmartConfigRound, type HeardRound } from './smart_config';
 import { openedSettings, updateWifiSim, wifiSim, type SimNetwork } from './wifi_sim';
 
 /** The WiFi, permission and scanner controls of `window.hostControl` (typed for e2e). */
@@ -18,6 +19,8 @@ export interface WifiHostControl {
   scanText(text: string): boolean;
   /** Settings screens the app opened ("wifi", "app", "location"), latest last. */
   openedSettings(): string[];
+  /** What the simulated analyser heard in the latest SmartConfig round (undefined before any). */
+  lastSmartConfig(): HeardRound | undefined;
   /** Opens the device information screen. */
   openDeviceInfo(): Promise<void>;
   /** Opens WiFi provisioning. */
@@ -40,6 +43,7 @@ export const wifiControls: WifiHostControl = {
   setCameraPermission: (answer) => updateWifiSim({ cameraPermission: answer }),
   scanText,
   openedSettings: () => [...openedSettings],
+  lastSmartConfig: lastSmartConfigRound,
   // The screens' code loads only when first asked for.
   openDeviceInfo: async () => (await import('../../pages/device/open_device')).openDeviceInfo(),
   openDeviceConn: async () => (await import('../../pages/device/open_device')).openDeviceConn(),
