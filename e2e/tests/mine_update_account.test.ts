@@ -87,11 +87,11 @@ test('the about screen offers the newer version, and its download is checked bef
   await control(page, 'openAbout');
   await page.getByRole('button', { name: byLocale(appLocale, 'Version updates', '版本更新') }).click();
   const dialog = page.getByRole('dialog', { name: 'update' });
-  await expect(dialog.getByText('检测到新版本')).toBeVisible();
+  await expect(dialog.getByText(byLocale(appLocale, 'New version found', '检测到新版本'))).toBeVisible();
   await expect(dialog.getByText(`v ${published.data.version}`)).toBeVisible();
   // The Markdown notes are rendered, not shown as source.
   await expect(dialog.getByRole('heading', { name: /What is new/ })).toBeVisible();
-  await dialog.getByRole('button', { name: '直接升级' }).click();
+  await dialog.getByRole('button', { name: byLocale(appLocale, 'Update now', '直接升级') }).click();
 
   await expect
     .poll(async () => ((await control(page, 'downloads')) as { status: number }[]).at(-1)?.status, {

@@ -1,7 +1,8 @@
+import { S } from '../generated/s';
 import { BaseProvider } from './base_provider';
 
 /** The update button's text before and after a download. */
-export const UPDATE_TITLE = '直接升级';
+export const updateTitleIdle = (): string => S.current.update_now;
 
 /** The text of the update dialog's button, which follows the download's progress. */
 export class UpdateProvider extends BaseProvider {
@@ -15,11 +16,11 @@ export class UpdateProvider extends BaseProvider {
     return this.#instance;
   }
 
-  title = UPDATE_TITLE;
+  title = '';
 
   override init(): void {
     super.init();
-    this.title = UPDATE_TITLE;
+    this.title = updateTitleIdle();
   }
 
   updateTitle(text: string): void {

@@ -7,15 +7,16 @@ import { testConfig } from '../../../cloud/src/config';
 import { Overlay } from '../component/overlay_controller';
 import { LocalInfo } from '../config/local_info';
 import { Settings } from '../config/settings';
+import { AppAnalyzeApi } from '../api/appanalyze_api';
 import { S } from '../generated/s';
 import { setPlatform, type Platform } from '../platform';
 import type { ConnectionKind } from '../platform/connectivity';
 import { DownloadStatus, type DownloadListener } from '../platform/downloader';
-import { UPDATE_TITLE, UpdateProvider } from '../provider/update_provider';
+import { updateTitleIdle, UpdateProvider } from '../provider/update_provider';
 import { NetUtils } from './http';
 import { Prefs, PrefsKeys } from './prefs';
 import { DRouterDelegate } from './route';
-import { packageName, readUpdateAnswer, Update, UpdateTexts } from './update';
+import { packageName, readUpdateAnswer, Update } from './update';
 import { Utils } from '../utils/utils';
 
 // The dialog itself is a screen; here only what the update logic does behind it matters.
@@ -108,7 +109,7 @@ async function finishDownload(bytes: Uint8Array | 'fail') {
   const task = enqueued.at(-1);
   if (!task) throw new Error('nothing enqueued');
   task.listener('t', DownloadStatus.running, 37);
-  expect(UpdateProvider.instance.title).toBe('下载中(37%)');
+  expect(UpdateProvider.instance.title).toBe(S.current.update_progress(37));
   if (bytes === 'fail') return task.listener('t', DownloadStatus.failed, 37);
   files.set(task.path, bytes);
   task.listener('t', DownloadStatus.complete, 100);
@@ -187,7 +188,7 @@ describe('download, checksum and install on Android', () => {
     expect(new URL(enqueued[0]?.url ?? '').pathname).toBe(new URL(published.url).pathname);
     expect(enqueued[0]?.path).toBe(`dl/${packageName(published.version)}`);
     expect(Prefs.getBool(PrefsKeys.Updating)).toBe(false);
-    expect(UpdateProvider.instance.title).toBe(UpdateTexts.downloadingTitle);
+    expect(UpdateProvider.instance.title).toBe(S.current.update_downloading_title);
     // The optional update's dialog closes when the download starts.
     expect(updateDialogs()).toHaveLength(0);
     const pkg = (await service.inject({ url: new URL(published.url).pathname })).rawPayload;
@@ -196,14 +197,14 @@ describe('download, checksum and install on Android', () => {
     expect(Prefs.getString(PrefsKeys.apkMD5)).toBe(published.md5);
     expect(Prefs.getInt(PrefsKeys.downloadComplete)).toBe(1);
     expect(Prefs.getBool(PrefsKeys.Updating)).toBeUndefined();
-    expect(UpdateProvider.instance.title).toBe(UPDATE_TITLE);
-    expect(toasts).toContain(UpdateTexts.installing);
+    expect(UpdateProvider.instance.title).toBe(updateTitleIdle());
+    expect(toasts).toContain(S.current.update_installing);
   });
 
   it('deletes a package whose checksum is not the published one, and says so', async () => {
     await offerAndTap();
     await finishDownload(new TextEncoder().encode('not the package'));
-    await vi.waitFor(() => expect(toasts).toContain(UpdateTexts.invalidFile));
+    await vi.waitFor(() => expect(toasts).toContain(S.current.update_invalid_file));
     expect(files.size).toBe(0);
     expect(installed).toEqual([]);
     expect(Prefs.getString(PrefsKeys.apkMD5)).toBeUndefined();
@@ -213,7 +214,7 @@ describe('download, checksum and install on Android', () => {
     await offerAndTap();
     await finishDownload('fail');
     expect(toasts).toContain(S.current.update_download_failed);
-    expect(UpdateProvider.instance.title).toBe(UPDATE_TITLE);
+    expect(UpdateProvider.instance.title).toBe(updateTitleIdle());
     await vi.waitFor(() => expect(Prefs.getBool(PrefsKeys.Updating)).toBeUndefined());
     await Update.updateButtonMethod(published.version);
     expect(enqueued).toHaveLength(2);
@@ -224,18 +225,43 @@ describe('download, checksum and install on Android', () => {
     files.set(enqueued[0]!.path, new Uint8Array([1, 2]));
     await Update.updateButtonMethod(published.version);
     expect(enqueued).toHaveLength(1);
-    expect(toasts.at(-1)).toBe(UpdateTexts.downloading);
+    expect(toasts.at(-1)).toBe(S.current.update_downloading);
   });
 
   it.each([
-    ['mobile data, declined', 'mobile' as const, false, 0],
-    ['mobile data, confirmed', 'mobile' as const, true, 1],
-    ['no connection', 'none' as const, undefined, 0],
-  ])('over %s starts %s downloads', async (_name, kind, answer, count) => {
+    ['mobile data, declined', 'mobile' as const, false, 0, []],
+    ['mobile data, confirmed', 'mobile' as const, true, 1, ['Downloading, please wait...']],
+    ['no connection', 'none' as const, undefined, 0, ['No network connection. Please try again later']],
+  ])('over %s starts %s downloads', async (_name, kind, answer, count, expectedToasts) => {
     connection = kind;
     vi.spyOn(Update, 'networkStatusTip').mockResolvedValue(answer);
     await offerAndTap();
     expect(enqueued).toHaveLength(count);
+    expect(toasts).toEqual(expectedToasts);
+    // Nothing started: the next tap is not taken for a running download.
+    if (count === 0) expect(Prefs.getBool(PrefsKeys.Updating)).toBeUndefined();
+  });
+
+  it.each([
+    ['no address', ''],
+    ['a relative address', '/api/app-version/package/oppo/9.apk'],
+    ['a script address', 'javascript:alert(1)'],
+  ])('with %s in the answer downloads nothing and says so', async (_name, url) => {
+    vi.spyOn(AppAnalyzeApi, 'checkUpdate').mockResolvedValue({ version: '9.0.0', url, necessary: 'false' });
+    expect(await Update.checkUpdate(false)).toBe(true);
+    await Update.updateButtonMethod('9.0.0');
+    expect(enqueued).toEqual([]);
+    expect(toasts).toEqual([S.current.update_download_failed]);
+    expect(Prefs.getBool(PrefsKeys.Updating)).toBeUndefined();
+  });
+
+  it('when the download cannot even start, says so and leaves the button usable', async () => {
+    vi.spyOn(phone.downloader, 'enqueue').mockRejectedValueOnce(new Error('no storage'));
+    await offerAndTap();
+    expect(toasts).toEqual([S.current.update_download_failed]);
+    expect(Prefs.getBool(PrefsKeys.Updating)).toBeUndefined();
+    await Update.updateButtonMethod(published.version);
+    expect(enqueued).toHaveLength(1);
   });
 });
 
@@ -247,11 +273,15 @@ describe('on iOS', () => {
     expect(enqueued).toEqual([]);
   });
 
-  it('over mobile data, declined, opens nothing', async () => {
+  it.each([
+    ['over mobile data, declined,', 'mobile' as const, []],
+    ['without a connection', 'none' as const, ['No network connection. Please try again later']],
+  ])('%s opens nothing', async (_name, kind, expectedToasts) => {
     flavour = 'ios';
-    connection = 'mobile';
+    connection = kind;
     vi.spyOn(Update, 'networkStatusTip').mockResolvedValue(false);
     await offerAndTap();
     expect(launched).toEqual([]);
+    expect(toasts).toEqual(expectedToasts);
   });
 });

@@ -6,18 +6,10 @@ import { S } from '../generated/s';
 import { asNumText, isRecord } from '../model/json';
 import { platform } from '../platform';
 import { DownloadStatus } from '../platform/downloader';
-import { UPDATE_TITLE, UpdateProvider } from '../provider/update_provider';
+import { updateTitleIdle, UpdateProvider } from '../provider/update_provider';
 import { Log } from '../utils/log';
 import { Utils } from '../utils/utils';
 import { Prefs, PrefsKeys } from './prefs';
-
-export const UpdateTexts = {
-  downloading: '下载中，请稍后...',
-  downloadingTitle: '下载中...',
-  installing: '下载完成，开始安装...',
-  invalidFile: '文件失效请重新下载...',
-  progressTitle: (progress: number) => `下载中(${progress}%)`,
-} as const;
 
 /** The newer version the service announced. */
 export interface UpdateAnswer {
@@ -53,6 +45,16 @@ export function readUpdateAnswer(data: unknown): UpdateAnswer | undefined {
 
 /** The file name of a version's package. */
 export const packageName = (version: string): string => `澜图医联${version.replace(/[^\w.-]/g, '_')}.apk`;
+
+/** The package address when it is an absolute http(s) one. */
+function packageUrl(url: string | undefined): string | undefined {
+  try {
+    const parsed = new URL(url ?? '');
+    return parsed.protocol === 'https:' || parsed.protocol === 'http:' ? parsed.href : undefined;
+  } catch {
+    return undefined;
+  }
+}
 
 type Close = (value?: unknown) => void;
 
@@ -136,20 +138,22 @@ export const Update = {
     const flavour = p.deviceInfo.flavour();
     if (flavour === 'ios') {
       const kind = await p.connectivity.current();
-      if (kind === 'mobile' ? await Update.networkStatusTip() : kind === 'wifi') await Update.updateIOS();
+      if (kind === 'none') Utils.showToast(S.current.update_no_network);
+      else if (kind === 'mobile' ? await Update.networkStatusTip() : kind === 'wifi')
+        await Update.updateIOS();
       return;
     }
     const file = await packagePath(version);
     if (await p.downloader.exists(file)) {
       if (!updating()) {
-        Utils.showToast(UpdateTexts.downloading);
+        Utils.showToast(S.current.update_downloading);
         return;
       }
       const md5 = await p.downloader.md5(file);
       Log.d(`安装包md5：${md5}`);
       const expected = answer?.md5;
       if (md5 === Prefs.getString(PrefsKeys.apkMD5) && (!expected || md5 === expected)) {
-        Utils.showToast(UpdateTexts.installing);
+        Utils.showToast(S.current.update_installing);
         const outcome = await p.downloader.install(file);
         // A browser has no package installer: say so rather than pretend.
         if (outcome === 'simulated')
@@ -157,12 +161,18 @@ export const Update = {
         if (outcome === 'failed') Utils.showToast(S.current.update_download_failed);
       } else {
         await p.downloader.remove(file);
-        Utils.showToast(UpdateTexts.invalidFile);
+        Utils.showToast(S.current.update_invalid_file);
       }
       return;
     }
     if (!answer?.necessary) closeDialog?.();
     if (!updating()) return;
+    const url = packageUrl(answer?.url);
+    if (!url) {
+      // An answer without a usable address would fetch whatever '' resolves to.
+      Utils.showToast(S.current.update_download_failed);
+      return;
+    }
     const kind = await p.connectivity.current();
     if (kind === 'mobile') {
       Log.d('update over mobile data');
@@ -170,13 +180,23 @@ export const Update = {
     } else if (kind === 'wifi') {
       Log.d('update over WiFi');
     } else {
+      // The dialog may have closed already: without a word the tap would look ignored.
+      Utils.showToast(S.current.update_no_network);
       return;
     }
     await Prefs.set(PrefsKeys.Updating, false);
     await Prefs.set(PrefsKeys.downloadComplete, 0);
-    await Update.doUpdate(answer?.url ?? '', version);
-    UpdateProvider.instance.updateTitle(UpdateTexts.downloadingTitle);
-    Utils.showToast(UpdateTexts.downloading);
+    try {
+      await Update.doUpdate(url, version);
+    } catch (e) {
+      // Not started: the button must not stay dead until the next start.
+      ignore(e);
+      await Prefs.remove(PrefsKeys.Updating).catch(ignore);
+      Utils.showToast(S.current.update_download_failed);
+      return;
+    }
+    UpdateProvider.instance.updateTitle(S.current.update_downloading_title);
+    Utils.showToast(S.current.update_downloading);
   },
 
   /** Asks before downloading over mobile data: true to go on. */
@@ -223,15 +243,15 @@ function onDownload(id: string, status: DownloadStatus, progress: number, versio
   if (status === DownloadStatus.enqueued) {
     Log.d('等待中，请稍后…');
   } else if (status === DownloadStatus.running) {
-    provider.updateTitle(UpdateTexts.progressTitle(progress));
+    provider.updateTitle(S.current.update_progress(progress));
   } else if (status === DownloadStatus.complete) {
     Log.d('下载完成');
-    provider.updateTitle(UPDATE_TITLE);
+    provider.updateTitle(updateTitleIdle());
     setTimeout(() => void completed(version).catch(ignore), 300);
   } else {
     // A failed download must not leave the button dead until the next start.
     void Prefs.remove(PrefsKeys.Updating).catch(ignore);
-    provider.updateTitle(UPDATE_TITLE);
+    provider.updateTitle(updateTitleIdle());
     Utils.showToast(S.current.update_download_failed);
   }
 }
@@ -247,7 +267,7 @@ async function completed(version: string): Promise<void> {
   if (expected && md5 !== expected) {
     // Not the package the service published: gone, and the next tap downloads again.
     await downloader.remove(file);
-    Utils.showToast(UpdateTexts.invalidFile);
+    Utils.showToast(S.current.update_invalid_file);
     return;
   }
   await Prefs.set(PrefsKeys.apkMD5, md5);

@@ -21,9 +21,9 @@ export async function sendEmail(): Promise<boolean> {
 
 async function followWeChat(): Promise<void> {
   await platform().clipboard.writeText(WECHAT_ACCOUNT);
-  Utils.showToast('已复制到粘贴板');
+  Utils.showToast(S.current.wechat_copied);
   await Utils.ternDialog({
-    title: '去微信关注',
+    title: S.current.wechat_follow,
     showImage: false,
     children: (
       <div className={classes.wechat}>

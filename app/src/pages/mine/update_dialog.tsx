@@ -1,5 +1,6 @@
 import Markdown from 'react-markdown';
 import { useProvider } from '../../component/use_provider';
+import { S } from '../../generated/s';
 import { UpdateProvider } from '../../provider/update_provider';
 import { ImageUtils } from '../../utils/image_utils';
 import classes from './update_dialog.module.css';
@@ -40,7 +41,7 @@ export function UpdateDialog({ version, msg, size, necessary, onRefuse, onUpdate
     <div className={classes.card} role="dialog" aria-modal="true" aria-labelledby="update-title">
       <img className={classes.bg} src={ImageUtils.getAssetImage('mine_bg')} alt="" aria-hidden />
       <h2 id="update-title" className={classes.title}>
-        检测到新版本
+        {S.current.update_found}
       </h2>
       <div className={classes.version}>
         <span>{`v ${version}`}</span>
@@ -52,7 +53,7 @@ export function UpdateDialog({ version, msg, size, necessary, onRefuse, onUpdate
       <div className={classes.buttons}>
         {!necessary && (
           <button type="button" className={`${classes.button} ${classes.refuse}`} onClick={onRefuse}>
-            残忍拒绝
+            {S.current.update_refuse}
           </button>
         )}
         <UpdateButton onUpdate={onUpdate} />
@@ -70,15 +71,15 @@ export function renderNetworkTip(close: (value?: unknown) => void) {
   return (
     <div className={classes.alert} role="alertdialog" aria-labelledby="network-tip-title">
       <h2 id="network-tip-title" className={classes.alertTitle}>
-        提示
+        {S.current.update_mobile_title}
       </h2>
-      <p className={classes.alertText}>当前为移动网络,确认下载？</p>
+      <p className={classes.alertText}>{S.current.update_mobile_text}</p>
       <div className={classes.alertButtons}>
         <button type="button" onClick={() => close(false)}>
-          取消
+          {S.current.btnCancel}
         </button>
         <button type="button" className={classes.alertConfirm} onClick={() => close(true)}>
-          确认
+          {S.current.update_mobile_confirm}
         </button>
       </div>
     </div>
