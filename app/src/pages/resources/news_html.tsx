@@ -5,6 +5,7 @@ import { DVideoView } from '../../component/video/d_video_view';
 import { VideoPlayer } from '../../component/video/video_player';
 import { S } from '../../generated/s';
 import { Log } from '../../utils/log';
+import { openArticleLink } from './article_links';
 import { sanitizeArticle } from './sanitize';
 import classes from './news_html.module.css';
 
@@ -93,10 +94,11 @@ export function NewsHtml({ html, players }: { html: string | undefined; players:
         return (
           <a
             href={href || undefined}
+            rel="noopener noreferrer"
             onClick={(e) => {
-              // Links in articles open nothing.
+              // The app decides where a link goes; the browser never follows one by itself.
               e.preventDefault();
-              Log.d(`Opening ${href}...`);
+              openArticleLink(href, e.currentTarget.textContent ?? '');
             }}
           >
             {domToReact(node.children as DOMNode[], options)}

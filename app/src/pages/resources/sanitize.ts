@@ -36,7 +36,11 @@ function installHooks(): void {
   DOMPurify.addHook('uponSanitizeAttribute', (node, data) => {
     const name = data.attrName;
     const value = data.attrValue.trim();
-    if (name === 'style' && /url\s*\(|expression\s*\(|javascript:|@import/i.test(value))
+    // A style may not fetch, script, or lay a block over the app's own screen.
+    if (
+      name === 'style' &&
+      /url\s*\(|expression\s*\(|javascript:|@import|position\s*:\s*(fixed|sticky)/i.test(value)
+    )
       data.keepAttr = false;
     if (name === 'href' && !SAFE_URL.test(value)) data.keepAttr = false;
     if ((name === 'src' || name === 'poster') && (!SAFE_MEDIA.test(value) || value.length > MAX_SRC_LENGTH)) {
