@@ -8,6 +8,7 @@ import {
 } from 'react';
 import logoUrl from '../assets/icon/logo.svg';
 import classes from './image_utils.module.css';
+import { Log } from './log';
 
 // Our artwork is SVG; each picture keeps its short name ("welcome/welcome_1").
 const assetUrls = import.meta.glob<string>('../assets/images/**/*.svg', {
@@ -159,12 +160,19 @@ export function AspectRatioImage({ source, builder }: AspectRatioImageProps) {
   const [image, setImage] = useState<DecodedImage | null>(null);
   useEffect(() => {
     let live = true;
+    let decoded: DecodedImage | undefined;
     VivorLoadImage.loadImageByProvider(source).then(
-      (img) => live && setImage(img),
-      (error: unknown) => console.error('image failed to precache', 'image resource service', error),
+      (img) => {
+        decoded = img;
+        if (live) setImage(img);
+        else if (typeof source !== 'string') URL.revokeObjectURL(img.url);
+      },
+      (error: unknown) => Log.d(`image failed to precache (image resource service): ${String(error)}`),
     );
     return () => {
       live = false;
+      // Bytes were given a URL of their own; it goes with the picture.
+      if (decoded && typeof source !== 'string') URL.revokeObjectURL(decoded.url);
     };
   }, [source]);
   return image ? createElement('div', null, builder(image)) : null;

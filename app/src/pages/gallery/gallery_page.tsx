@@ -20,11 +20,17 @@ import { DScaffold } from '../../component/d_scaffold';
 import { DTextField } from '../../component/d_text_field';
 import { BaseTipPage, NetworkErrWidget, NoDataWidget } from '../../component/d_tips';
 import { DWebViewWidget } from '../../component/d_webview';
-import { DActionCeil, DButtonLittle, DHideKeyboardWidget, DOnTap } from '../../component/d_widgets';
+import {
+  DActionCeil,
+  DButtonLittle,
+  DHideKeyboardWidget,
+  DOnTap,
+  DScrollView,
+} from '../../component/d_widgets';
 import { S } from '../../generated/s';
 import { IconFont, IconNames } from '../../iconfont/icon_font';
 import { Colours, Gaps, TextStyles, textStyleNames } from '../../res';
-import { ImageUtils } from '../../utils/image_utils';
+import { AspectRatioImage, AspectRatioImageType, ImageUtils } from '../../utils/image_utils';
 import { Utils } from '../../utils/utils';
 import {
   codeValidator,
@@ -46,6 +52,44 @@ function Section({ name, children }: { name: string; children: ReactNode }) {
 }
 
 const never = new Promise<never>(() => {});
+
+// The gallery's own few labels; it is a development screen, so they stay out of the catalogue.
+const own = {
+  en: {
+    title: 'Gallery',
+    waiting: 'waiting → data',
+    noData: 'no data',
+    tern: 'Confirm',
+    toast: 'Toast',
+    privacy: 'Privacy',
+  },
+  zh: {
+    title: '组件一览',
+    waiting: '等待 → 数据',
+    noData: '无数据',
+    tern: '确认框',
+    toast: '提示',
+    privacy: '隐私声明',
+  },
+};
+
+function Dialogs() {
+  const t = Utils.isZh() ? own.zh : own.en;
+  return (
+    <div className={classes.row}>
+      <DButtonLittle
+        title={t.tern}
+        onTap={() =>
+          void Utils.ternDialog({ children: S.current.txtAskLogout }).then((ok) =>
+            Utils.showToast(ok ? S.current.btnConfirm : S.current.btnCancel),
+          )
+        }
+      />
+      <DButtonLittle title={t.toast} onTap={() => Utils.showToast(S.current.msgVcodeSent)} />
+      <DButtonLittle title={t.privacy} onTap={() => void Utils.showProtocolDialog(() => {}, '隐私声明')} />
+    </div>
+  );
+}
 
 function Fields() {
   const form = useFormKey();
@@ -148,8 +192,9 @@ function RefreshDemo() {
 /** Every shared element and picture on one page, for looking at them and for the accessibility check. */
 export function GalleryPage() {
   const [future, setFuture] = useState<Promise<string | null> | null>(null);
+  const t = Utils.isZh() ? own.zh : own.en;
   return (
-    <DScaffold title="Gallery">
+    <DScaffold title={t.title}>
       <div className={classes.page} data-testid="gallery">
         <Section name="Colours">
           <div className={classes.row}>
@@ -190,6 +235,9 @@ export function GalleryPage() {
           <DActionCeil title={S.current.btnSetting} onTap={() => Utils.showToast(S.current.btnSetting)} />
           <DActionCeil title={S.current.about_me} trailing={[<span key="v">1.0.0</span>]} />
         </Section>
+        <Section name="Utils.ternDialog · showToast · showProtocolDialog">
+          <Dialogs />
+        </Section>
         <Section name="DLoading">
           <div className={classes.row}>
             <DButtonLittle title={S.current.loading} onTap={() => DLoading.showLoading()} />
@@ -204,10 +252,10 @@ export function GalleryPage() {
         <Section name="DFutureBuilder">
           <div className={classes.row}>
             <DButtonLittle
-              title="waiting → data"
+              title={t.waiting}
               onTap={() => setFuture(new Promise((r) => setTimeout(() => r(S.current.msgSaveSuccess), 1200)))}
             />
-            <DButtonLittle title="no data" onTap={() => setFuture(Promise.resolve(null))} />
+            <DButtonLittle title={t.noData} onTap={() => setFuture(Promise.resolve(null))} />
           </div>
           <div className={classes.box}>
             <DFutureBuilder
@@ -269,6 +317,30 @@ export function GalleryPage() {
               {ImageUtils.getImage(
                 new URL(ImageUtils.getAssetImage('welcome/welcome_1'), document.baseURI).href,
               )}
+            </div>
+          </div>
+        </Section>
+        <Section name="AspectRatioImage · DScrollView">
+          <div className={classes.row}>
+            <div className={classes.box} style={{ width: 120 }}>
+              <AspectRatioImage
+                source={ImageUtils.getAssetImage('welcome/welcome_2')}
+                kind={AspectRatioImageType.MEMORY}
+                builder={(img) => (
+                  <img
+                    src={img.url}
+                    alt=""
+                    style={{ width: '100%', aspectRatio: `${img.width} / ${img.height}` }}
+                  />
+                )}
+              />
+            </div>
+            <div className={classes.box} style={{ height: 90, flex: 1 }}>
+              <DScrollView>
+                <p className={TextStyles.textSize14} style={{ margin: 8 }}>
+                  {S.current.txtWelcomeS1} {S.current.txtWelcomeS2} {S.current.txtWelcomeS3}
+                </p>
+              </DScrollView>
             </div>
           </div>
         </Section>
