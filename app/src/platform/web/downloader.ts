@@ -41,8 +41,12 @@ export function createWebDownloader(): Downloader {
   });
 
   async function run(record: DownloadRecord, report: (s: DownloadStatus, p: number) => void) {
+    // A phone's download fails when the network goes; a browser may keep a stalled stream open.
+    const abort = new AbortController();
+    const offline = () => abort.abort(new TypeError('offline'));
+    globalThis.addEventListener?.('offline', offline);
     try {
-      const response = await fetch(record.url, { cache: 'no-store' });
+      const response = await fetch(record.url, { cache: 'no-store', signal: abort.signal });
       if (!response.ok || !response.body) throw new Error(`HTTP ${response.status}`);
       const total = Number(response.headers.get('content-length')) || 0;
       const hash = md5.create();
@@ -84,6 +88,8 @@ export function createWebDownloader(): Downloader {
         .catch(() => undefined);
       record.error = error instanceof Error ? error.message : 'failed';
       report(DownloadStatus.failed, record.progress);
+    } finally {
+      globalThis.removeEventListener?.('offline', offline);
     }
   }
 
