@@ -114,7 +114,7 @@ describe('hostile text', () => {
     ['/app/api/device-relate/bindCheckRecordDevice', { checkRecordId: '12; DROP TABLE x' }, 'checkRecordId'],
     [
       '/app/api/check-record-item/sendCheckRecordMail',
-      { checkRecordId: 1, email: 'a@b.cd\r\nBcc: x@y.z' },
+      { checkRecordId: 1, email: 'a@b.cd'.repeat(50) },
       'email',
     ],
   ])('%s refuses %j naming the field', async (url, payload, field) => {

@@ -372,17 +372,23 @@ describe('PDF report', () => {
     expect(file!.data.subarray(0, 5).toString('latin1')).toBe('%PDF-');
   });
 
-  it.each([['not-an-address'], ['a@b'], ['x'.repeat(300) + '@nestavo.test']])(
-    'refuses the address %s',
-    async (email) => {
-      const user = userWithTests(app, 1);
-      const res = await app.inject({
-        method: 'POST',
-        url: '/app/api/check-record-item/sendCheckRecordMail',
-        headers: user.headers,
-        payload: { checkRecordId: user.checkRecordIds[0], email },
-      });
-      expect(res.json<Envelope>().message).toContain('email');
-    },
-  );
+  // The app checks the address with its own rule before sending; the service takes the same ones.
+  it.each([
+    ['not-an-address', 500, 'Please enter a valid e-mail address'],
+    ['a@b', 500, 'Please enter a valid e-mail address'],
+    ['reader@nestavo.test\r\nBcc: x@y.z', 500, 'Please enter a valid e-mail address'],
+    ['x'.repeat(300) + '@nestavo.test', 400, 'email'],
+    ['first_last@my_company.test', 200, 'success'],
+  ])('answers the address %j with %i', async (email, code, message) => {
+    const user = userWithTests(app, 1);
+    const res = await app.inject({
+      method: 'POST',
+      url: '/app/api/check-record-item/sendCheckRecordMail',
+      headers: user.headers,
+      payload: { checkRecordId: user.checkRecordIds[0], email },
+    });
+    const body = res.json<Envelope>();
+    expect(body.code).toBe(code);
+    expect(body.message).toContain(message);
+  });
 });

@@ -140,15 +140,39 @@ describe('feedback', () => {
     expect(page2.data.records).toMatchObject([{ content: 'abc', userName: '' }]);
   });
 
+  // The app's fields have no length limit: what a person can type gets a message, not a schema error.
   it.each([
-    ['a blank description', { content: '   ' }, 500],
-    ['no token', { content: 'long enough' }, 403],
-  ])('refuses %s', async (_name, body, code) => {
+    ['a blank description', { content: '   ' }, 500, 'Please describe your problem in detail'],
+    ['no token', { content: 'long enough' }, 403, 'sign in'],
+    ['a description over 4000 characters', { content: '问'.repeat(4001) }, 500, 'at most 4000'],
+    [
+      'a contact over 200 characters',
+      { content: 'long enough', contact: 'c'.repeat(201) },
+      500,
+      'at most 200',
+    ],
+    ['a name over 200 characters', { content: 'long enough', userName: 'n'.repeat(201) }, 500, 'at most 200'],
+    ['a megabyte of text', { content: 'x'.repeat(100_000) }, 400, 'content'],
+  ])('refuses %s', async (_name, body, code, message) => {
+    const before = app.repos.feedback.page(u.id, 1, 100).total;
     const res = await call(app, 'POST', '/app/api/feed-back/addFeedBack', {
       token: code === 403 ? undefined : u.token,
       body,
+      headers: { 'accept-language': 'en_US' },
     });
     expect(res.code).toBe(code);
+    expect(res.message).toContain(message);
+    expect(app.repos.feedback.page(u.id, 1, 100).total).toBe(before);
+  });
+
+  it('keeps a description of exactly 4000 characters whole', async () => {
+    const content = '问'.repeat(4000);
+    const res = await call(app, 'POST', '/app/api/feed-back/addFeedBack', {
+      token: u.token,
+      body: { content },
+    });
+    expect(res.code).toBe(200);
+    expect(app.repos.feedback.page(u.id, 1, 1).rows[0]!.content).toBe(content);
   });
 });
 

@@ -6,6 +6,7 @@ import { langOf, t } from '../i18n.js';
 import type { RecordRow } from '../repositories/check_records.js';
 import { renderReportPdf, reportFileName, reportTime } from '../report/pdf.js';
 import { catalogueEntry, checkDate, joinItems, QrBindType, recordDetails } from '../report/record_view.js';
+import { EMAIL } from './user.js';
 
 const RecordId = Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER });
 
@@ -171,17 +172,25 @@ const checkRecordItem: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         body: Type.Object({
           checkRecordId: RecordId,
-          email: Type.String({ minLength: 3, maxLength: 254, format: 'email' }),
+          email: Type.String({ maxLength: 254 }),
         }),
       },
       preHandler: app.requireUser,
     },
     async (req) => {
+      // The app's own rule for an address: what its sheet lets through is what is sent here.
+      const email = req.body.email.trim();
+      if (!EMAIL.test(email)) {
+        throw new ServiceError(
+          Codes.failed,
+          t(req, { zh: '邮箱格式错误', en: 'Please enter a valid e-mail address' }),
+        );
+      }
       const record = ownRecord(app, req, req.body.checkRecordId);
       const pdf = await reportPdf(app, req, record);
       const zh = langOf(req) === 'zh';
       app.repos.reportMail.send({
-        to: req.body.email.trim(),
+        to: email,
         subject: zh
           ? `尿常规检测报告 ${reportTime(record.checkedAt)}`
           : `Urinalysis report ${reportTime(record.checkedAt)}`,

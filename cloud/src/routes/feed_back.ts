@@ -5,10 +5,16 @@ import { t } from '../i18n.js';
 
 const Loose = Type.Optional(Type.Union([Type.String({ maxLength: 200 }), Type.Number(), Type.Null()]));
 
+const CONTENT_MAX = 4000;
+const FIELD_MAX = 200;
+
+// The app's fields have no length limit, so the bounds that a person can reach are checked below with
+// a message of their own; the schema only keeps out what no one types.
+const Typed = (max: number) => Type.String({ maxLength: max * 4 });
 const AddFeedBack = Type.Object({
-  content: Type.String({ maxLength: 4000 }),
-  contact: Type.Optional(Type.Union([Type.String({ maxLength: 200 }), Type.Null()])),
-  userName: Type.Optional(Type.Union([Type.String({ maxLength: 200 }), Type.Null()])),
+  content: Typed(CONTENT_MAX),
+  contact: Type.Optional(Type.Union([Typed(FIELD_MAX), Type.Null()])),
+  userName: Type.Optional(Type.Union([Typed(FIELD_MAX), Type.Null()])),
   businessId: Loose,
   businessType: Loose,
   phone: Loose,
@@ -31,10 +37,31 @@ const feedBack: FastifyPluginAsyncTypebox = async (app) => {
           t(req, { zh: '请详细描述一下您的问题', en: 'Please describe your problem in detail' }),
         );
       }
+      const contact = req.body.contact ?? '';
+      const userName = req.body.userName ?? '';
+      const tooLong = (text: string, max: number) => [...text].length > max;
+      if (tooLong(content, CONTENT_MAX)) {
+        throw new ServiceError(
+          Codes.failed,
+          t(req, {
+            zh: `问题描述最多${CONTENT_MAX}个字符`,
+            en: `A description has at most ${CONTENT_MAX} characters`,
+          }),
+        );
+      }
+      if (tooLong(contact, FIELD_MAX) || tooLong(userName, FIELD_MAX)) {
+        throw new ServiceError(
+          Codes.failed,
+          t(req, {
+            zh: `联系方式和姓名最多${FIELD_MAX}个字符`,
+            en: `Contact and name have at most ${FIELD_MAX} characters each`,
+          }),
+        );
+      }
       app.repos.feedback.add(req.user.id, {
         content,
-        contact: req.body.contact ?? '',
-        userName: req.body.userName ?? '',
+        contact,
+        userName,
         businessId: asText(req.body.businessId),
         businessType: asText(req.body.businessType),
         phone: asText(req.body.phone),
