@@ -87,8 +87,18 @@ export class DioManager {
     }
     const text = typeof raw === 'string' ? raw : '';
     if (text.trim() === '') return new BaseEntity(undefined, undefined, undefined);
-    return BaseEntity.fromJson(JSON.parse(text) as unknown);
+    try {
+      return BaseEntity.fromJson(JSON.parse(text) as unknown);
+    } catch {
+      // A body that is no JSON (a proxy's error page) is an answer without an envelope: callers test the
+      // code, so it must not escape as an exception from calls that never fail.
+      Log.d(`dio <-- not JSON ${url}`);
+      return new BaseEntity(DioManager.MALFORMED, undefined, undefined);
+    }
   }
+
+  /** The message of an answer that is not an envelope. */
+  static readonly MALFORMED = '出现异常';
 
   /** The short message of a transport failure, the same in both languages. */
   static formatError(error: unknown): string {

@@ -285,6 +285,8 @@ describe('DioManager', () => {
     ${'/code/200'} | ${200}       | ${'m200'}
     ${'/code/403'} | ${403}       | ${'m403'}
     ${'/http500'}  | ${undefined} | ${'出现异常'}
+    ${'/notjson'}  | ${undefined} | ${'出现异常'}
+    ${'/empty'}    | ${undefined} | ${undefined}
     ${'/slow'}     | ${undefined} | ${'连接超时'}
   `('$path gives the envelope with code $code', async ({ path, code, message }) => {
     const dio = new DioManager({ baseURL: base, connectTimeoutMs: 100 });
