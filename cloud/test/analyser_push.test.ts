@@ -115,15 +115,21 @@ describe('analyser simulator and push hub', () => {
     stream.stop();
   });
 
-  it('lets a reconnecting stream catch up on what it missed, once', async () => {
-    const first = await openStream('alias=catchup');
-    await post('/dev/push', { alias: 'catchup', title: 'one' });
+  // The browser's own reconnect sends Last-Event-ID; a stream the client opens again names the id itself.
+  it.each([
+    ['the Last-Event-ID header', (id: number) => ['', { 'last-event-id': String(id) }] as const],
+    ['the after query', (id: number) => [`&after=${id}`, {}] as const],
+  ])('lets a reconnecting stream catch up on what it missed, once, by %s', async (_, resume) => {
+    const alias = `catchup${Math.random().toString(36).slice(2, 8)}`;
+    const first = await openStream(`alias=${alias}`);
+    await post('/dev/push', { alias, title: 'one' });
     const [, one] = await first.next(2);
     first.stop();
-    await post('/dev/push', { alias: 'catchup', title: 'two' });
+    await post('/dev/push', { alias, title: 'two' });
     await post('/dev/push', { alias: 'someone-else', title: 'not mine' });
 
-    const again = await openStream('alias=catchup', { 'last-event-id': String(one!.data.msgId) });
+    const [query, headers] = resume(one!.data.msgId as number);
+    const again = await openStream(`alias=${alias}${query}`, headers);
     const events = await again.next(3, 300);
     expect(events.map((e) => e.data.title ?? e.event)).toEqual(['registered', 'two']);
     again.stop();
@@ -133,6 +139,8 @@ describe('analyser simulator and push hub', () => {
     ['/dev/push/stream', 400],
     ['/dev/push/stream?alias=' + 'a'.repeat(65), 400],
     ['/dev/push/stream?alias=a%20b', 400],
+    ['/dev/push/stream?alias=a&after=-1', 400],
+    ['/dev/push/stream?alias=a&after=x', 400],
   ])('refuses the stream registration %s', async (url, status) => {
     const res = await fetch(`${origin}${url}`);
     expect(res.status).toBe(status);

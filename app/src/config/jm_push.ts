@@ -37,6 +37,15 @@ export function routeOf(message: PushMessage, flavour: string): { route?: unknow
   return {};
 }
 
+/** A message's text for the log and the preferences; one that cannot be written as JSON still logs. */
+const textOf = (message: unknown): string => {
+  try {
+    return JSON.stringify(message) ?? String(message);
+  } catch {
+    return String(message);
+  }
+};
+
 let client: PushClient | undefined;
 let retryTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -55,8 +64,8 @@ export const JMPush = {
     push.applyPushAuthority();
     push.addEventHandler({
       onReceiveNotification: (m) => void JMPush.onReceiveNotification(m),
-      onOpenNotification: (m) => JMPush.onOpenNotification(m),
-      onReceiveMessage: (m) => Log.d(`push message: ${JSON.stringify(m)}`),
+      onOpenNotification: (m) => void JMPush.onOpenNotification(m),
+      onReceiveMessage: (m) => Log.d(`push message: ${textOf(m)}`),
     });
     CheckRecordProvider.badgeSink = (count) => push.setBadge(count);
     // Signing out stops the identity of that user receiving anything here.
@@ -71,9 +80,9 @@ export const JMPush = {
   },
 
   async onReceiveNotification(message: PushMessage): Promise<void> {
-    Log.d(`push received: ${JSON.stringify(message)}`);
+    Log.d(`push received: ${textOf(message)}`);
     if (Utils.appOpenedJustNow()) {
-      JMPush.handlePageJump(message);
+      await JMPush.handlePageJump(message);
       return;
     }
     const records = CheckRecordProvider.instance;
@@ -81,23 +90,28 @@ export const JMPush = {
     await records.getCheckRecordList(1).catch(() => false);
   },
 
-  onOpenNotification(message: PushMessage): void {
-    Prefs.set(PrefsKeys.JPushMessageOnOpen, JSON.stringify(message)).catch(() => undefined);
-    JMPush.handlePageJump(message);
+  onOpenNotification(message: PushMessage): Promise<boolean> {
+    Prefs.set(PrefsKeys.JPushMessageOnOpen, textOf(message)).catch(() => undefined);
+    return JMPush.handlePageJump(message);
   },
 
   /** Opens what a message names; a malformed message opens nothing and leaves one log line. */
-  handlePageJump(message: PushMessage | null | undefined): boolean {
-    if (!message || Object.keys(message).length === 0) return false;
+  async handlePageJump(message: PushMessage | null | undefined): Promise<boolean> {
+    if (!message || typeof message !== 'object' || Object.keys(message).length === 0) return false;
+    let target: { route?: unknown; recordId?: unknown };
     try {
-      Log.d(`push open: ${JSON.stringify(message)}`);
-      const { route, recordId } = routeOf(message, platform().deviceInfo.flavour());
-      if (typeof route === 'string' && route.toLowerCase() === '/feed-back-message') return false;
-      return urlSchemaRouteNavigatorHandler({ 'check-record-id': recordId }, route);
+      Log.d(`push open: ${textOf(message)}`);
+      target = routeOf(message, platform().deviceInfo.flavour());
     } catch (e) {
       Log.d(`push message ignored: ${String(e)}`);
       return false;
     }
+    const { route, recordId } = target;
+    if (typeof route === 'string' && route.toLowerCase() === '/feed-back-message') return false;
+    return urlSchemaRouteNavigatorHandler({ 'check-record-id': recordId }, route).catch((e: unknown) => {
+      Log.d(`push message ignored: ${String(e)}`);
+      return false;
+    });
   },
 
   /** Binds the push identity to the user after a sign-in: tag at the service, then the alias. */

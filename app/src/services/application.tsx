@@ -89,6 +89,7 @@ export async function runApp(rootElement: HTMLElement): Promise<void> {
 
     const network = () => import('./network').then((m) => m.NetWorkServices);
     Global.addPostInitStep(async () => (await network()).initWifiObserver());
+    Global.addPostInitStep(async () => (await import('../config/jm_push')).JMPush.init());
     Global.addPostInitStep(async () => (await network()).registerNetWorkListener());
 
     await Global.init({

@@ -1,6 +1,8 @@
 import { asBool, asInt, asList, asRecord, asText } from '../model/json';
 import { platform } from '../platform';
 import { Log } from '../utils/log';
+import { CheckRecordProvider } from '../provider/check_record_provider';
+import { Global } from './global';
 import { NavigatorUtil } from './route';
 
 /** One WiFi network as the native host reports it. */
@@ -94,13 +96,30 @@ export function recordIdOf(value: unknown): number | undefined {
   return id > 0 && Number.isSafeInteger(id) ? id : undefined;
 }
 
-/** Turns a route with its parameters into navigation; the only place that does. Answers whether it opened. */
-export function urlSchemaRouteNavigatorHandler(parameters: Record<string, unknown>, route: unknown): boolean {
+/**
+ * Turns a route with its parameters into navigation; the only place that does. Answers whether it
+ * opened. A test is opened only once the service has answered it as the signed-in user's own, so a
+ * message naming someone else's test (or a stale one) leaves the screen as it is.
+ */
+export async function urlSchemaRouteNavigatorHandler(
+  parameters: Record<string, unknown>,
+  route: unknown,
+): Promise<boolean> {
   Log.d(`${JSON.stringify(parameters)}-${String(route)}`);
   if (route !== CHECK_RECORD_ROUTE) return false;
   const recordId = recordIdOf(parameters['check-record-id']);
   if (recordId === undefined) {
     Log.d(`push route ignored: record id ${JSON.stringify(parameters['check-record-id'] ?? null)}`);
+    return false;
+  }
+  if (!Global.isLoggedIn) {
+    Log.d(`push route ignored: nobody is signed in for record ${recordId}`);
+    return false;
+  }
+  const records = CheckRecordProvider.instance;
+  const found = await records.getCheckRecordItemById(recordId).catch(() => false);
+  if (!found || records.recordDetails.checkRecordId !== recordId) {
+    Log.d(`push route ignored: record ${recordId} is not the user's`);
     return false;
   }
   void NavigatorUtil.pushNamed('/recordDetail', { routerType: 'fade', arguments: { recordId } });
@@ -150,23 +169,24 @@ export function manufactureJMessageFromJson(text: string): ManufactureJMessage {
   return ManufactureJMessage.fromJson(decoded);
 }
 
-export function manufacturePushMessageNavigatorHandler(text: unknown): boolean {
+export async function manufacturePushMessageNavigatorHandler(text: unknown): Promise<boolean> {
   if (typeof text !== 'string' || text.length > MAX_HOST_TEXT) {
     Log.d('maker message ignored: not a text of a sensible size');
     return false;
   }
+  let message: ManufactureJMessage;
   try {
-    const message = manufactureJMessageFromJson(text);
-    const extras = message.nExtras ?? {};
-    return urlSchemaRouteNavigatorHandler(extras, extras.route);
+    message = manufactureJMessageFromJson(text);
   } catch (e) {
     Log.d(`maker message ignored: ${String(e)}`);
     return false;
   }
+  const extras = message.nExtras ?? {};
+  return urlSchemaRouteNavigatorHandler(extras, extras.route);
 }
 
 /** A URL that opened the app: only the scheme "larkspur" and its query's route count. */
-export function urlSchemaHandler(text: unknown): boolean {
+export async function urlSchemaHandler(text: unknown): Promise<boolean> {
   if (typeof text !== 'string' || text.length > MAX_HOST_TEXT) {
     Log.d('launch URL ignored: not a text of a sensible size');
     return false;
@@ -195,8 +215,13 @@ export const OriginMessageChannelHandler = {
     const channel = platform().originChannel;
     channelStop = channel.setMethodCallHandler((method, argument) => {
       try {
-        if (method === 'urlSchema') urlSchemaHandler(argument);
-        else if (method === 'manufacturePushMessage') manufacturePushMessageNavigatorHandler(argument);
+        const run =
+          method === 'urlSchema'
+            ? urlSchemaHandler(argument)
+            : method === 'manufacturePushMessage'
+              ? manufacturePushMessageNavigatorHandler(argument)
+              : undefined;
+        run?.catch((e: unknown) => Log.d(`originMessageChannel ${method}: ${String(e)}`));
       } catch (e) {
         Log.d(`originMessageChannel ${method}: ${String(e)}`);
       }

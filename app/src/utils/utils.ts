@@ -73,6 +73,19 @@ export const Utils = {
     return prefix.length > 0 && text.startsWith(prefix);
   },
 
+  /** Binds the push identity to the signed-in user: tag at the service, then the alias (retried). */
+  async jpushAliasSet(userId: string): Promise<void> {
+    const { JMPush } = await import('../config/jm_push');
+    await JMPush.aliasSet(userId);
+  },
+
+  /** Unbinds the push identity (sign-out, rejected token). */
+  jpushAliasDelete(): void {
+    import('../config/jm_push')
+      .then(({ JMPush }) => JMPush.aliasDelete())
+      .catch((e: unknown) => Log.d(`alias delete: ${String(e)}`));
+  },
+
   /** The confirmation dialog: true for OK (after `onSubmit`), false for Cancel, undefined when dismissed. */
   ternDialog(options: TernDialogOptions = {}): Promise<boolean | undefined> {
     return Overlay.show<boolean>({ kind: 'tern', options });

@@ -105,11 +105,13 @@ export async function registerPushHub(app: FastifyInstance, hub: PushHub): Promi
           alias: Type.Optional(Name),
           // One tag or several, comma separated.
           tag: Type.Optional(Type.String({ minLength: 1, maxLength: 400, pattern: '^[A-Za-z0-9_.:,-]+$' })),
+          // The last id a client saw before it opened a new stream itself (no Last-Event-ID then).
+          after: Type.Optional(Type.Integer({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER })),
         }),
       },
     },
     async (req, reply) => {
-      const { alias, tag } = req.query;
+      const { alias, tag, after } = req.query;
       if (!alias && !tag)
         return reply.status(400).send({ code: 400, message: 'alias or tag is needed', data: null });
       if (hub.size >= MAX_CLIENTS)
@@ -126,7 +128,7 @@ export async function registerPushHub(app: FastifyInstance, hub: PushHub): Promi
       res.write(`event: registered\ndata: ${JSON.stringify({ alias: alias ?? null, tags: [...tags] })}\n\n`);
       // Sent by the browser when it reconnects a stream by itself.
       const last = req.headers['last-event-id'];
-      const lastId = typeof last === 'string' && /^\d{1,15}$/.test(last) ? Number(last) : undefined;
+      const lastId = typeof last === 'string' && /^\d{1,15}$/.test(last) ? Number(last) : after;
       const remove = hub.add({ alias, tags, res }, lastId);
       // A comment line now and then keeps proxies and the browser from dropping an idle stream.
       const beat = setInterval(() => res.write(': keep-alive\n\n'), 15000);

@@ -5,6 +5,8 @@ import { hostState } from './host_state';
 /** What the stand-in's push hub sends down the stream. */
 interface HubNotification {
   msgId?: number;
+  /** Set by hand in the panel: whose phone it is meant for (absent: this phone's). */
+  alias?: string;
   title?: string;
   content?: string;
   extras?: Record<string, string>;
@@ -41,15 +43,24 @@ export function createWebPush(): PushClient & { readonly connected: boolean; rea
   let connected = false;
   // Delivered ids: a reconnect never shows a notification twice.
   const seen = new Set<number>();
+  // The newest id from the hub; a stream opened again asks for what came after it.
+  let lastId: number | undefined;
 
-  const deliver = (n: HubNotification) => {
+  /** Answers whether the notification reached the app. */
+  const deliver = (n: HubNotification): boolean => {
+    if (n.alias !== undefined && n.alias !== alias) {
+      console.info(`push: not shown, meant for alias ${String(n.alias)}`);
+      return false;
+    }
     if (typeof n.msgId === 'number') {
-      if (seen.has(n.msgId)) return;
+      if (seen.has(n.msgId)) return false;
       seen.add(n.msgId);
+      if (n.msgId > 0) lastId = Math.max(lastId ?? 0, n.msgId);
     }
     const message = messageOf(n);
     handlers?.onReceiveNotification(message);
     showBanner(n, () => handlers?.onOpenNotification(message));
+    return true;
   };
 
   const close = () => {
@@ -63,7 +74,8 @@ export function createWebPush(): PushClient & { readonly connected: boolean; rea
   const connect = () => {
     close();
     if (!alias) return;
-    const es = new EventSource(`/dev/push/stream?alias=${encodeURIComponent(alias)}`);
+    const after = lastId === undefined ? '' : `&after=${lastId}`;
+    const es = new EventSource(`/dev/push/stream?alias=${encodeURIComponent(alias)}${after}`);
     source = es;
     es.addEventListener('registered', () => {
       connected = true;
@@ -105,13 +117,18 @@ export function createWebPush(): PushClient & { readonly connected: boolean; rea
       if (!/^[A-Za-z0-9_.:-]{1,64}$/.test(next)) {
         throw Object.assign(new Error('alias not accepted'), { code: '6003' });
       }
+      // The same identity again (start-up and sign-in both set it) keeps its open stream.
+      if (next === alias && source && source.readyState !== EventSource.CLOSED) return { alias: next };
+      if (next !== alias) lastId = undefined;
       alias = next;
       connect();
       return { alias: next };
     },
     async deleteAlias() {
       alias = undefined;
+      lastId = undefined;
       close();
+      banner?.remove();
       return { alias: null };
     },
     async setBadge(count: number) {
@@ -128,10 +145,22 @@ export function createWebPush(): PushClient & { readonly connected: boolean; rea
     },
   };
 
+  let handSeq = 0;
   extendHostControl({
-    /** Delivers a notification as if the push service had sent it. */
-    deliverNotification: (n: HubNotification) => deliver({ msgId: -Date.now(), ...n }),
-    pushState: () => ({ alias, connected }),
+    /**
+     * Delivers a notification as if the push service had sent it; answers whether the app got it
+     * (one meant for another alias does not reach it).
+     */
+    deliverNotification: (n: HubNotification) => deliver({ ...n, msgId: -++handSeq }),
+    pushState: () => ({ alias, connected, lastId }),
+    /** Drops the stream as a flaky network would; the client opens it again after its back-off. */
+    dropPushStream: () => {
+      if (!source) return false;
+      source.close();
+      connected = false;
+      retry = setTimeout(connect, backoff);
+      return true;
+    },
   });
   return client;
 }
