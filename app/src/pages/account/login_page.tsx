@@ -35,7 +35,6 @@ function MobileField({ value, onChange }: { value: string; onChange: (v: string)
       hasBorder
       validator={mobileValidator}
       autoComplete="tel"
-      maxLength={11}
     />
   );
 }

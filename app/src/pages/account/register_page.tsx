@@ -57,7 +57,6 @@ export default function RegisterPage() {
                 hasBorder
                 validator={mobileValidator}
                 autoComplete="tel"
-                maxLength={11}
               />
             </DForm>
             <DForm formKey={form} onSubmit={() => void submit()}>

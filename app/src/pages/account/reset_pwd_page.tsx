@@ -65,7 +65,6 @@ function ResetPwdPageByPhone({ preset }: { preset: string }) {
           hasBorder
           validator={mobileValidator}
           autoComplete="tel"
-          maxLength={11}
         />
       </DForm>
       <DForm formKey={form} onSubmit={() => void submit()}>
