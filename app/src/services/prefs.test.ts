@@ -207,3 +207,34 @@ describe('LoginResult', () => {
     });
   });
 });
+
+describe('start-up', () => {
+  it('opens the store, stores the opening time, prepares the overlay, restores the session, then the client', async () => {
+    phone = corePhone();
+    phone.secure.data.set('user', entry({ name: 'Ann', token: 'tok-secret-3', expirationTime: NOW_S + 60 }));
+    phone.plain.data.set(SECURE_MARKER, '1');
+    setPlatform(phone.platform);
+    const order: string[] = [];
+    await Global.init({
+      loading: () => order.push(`loading openTime=${String(Prefs.getInt('openTime'))}`),
+      http: () => order.push(`http user=${Global.user?.name ?? 'none'}`),
+    });
+    expect(order).toEqual([`loading openTime=${NOW_S * 1000}`, 'http user=Ann']);
+    await vi.waitFor(() => expect(stored(phone.plain, 'openTime').object).toBe(NOW_S * 1000));
+  });
+
+  it('a corrupt stored entry does not stop it: the entry is removed and nobody is signed in', async () => {
+    phone = corePhone();
+    phone.secure.data.set('user', '{"expireTime":');
+    phone.plain.data.set(SECURE_MARKER, '1');
+    phone.plain.data.set('isShowUserPrivacy', '[1,');
+    setPlatform(phone.platform);
+    const http = vi.fn();
+    await Global.init({ http });
+    expect(http).toHaveBeenCalledTimes(1);
+    expect(Global.user).toBeUndefined();
+    expect(Prefs.get('isShowUserPrivacy')).toBeUndefined();
+    await vi.waitFor(() => expect(phone.secure.data.has('user')).toBe(false));
+    expect(phone.plain.data.has('isShowUserPrivacy')).toBe(false);
+  });
+});
