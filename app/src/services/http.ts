@@ -175,13 +175,8 @@ function alreadySignedOut(response: AxiosResponse): boolean {
 function signOut(logText: string): void {
   signedOutAt = sentCount;
   Log.d(logText);
-  try {
-    // Push belongs to another area; its alias removal is wired there when it exists.
-    const aliasDelete = (Utils as { jpushAliasDelete?: () => unknown }).jpushAliasDelete;
-    if (aliasDelete) void Promise.resolve(aliasDelete.call(Utils)).catch(() => undefined);
-  } catch {
-    // Sign-out goes on whatever the push client says.
-  }
+  // Never throws: sign-out goes on whatever the push client says.
+  Utils.jpushAliasDelete();
   Global.logout();
 }
 
