@@ -242,30 +242,31 @@ describe('registration', () => {
   });
 });
 
-describe('token refresh', () => {
-  const signed = async (
-    refreshToken: string,
-    over: { offsetMs?: number; stamp?: string; sign?: string } = {},
-  ) => {
-    const ts = (await call<string>(app, 'GET', '/app/api/user/getTimestamp')).data;
-    const stamp = over.stamp ?? String(Number(ts) + (over.offsetMs ?? 0));
-    const body = { refreshToken };
-    const sign =
-      over.sign ??
-      createHash('md5')
-        .update(stamp + JSON.stringify(body) + app.config.signingText)
-        .digest('hex');
-    return call<{ token: string; refreshToken: string; id: number }>(
-      app,
-      'POST',
-      '/app/api/user/refreshToken',
-      {
-        body,
-        headers: { 'x-sign': sign, 'x-t': stamp },
-      },
-    );
-  };
+/** A token refresh signed as the app signs it; `over` spoils one part of it. */
+const signed = async (
+  refreshToken: string,
+  over: { offsetMs?: number; stamp?: string; sign?: string } = {},
+) => {
+  const ts = (await call<string>(app, 'GET', '/app/api/user/getTimestamp')).data;
+  const stamp = over.stamp ?? String(Number(ts) + (over.offsetMs ?? 0));
+  const body = { refreshToken };
+  const sign =
+    over.sign ??
+    createHash('md5')
+      .update(stamp + JSON.stringify(body) + app.config.signingText)
+      .digest('hex');
+  return call<{ token: string; refreshToken: string; id: number }>(
+    app,
+    'POST',
+    '/app/api/user/refreshToken',
+    {
+      body,
+      headers: { 'x-sign': sign, 'x-t': stamp },
+    },
+  );
+};
 
+describe('token refresh', () => {
   it('gives new tokens for a good signature, and refuses the same refresh token twice', async () => {
     const u = await freshUser(app);
     const first = await signed(u.refreshToken);
@@ -392,6 +393,12 @@ describe('passwords, profile, mobile change, sign-out and cancellation', () => {
 
   it('cancels the account with its code: signed out, cannot sign in, the number is free again', async () => {
     const u = await freshUser(app);
+    // The same account signed in on a second phone.
+    const other = (
+      await call<{ token: string; refreshToken: string }>(app, 'POST', '/app/api/login', {
+        body: { phone: u.mobile, password: sent(u.password) },
+      })
+    ).data;
     const wrong = await call(app, 'POST', '/app/api/user/cancelAccount', {
       token: u.token,
       body: { code: '000000' },
@@ -406,7 +413,15 @@ describe('passwords, profile, mobile change, sign-out and cancellation', () => {
     expect(
       (await call(app, 'POST', '/app/api/user/cancelAccount', { token: u.token, body: { code } })).code,
     ).toBe(200);
-    expect((await call(app, 'GET', '/app/api/user/getUserDetail', { token: u.token })).code).toBe(403);
+    // Both phones learn that the account is gone (1013: the app forgets the user and starts over).
+    for (const token of [u.token, other.token]) {
+      const res = await call(app, 'GET', '/app/api/user/getUserDetail', {
+        token,
+        headers: { 'accept-language': 'en_US' },
+      });
+      expect(res).toMatchObject({ code: 1013, message: 'This account no longer exists', data: null });
+    }
+    expect((await signed(other.refreshToken)).code).toBe(405);
     expect(
       (await call(app, 'POST', '/app/api/login', { body: { phone: u.mobile, password: sent(u.password) } }))
         .code,

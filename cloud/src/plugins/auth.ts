@@ -32,6 +32,12 @@ export async function requireUser(
 ) {
   const token = tokenOf(req);
   const userId = token ? this.repos.tokens.userOf(token, 'user') : undefined;
+  if (token && userId === undefined && this.repos.tokens.ofCancelledAccount(token)) {
+    throw new ServiceError(
+      Codes.unknownUser,
+      t(req, { zh: '账号不存在', en: 'This account no longer exists' }),
+    );
+  }
   if (!token || userId === undefined) {
     throw new ServiceError(
       Codes.tokenRejected,

@@ -14,11 +14,14 @@ export interface IssuedTokens {
 
 export function tokenRepository(db: Db, now: () => number) {
   const insert = db.prepare('INSERT INTO tokens (hash, user_id, kind, expires_at) VALUES (?, ?, ?, ?)');
-  const findLive = db.prepare(
-    `SELECT t.user_id AS userId, t.expires_at AS expiresAt, t.used_at AS usedAt FROM tokens t
-     JOIN users u ON u.id = t.user_id AND u.cancelled_at IS NULL
+  const find = db.prepare(
+    `SELECT t.user_id AS userId, t.expires_at AS expiresAt, t.used_at AS usedAt,
+       u.cancelled_at AS cancelledAt FROM tokens t JOIN users u ON u.id = t.user_id
      WHERE t.hash = ? AND t.kind = ?`,
   );
+  const lookup = (token: string, kind: TokenKind) =>
+    find.get(hashToken(token), kind) as
+      { userId: number; expiresAt: number; usedAt: number | null; cancelledAt: number | null } | undefined;
   return {
     issue(userId: number, userTtlS: number, refreshTtlS: number): IssuedTokens {
       const token = randomBytes(32).toString('hex');
@@ -31,10 +34,17 @@ export function tokenRepository(db: Db, now: () => number) {
     },
     /** The owner of a valid, unexpired, unused token of this kind. */
     userOf(token: string, kind: TokenKind): number | undefined {
-      const row = findLive.get(hashToken(token), kind) as
-        { userId: number; expiresAt: number; usedAt: number | null } | undefined;
-      if (!row || row.expiresAt <= now() || row.usedAt !== null) return undefined;
+      const row = lookup(token, kind);
+      if (!row || row.cancelledAt !== null || row.expiresAt <= now() || row.usedAt !== null) return undefined;
       return row.userId;
+    },
+    /** A user token of an account cancelled since (on another phone, say): the app then forgets the user. */
+    ofCancelledAccount(token: string): boolean {
+      return (lookup(token, 'user')?.cancelledAt ?? null) !== null;
+    },
+    /** Only the user tokens stay, so a phone still holding one learns that the account is gone. */
+    revokeRefresh(userId: number): void {
+      db.prepare("DELETE FROM tokens WHERE user_id = ? AND kind = 'refresh'").run(userId);
     },
     /** Marks a token used; false when it was already used (so a refresh token works once). */
     use(token: string): boolean {

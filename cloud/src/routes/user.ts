@@ -439,7 +439,7 @@ const user: FastifyPluginAsyncTypebox = async (app) => {
       useCode(app, req, me.mobile, 'cancel', req.body.code);
       app.db.transaction(() => {
         app.repos.users.cancel(me.id);
-        app.repos.tokens.revokeUser(me.id);
+        app.repos.tokens.revokeRefresh(me.id);
       })();
       return ok(null);
     },
