@@ -57,11 +57,15 @@ export const messagesEn = {
   feedback_page_name: 'Your name',
   feedback_page_phone: 'Contact information',
   feedback_page_submit: 'Submit',
+  feedback_page_field_too_long: (value: unknown): string =>
+    'Your name and contact information may have at most ' + String(value) + ' characters each',
   feedback_page_title_hintText: 'Please describe your problem (no less than six characters)',
   feedback_page_title_tip_error: 'Please describe your problem in detail',
   feedback_page_title_tip_info:
     'Please fill in the information and we will contact you within one business day',
   feedback_page_title_tip_success: 'Your feedback has been received',
+  feedback_page_title_tip_too_long: (value: unknown): string =>
+    'Please keep your description within ' + String(value) + ' characters',
   fixPassWorld: 'Change the password',
   fixPhonenumberTip: 'The mobile phone number was modified successfully',
   home_net_done: 'Network connection failed',

@@ -57,10 +57,13 @@ export const messagesZh: Omit<Messages, 'msgWiFiRealname'> = {
   feedback_page_name: '您的称呼',
   feedback_page_phone: '联系方式',
   feedback_page_submit: '提交',
+  feedback_page_field_too_long: (value: unknown): string => '称呼和联系方式最多各' + String(value) + '个字符',
   feedback_page_title_hintText: '请描述一下您的问题(不少于六个字符)',
   feedback_page_title_tip_error: '请详细描述一下您的问题',
   feedback_page_title_tip_info: '请填写信息，我们将在一个工作日内联系您',
   feedback_page_title_tip_success: '已收到您的反馈',
+  feedback_page_title_tip_too_long: (value: unknown): string =>
+    '问题描述请不要超过' + String(value) + '个字符',
   fixPassWorld: '修改密码',
   fixPhonenumberTip: '手机号修改成功',
   home_net_done: '网络连接失败',

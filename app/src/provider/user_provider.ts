@@ -274,7 +274,8 @@ export class UserProvider extends BaseProvider {
   // ---- feedback
 
   async addFeedback(info: FeedbackInfo): Promise<boolean> {
-    return (await attempt(() => FeedbackApi.addFeedBack(info))) !== undefined;
+    // Only the service's acceptance counts: a refusal answers false, not nothing.
+    return (await attempt(() => FeedbackApi.addFeedBack(info))) === true;
   }
 
   async getFeedbackList(refresh: boolean): Promise<boolean> {

@@ -11,9 +11,8 @@ import { TextStyles } from '../../res';
 import { NavigatorUtil } from '../../services/route';
 import { Utils } from '../../utils/utils';
 import classes from './feedback_page.module.css';
+import { feedbackFormError } from './feedback_validator';
 
-/** A description needs more than this many characters, blanks included. */
-export const MIN_DESCRIPTION = 5;
 const LOAD_MORE_HOLD_MS = 2000;
 const TRIGGER = 70;
 
@@ -67,9 +66,9 @@ export function FeedBackPage(_props: PageProps) {
 
   const submit = async () => {
     if (sending) return;
-    if (description.length <= MIN_DESCRIPTION) {
-      Utils.showToast(S.current.feedback_page_title_tip_error);
-      descRef.current?.focus();
+    const error = feedbackFormError({ name, contact, description });
+    if (error) {
+      Utils.showToast(error);
       return;
     }
     setSending(true);

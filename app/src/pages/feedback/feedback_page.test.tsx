@@ -1,0 +1,130 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { messagesEn as en } from '../../generated/messages_en';
+import { BaseListPageNation } from '../../model/base_list_page_nation';
+import { FeedbackInfoFill } from '../../model/feedback_info_fill';
+import type { FeedbackInfo } from '../../model/feedback_info';
+import { UserProvider } from '../../provider/user_provider';
+import { Utils } from '../../utils/utils';
+import { FeedBackPage } from './feedback_page';
+import { feedbackFormError, MAX_DESCRIPTION, MAX_FIELD } from './feedback_validator';
+
+const api = vi.hoisted(() => ({
+  sent: [] as unknown[],
+  accept: true,
+  earlier: [] as string[],
+}));
+vi.mock('../../api/feedback_api', () => ({
+  FEEDBACK_PAGE_SIZE: 10,
+  FeedbackApi: {
+    addFeedBack: vi.fn(async (info: FeedbackInfo) => {
+      api.sent.push(info.toJson());
+      return api.accept;
+    }),
+    getFeedBackList: vi.fn(async () => {
+      const page = new BaseListPageNation<FeedbackInfoFill>();
+      page.current = 1;
+      page.pages = 1;
+      page.records = api.earlier.map((content, id) => Object.assign(new FeedbackInfoFill(), { id, content }));
+      return page;
+    }),
+  },
+}));
+const nav = vi.hoisted(() => ({ goRestartPage: vi.fn(async () => undefined), pop: vi.fn() }));
+vi.mock('../../services/route', () => ({ NavigatorUtil: nav }));
+
+const toasts: string[] = [];
+beforeEach(() => {
+  api.sent = [];
+  api.accept = true;
+  api.earlier = [];
+  toasts.length = 0;
+  nav.goRestartPage.mockClear();
+  UserProvider.instance.init();
+  vi.spyOn(Utils, 'showToast').mockImplementation((t: string) => void toasts.push(t));
+});
+afterEach(cleanup);
+
+async function fill(description: string, name = '', contact = '') {
+  await act(async () => {
+    render(<FeedBackPage name="/feedback" />);
+  });
+  fireEvent.change(screen.getByPlaceholderText(en.feedback_page_name), { target: { value: name } });
+  fireEvent.change(screen.getByPlaceholderText(en.feedback_page_phone), { target: { value: contact } });
+  fireEvent.change(screen.getByPlaceholderText(en.feedback_page_title_hintText), {
+    target: { value: description },
+  });
+  await act(async () => {
+    fireEvent.click(screen.getByRole('button', { name: en.feedback_page_submit }));
+  });
+}
+
+describe('feedbackFormError', () => {
+  it.each([
+    ['empty', '', '', '', en.feedback_page_title_tip_error],
+    ['five characters', '12345', '', '', en.feedback_page_title_tip_error],
+    ['five blanks', '     ', '', '', en.feedback_page_title_tip_error],
+    ['six characters', '123456', '', '', undefined],
+    ['three letters between blanks', '  abc  ', '', '', undefined],
+    ['10,000 characters', 'x'.repeat(10_000), '', '', en.feedback_page_title_tip_too_long(MAX_DESCRIPTION)],
+    ['the longest kept, with blanks around', `  ${'x'.repeat(MAX_DESCRIPTION)}  `, '', '', undefined],
+    [
+      'a long name',
+      'a real problem',
+      'n'.repeat(MAX_FIELD + 1),
+      '',
+      en.feedback_page_field_too_long(MAX_FIELD),
+    ],
+    [
+      'a long contact',
+      'a real problem',
+      '',
+      'c'.repeat(MAX_FIELD + 1),
+      en.feedback_page_field_too_long(MAX_FIELD),
+    ],
+  ])('%s', (_case, description, name, contact, expected) => {
+    expect(feedbackFormError({ name, contact, description })).toBe(expected);
+  });
+});
+
+describe('FeedBackPage', () => {
+  it('a description of five characters shows the error and sends nothing', async () => {
+    await fill('12345');
+    expect(toasts).toEqual([en.feedback_page_title_tip_error]);
+    expect(api.sent).toEqual([]);
+  });
+
+  it('10,000 characters are refused with the reason and stay in the field', async () => {
+    await fill('y'.repeat(10_000));
+    expect(toasts).toEqual([en.feedback_page_title_tip_too_long(MAX_DESCRIPTION)]);
+    expect(api.sent).toEqual([]);
+    expect(screen.getByPlaceholderText(en.feedback_page_title_hintText)).toHaveValue('y'.repeat(10_000));
+  });
+
+  it('sends the description trimmed with empty name and contact, then restarts home when there was no earlier feedback', async () => {
+    await fill('  abc  ');
+    expect(api.sent).toEqual([
+      { businessId: null, businessType: null, content: 'abc', phone: null, contact: '', userName: '' },
+    ]);
+    expect(toasts).toEqual([en.feedback_page_title_tip_success]);
+    expect(nav.goRestartPage).toHaveBeenCalledOnce();
+  });
+
+  it('with earlier feedback the screen stays and lists it, the newest next to the form', async () => {
+    api.earlier = ['newest problem', 'older problem'];
+    await fill('my new problem', 'Ann', 'ann@example.test');
+    expect(api.sent).toEqual([expect.objectContaining({ content: 'my new problem', userName: 'Ann' })]);
+    expect(nav.goRestartPage).not.toHaveBeenCalled();
+    const items = screen.getAllByRole('listitem').map((li) => li.textContent);
+    expect(items.slice(-2)).toEqual(['older problem', 'newest problem']);
+  });
+
+  it('a refused send leaves the form as typed', async () => {
+    api.accept = false;
+    await fill('a problem that fails');
+    expect(toasts).toEqual([]);
+    expect(nav.goRestartPage).not.toHaveBeenCalled();
+    expect(screen.getByPlaceholderText(en.feedback_page_title_hintText)).toHaveValue('a problem that fails');
+  });
+});
