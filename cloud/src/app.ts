@@ -8,6 +8,7 @@ import { applySeeds, openDb, type Db } from './db/index.js';
 import { seeds } from './db/seeds.js';
 import { makeClock } from './clock.js';
 import { Codes, fail, ServiceError } from './envelope.js';
+import { t } from './i18n.js';
 import { requireUser } from './plugins/auth.js';
 import { buildRepos, type Repos } from './repositories/index.js';
 import { registerRoutes } from './routes/index.js';
@@ -71,10 +72,20 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
         (first?.params && 'missingProperty' in first.params ? String(first.params.missingProperty) : '') ||
         error.validationContext ||
         'request';
-      return reply.status(400).send(fail(Codes.badRequest, `${field}: ${first?.message ?? 'invalid'}`));
+      const detail = first?.message ?? 'invalid';
+      return reply
+        .status(400)
+        .send(
+          fail(
+            Codes.badRequest,
+            t(req, { zh: `请求参数有误：${field}（${detail}）`, en: `${field}: ${detail}` }),
+          ),
+        );
     }
     const status = error.statusCode ?? 500;
-    if (status === 413) return reply.status(413).send(fail(413, 'request body too large'));
+    if (status === 413) {
+      return reply.status(413).send(fail(413, t(req, { zh: '请求内容过大', en: 'request body too large' })));
+    }
     if (status >= 400 && status < 500) return reply.status(status).send(fail(status, error.message));
     req.log.error(error);
     return reply.status(500).send(fail(Codes.failed, 'internal error'));
@@ -82,9 +93,10 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
 
   app.setNotFoundHandler((req, reply) => {
     if (SERVICE_PATH.test(req.url) || !config.appDist || !existsSync(join(config.appDist, 'index.html'))) {
+      const path = `${req.method} ${req.url.split('?')[0]}`;
       return reply
         .status(404)
-        .send(fail(Codes.notFound, `no such path: ${req.method} ${req.url.split('?')[0]}`));
+        .send(fail(Codes.notFound, t(req, { zh: `没有这个接口：${path}`, en: `no such path: ${path}` })));
     }
     // Any other path is one of the app's own: answer its page.
     return reply.header('cache-control', 'no-cache').sendFile('index.html', config.appDist);

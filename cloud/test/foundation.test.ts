@@ -30,9 +30,15 @@ describe('envelope for every failure under the service paths', () => {
     expect(body.message.length).toBeGreaterThan(0);
   });
 
-  it('names the missing field in a schema violation', async () => {
-    const res = await app.inject({ url: '/api/dictionary/getDictionaryByEnNames' });
-    expect(res.json<{ message: string }>().message).toContain('enNames');
+  it.each([
+    ['en_US', 'enNames: '],
+    ['zh_CN', '请求参数有误：enNames'],
+  ])('names the missing field in a schema violation (%s)', async (lang, message) => {
+    const res = await app.inject({
+      url: '/api/dictionary/getDictionaryByEnNames',
+      headers: { 'accept-language': lang },
+    });
+    expect(res.json<{ message: string }>().message).toContain(message);
   });
 
   it('answers 413 in the envelope for a body over the limit', async () => {
