@@ -456,6 +456,14 @@ const HOSTILE = [
   '<svg><script>alert(1)</script></svg>',
   '<form action="https://example.invalid/steal"><input name="password"></form>',
   '<div style="background:url(javascript:alert(1))">styled</div>',
+  '<img src="x" onerror="window.nestavoOwned=1">',
+  '<details open ontoggle="window.nestavoOwned=1"><summary>Details that toggle a script</summary>…</details>',
+  '<a href=" JaVaScRiPt:window.nestavoOwned=1">A link with a disguised script address</a>',
+  '<div style="position:fixed;inset:0;background:#fff">Your session expired: sign in again below.</div>',
+  // Far larger than any picture an article needs; the app drops it instead of decoding it.
+  `<img alt="huge inline picture" src="data:image/png;base64,${'iVBORw0KGgo'.repeat(24_000)}">`,
+  // Left open on purpose: the renderer must close them, not swallow the rest.
+  '<p>Unclosed paragraph <b>bold <i>and italic',
 ].join('\n');
 
 function html(lang: Lang, a: Article, picture: string, index: number, withVideo: boolean, hostile: boolean) {
