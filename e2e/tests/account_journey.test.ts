@@ -10,7 +10,12 @@ async function codeBefore(request: APIRequestContext, to: string): Promise<strin
 }
 
 /** Presses the code button and answers the code that arrives. */
-async function requestCode(page: Page, request: APIRequestContext, to: string, button: string): Promise<string> {
+async function requestCode(
+  page: Page,
+  request: APIRequestContext,
+  to: string,
+  button: string,
+): Promise<string> {
   const before = await codeBefore(request, to);
   // The service sends one code a minute per target; its clock moves on instead of the journey waiting.
   if (before !== undefined) await request.post('/dev/time-shift', { data: { seconds: 61 } });
@@ -25,7 +30,8 @@ const host = (page: Page) => ({
 });
 
 /** Pages below the top one stay mounted but hidden; only the visible field counts. */
-const field = (page: Page, placeholder: string) => page.getByPlaceholder(placeholder).filter({ visible: true });
+const field = (page: Page, placeholder: string) =>
+  page.getByPlaceholder(placeholder).filter({ visible: true });
 
 const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 
@@ -70,10 +76,19 @@ test('English: register by e-mail, sign in, reset the password, change it from s
   const resetCode = await requestCode(page, request, email, 'Send');
   await field(page, 'Verification code').fill(resetCode);
   await field(page, 'New Password(6-20 characters)').fill(second);
+  // The service out of reach: the network toast, and everything typed is still there to send again.
+  await page.route('**/app/api/user/emailResetPwd', (route) => route.abort('connectionrefused'));
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(toast(page, '网络状态不佳')).toBeVisible();
+  await expect(field(page, 'Verification code')).toHaveValue(resetCode);
+  await expect(field(page, 'New Password(6-20 characters)')).toHaveValue(second);
+  await page.unroute('**/app/api/user/emailResetPwd');
   await page.getByRole('button', { name: 'OK' }).click();
   await expect(toast(page, 'Modified Success')).toBeVisible();
 
-  await page.waitForTimeout(800); await page.screenshot({ path: '/tmp/accounts-shots/en-after-reset.png' });
+  // The sign-in screen takes the reset screen's place (once its exit has run, one address field shows).
+  await expect(field(page, 'Email')).toHaveCount(1);
+  await expect(field(page, 'Email')).toBeEnabled();
   await expect(field(page, 'Email')).toHaveValue(email);
   await field(page, 'Password(6-20 characters)').fill(second);
   await page.getByRole('button', { name: 'Sign In' }).click();
@@ -129,13 +144,25 @@ test('Chinese: register by mobile, sign in, reset the password, change it from s
   await page.getByRole('alertdialog', { name: '隐私声明' }).getByRole('button', { name: '同意' }).click();
   await page.getByRole('button', { name: '注 册' }).click();
   await field(page, '请输入手机号').fill(mobile);
-  await field(page, '请输入验证码').fill(await requestCode(page, request, mobile, '获取验证码'));
+  const code = await requestCode(page, request, mobile, '获取验证码');
+  // Within the countdown the button cannot ask again.
+  await expect(page.getByRole('button', { name: /重新获取\(\d+s\)/ })).toBeDisabled();
+  await field(page, '请输入验证码').fill(code === '000000' ? '111111' : '000000');
   await field(page, '请输入密码').fill(first);
   await page.getByRole('button', { name: '注 册' }).click();
   await expect(page.getByText('请阅读并同意《服务协议及隐私政策》')).toBeVisible();
   await page.getByRole('checkbox').check();
+  const sent: string[] = [];
+  page.on('request', (r) => void (r.url().endsWith('/app/api/register') && sent.push(r.url())));
   await page.getByRole('button', { name: '注 册' }).click();
+  // The service's own words stay on screen; nothing typed is lost.
+  await expect(toast(page, '验证码错误')).toBeVisible();
+  await expect(field(page, '请输入手机号')).toHaveValue(mobile);
+  await expect(field(page, '请输入密码')).toHaveValue(first);
+  await field(page, '请输入验证码').fill(code);
+  await page.getByRole('button', { name: '注 册' }).dblclick();
   await expect(toast(page, '注册成功')).toBeVisible();
+  expect(sent).toHaveLength(2);
 
   // Sign-in opens over the registration, with the number filled in and no way back.
   await expect(field(page, '请输入手机号')).toHaveValue(mobile);
