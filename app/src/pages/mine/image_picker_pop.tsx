@@ -2,12 +2,20 @@ import { Overlay } from '../../component/overlay_controller';
 import { S } from '../../generated/s';
 import { platform } from '../../platform';
 import type { ImageSource, PickedImage } from '../../platform/image_picker';
+import { Utils } from '../../utils/utils';
+import { isPicture } from './image_tools';
 import classes from './mine.module.css';
 
 function PickerSheet({ close }: { close: (value?: unknown) => void }) {
   const pick = async (source: ImageSource) => {
     const picked = await platform().imagePicker.pick(source);
-    close(picked && picked.path !== '' && picked.file.size > 0 ? picked : undefined);
+    if (!picked || picked.path === '' || picked.file.size === 0) return close();
+    // Caught here, before the cropper would show an empty circle.
+    if (!(await isPicture(picked.file))) {
+      Utils.showToast(S.current.avatar_not_picture);
+      return close();
+    }
+    close(picked);
   };
   return (
     <div className={classes.sheetLayer}>

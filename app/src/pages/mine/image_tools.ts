@@ -19,6 +19,16 @@ async function decode(file: Blob): Promise<ImageBitmap> {
   }
 }
 
+/** True when the browser can read the file as a picture (a renamed document is not one). */
+export async function isPicture(file: Blob): Promise<boolean> {
+  try {
+    (await decode(file)).close();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 function toBlob(canvas: HTMLCanvasElement, type: string, quality?: number): Promise<Blob> {
   return new Promise((resolve, reject) =>
     canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('encoding failed'))), type, quality),
