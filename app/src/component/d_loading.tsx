@@ -1,5 +1,6 @@
-import { useEffect, useRef, useSyncExternalStore, type KeyboardEvent, type ReactNode } from 'react';
+import { useSyncExternalStore, type ReactNode } from 'react';
 import { S } from '../generated/s';
+import { useDialogFocus } from './use_dialog_focus';
 import classes from './d_loading.module.css';
 
 /** How long a loading overlay may stay at most, whatever is still running. */
@@ -101,18 +102,10 @@ export function Spinner({ radius }: { radius: number }) {
 }
 
 function LoadingLayer() {
-  const box = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const before = document.activeElement as HTMLElement | null;
-    box.current?.focus();
-    return () => before?.focus?.();
-  }, []);
-  // Nothing behind the layer may take the focus while it is up.
-  const trap = (e: KeyboardEvent) => {
-    if (e.key === 'Tab') e.preventDefault();
-  };
+  // No button inside: the box itself takes the focus and Tab goes nowhere behind it.
+  const { box, onKeyDown } = useDialogFocus();
   return (
-    <div className={classes.layer} onKeyDown={trap} data-testid="d-loading">
+    <div className={classes.layer} onKeyDown={onKeyDown} data-testid="d-loading">
       <div
         ref={box}
         className={classes.box}

@@ -1,33 +1,13 @@
-import { useEffect, useRef, type KeyboardEvent, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { S } from '../generated/s';
 import { protocolType } from '../model/account_types';
 import { platform } from '../platform';
 import { DRouterDelegate, NavigatorUtil } from '../services/route';
 import { ImageUtils } from '../utils/image_utils';
 import { Overlay, type OpenDialog, type TernDialogOptions } from './overlay_controller';
+import { useDialogFocus } from './use_dialog_focus';
 import { useProvider } from './use_provider';
 import classes from './overlay_host.module.css';
-
-/** Focus moves into a dialog when it opens and back where it was when it closes; Tab stays inside. */
-function useDialogFocus() {
-  const box = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const before = document.activeElement as HTMLElement | null;
-    const first = box.current?.querySelector<HTMLElement>('button');
-    (first ?? box.current)?.focus();
-    return () => before?.focus?.();
-  }, []);
-  const onKeyDown = (e: KeyboardEvent) => {
-    if (e.key !== 'Tab' || !box.current) return;
-    const items = [...box.current.querySelectorAll<HTMLElement>('button, [href], [tabindex="0"]')];
-    if (items.length === 0) return e.preventDefault();
-    const i = items.indexOf(document.activeElement as HTMLElement);
-    const next = e.shiftKey ? (i <= 0 ? items.length - 1 : i - 1) : i === items.length - 1 ? 0 : i + 1;
-    items[next]?.focus();
-    e.preventDefault();
-  };
-  return { box, onKeyDown };
-}
 
 function TernDialog({ options, close }: { options: TernDialogOptions; close: (v?: unknown) => void }) {
   const { box, onKeyDown } = useDialogFocus();

@@ -1,0 +1,25 @@
+import { useEffect, useRef, type KeyboardEvent } from 'react';
+
+/**
+ * Focus moves into a modal layer when it opens (its first button, else the layer itself) and back
+ * where it was when it closes; Tab and Shift+Tab cycle inside it and never reach the page behind.
+ */
+export function useDialogFocus() {
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const before = document.activeElement as HTMLElement | null;
+    const first = box.current?.querySelector<HTMLElement>('button');
+    (first ?? box.current)?.focus();
+    return () => before?.focus?.();
+  }, []);
+  const onKeyDown = (e: KeyboardEvent) => {
+    if (e.key !== 'Tab' || !box.current) return;
+    const items = [...box.current.querySelectorAll<HTMLElement>('button, [href], [tabindex="0"]')];
+    if (items.length === 0) return e.preventDefault();
+    const i = items.indexOf(document.activeElement as HTMLElement);
+    const next = e.shiftKey ? (i <= 0 ? items.length - 1 : i - 1) : i === items.length - 1 ? 0 : i + 1;
+    items[next]?.focus();
+    e.preventDefault();
+  };
+  return { box, onKeyDown };
+}
