@@ -25,6 +25,13 @@ export interface FinishedTest {
   delivered: number;
 }
 
+/** The owner's phone language, as its last device report named it; the caller's when it never reported. */
+function phoneLang(app: FastifyInstance, userId: number, fallback: Lang): Lang {
+  const locale = app.repos.users.deviceInfoOf(userId)?.['x-locale'];
+  if (!locale) return fallback;
+  return locale.trim().toLowerCase().startsWith('zh') ? 'zh' : 'en';
+}
+
 /** The analyser finishes a test: all 14 pads read, stored, then announced to the owner's phone. */
 export function finishTest(
   app: FastifyInstance,
@@ -43,8 +50,10 @@ export function finishTest(
   const delivered =
     analyser.ownerId === null
       ? 0
-      : (app.push?.send({ alias: pushAliasOf(analyser.ownerId) }, testNotification(id, opts.lang ?? 'zh')) ??
-        0);
+      : (app.push?.send(
+          { alias: pushAliasOf(analyser.ownerId) },
+          testNotification(id, phoneLang(app, analyser.ownerId, opts.lang ?? 'zh')),
+        ) ?? 0);
   return { checkRecordId: id, userId: analyser.ownerId, resultQr: resultQrOf(app, record), delivered };
 }
 
