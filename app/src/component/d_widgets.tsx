@@ -67,13 +67,18 @@ export function DButtonLittle({
   );
 }
 
-export function ForwardArrow() {
+/** The forward chevron of rows and buttons; light grey by default. */
+export function ForwardArrow({
+  color = '#B8B8B8',
+  size = 16,
+  strokeWidth = 2.2,
+}: { color?: string; size?: number; strokeWidth?: number } = {}) {
   return (
-    <svg aria-hidden width="16" height="16" viewBox="0 0 24 24" fill="none">
+    <svg aria-hidden width={size} height={size} viewBox="0 0 24 24" fill="none">
       <path
         d="M9 5l7 7-7 7"
-        stroke="#B8B8B8"
-        strokeWidth="2.2"
+        stroke={color}
+        strokeWidth={strokeWidth}
         strokeLinecap="round"
         strokeLinejoin="round"
       />
