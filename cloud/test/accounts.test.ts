@@ -301,39 +301,75 @@ describe('token refresh', () => {
 });
 
 describe('passwords, profile, mobile change, sign-out and cancellation', () => {
-  it('resets a forgotten password by mobile code and ends the old sessions', async () => {
+  // Each way to a new password: where its code goes, what carries it, and whether other sessions end.
+  const byMobile = (u: Fresh) => ({ url: '/app/api/login', body: { phone: u.mobile } });
+  const byEmail = (u: Fresh) => ({ url: '/app/api/user/emailLogin', body: { email: u.email } });
+  it.each([
+    {
+      way: 'a forgotten one reset by mobile code',
+      codeUrl: '/app/api/user/getResetPwdPhoneCode',
+      codeQuery: (u: Fresh) => ({ phone: u.mobile }),
+      to: (u: Fresh) => u.mobile,
+      url: '/app/api/user/resetPwd',
+      body: (u: Fresh) => ({ phone: u.mobile }),
+      signedIn: false,
+      signIn: byMobile,
+    },
+    {
+      way: 'a forgotten one reset by e-mail code',
+      codeUrl: '/app/api/user/getEmailCode',
+      codeQuery: (u: Fresh) => ({ email: u.email, type: 'resetPwd' }),
+      to: (u: Fresh) => u.email,
+      url: '/app/api/user/emailResetPwd',
+      body: (u: Fresh) => ({ email: u.email }),
+      signedIn: false,
+      signIn: byEmail,
+    },
+    {
+      way: 'a change by mobile code',
+      codeUrl: '/app/api/user/getUpdPwdPhoneCode',
+      codeQuery: (u: Fresh) => ({ phone: u.mobile }),
+      to: (u: Fresh) => u.mobile,
+      url: '/app/api/user/updUserPwd',
+      body: () => ({}),
+      signedIn: true,
+      signIn: byMobile,
+    },
+    {
+      way: 'a change by e-mail code',
+      codeUrl: '/app/api/user/getUpdPwdEmailCode',
+      codeQuery: (u: Fresh) => ({ email: u.email }),
+      to: (u: Fresh) => u.email,
+      url: '/app/api/user/updEmailUserPwd',
+      body: () => ({}),
+      signedIn: true,
+      signIn: byEmail,
+    },
+  ])('sets $way', async (c) => {
     const u = await freshUser(app);
-    const code = await requestCode('/app/api/user/getResetPwdPhoneCode', { phone: u.mobile }, u.mobile);
-    const res = await call(app, 'POST', '/app/api/user/resetPwd', {
-      body: { phone: u.mobile, code, password: sent('brand-new') },
-    });
-    expect(res.code).toBe(200);
-    expect((await call(app, 'GET', '/app/api/user/getUserDetail', { token: u.token })).code).toBe(403);
-    expect(
-      (await call(app, 'POST', '/app/api/login', { body: { phone: u.mobile, password: sent(u.password) } }))
-        .code,
-    ).toBe(500);
-    expect(
-      (await call(app, 'POST', '/app/api/login', { body: { phone: u.mobile, password: sent('brand-new') } }))
-        .code,
-    ).toBe(200);
-  });
+    const token = c.signedIn ? u.token : undefined;
+    const code = await requestCode(c.codeUrl, c.codeQuery(u), c.to(u), token);
+    const send = (codeSent: string) =>
+      call(app, 'POST', c.url, {
+        token,
+        body: { ...c.body(u), code: codeSent, password: sent('brand-new') },
+      });
+    const signIn = (password: string) => {
+      const { url, body } = c.signIn(u);
+      return call(app, 'POST', url, { body: { ...body, password: sent(password) } });
+    };
+    const wrong = code === '000000' ? '000001' : '000000';
+    expect((await send(wrong)).code).toBe(500);
+    expect((await signIn(u.password)).code).toBe(200);
 
-  it('changes the password of the signed-in user by e-mail code', async () => {
-    const u = await freshUser(app);
-    const code = await requestCode('/app/api/user/getUpdPwdEmailCode', { email: u.email }, u.email, u.token);
-    const res = await call(app, 'POST', '/app/api/user/updEmailUserPwd', {
-      token: u.token,
-      body: { code, password: sent('changed-1') },
-    });
-    expect(res.code).toBe(200);
-    expect(
-      (
-        await call(app, 'POST', '/app/api/user/emailLogin', {
-          body: { email: u.email, password: sent('changed-1') },
-        })
-      ).code,
-    ).toBe(200);
+    expect((await send(code)).code).toBe(200);
+    expect((await signIn(u.password)).code).toBe(500);
+    expect((await signIn('brand-new')).code).toBe(200);
+    // A reset ends every session of the account; a change keeps the one that made it.
+    const detail = await call(app, 'GET', '/app/api/user/getUserDetail', { token: u.token });
+    expect(detail.code).toBe(c.signedIn ? 200 : 403);
+    // The code worked once.
+    expect((await send(code)).code).toBe(500);
   });
 
   it('changes the nickname, refusing empty, overlong and control-character names', async () => {

@@ -141,6 +141,35 @@ function sendCode(
   });
 }
 
+/** A signed-in change proves control of the account's own number, not of any other. */
+function ownMobile(req: FastifyRequest, me: UserRow, phone: string): string {
+  checkMobile(req, phone);
+  if (!me.mobile) refuse(req, msg.noMobile);
+  if (me.mobile !== phone) refuse(req, msg.notYourMobile);
+  return phone;
+}
+
+/**
+ * Sets a new password once the code sent to `target` checks out; the account is looked up only after
+ * the code, so an unknown one costs a code like a known one.
+ */
+async function passwordByCode(
+  app: FastifyInstance,
+  req: FastifyRequest,
+  body: { code: string; password: string },
+  target: string,
+  purpose: CodePurpose,
+  account: () => UserRow | undefined,
+  unknown: Texts,
+): Promise<UserRow> {
+  const password = checkSentPassword(req, body.password);
+  useCode(app, req, target, purpose, body.code);
+  const found = account();
+  if (!found) refuse(req, unknown);
+  app.repos.users.setPassword(found.id, await hashPassword(password));
+  return found;
+}
+
 /** The signed-in user's row; a token that outlived its account gets the unknown-user code. */
 function currentUser(app: FastifyInstance, req: FastifyRequest): UserRow {
   const user = app.repos.users.byId(req.user.id);
@@ -313,16 +342,11 @@ const user: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
-  // A signed-in change proves control of the account's own number or address, not of any other.
   app.get(
     '/app/api/user/getUpdPwdPhoneCode',
     { ...auth, schema: { querystring: Type.Object({ phone: Phone }) } },
     async (req) => {
-      const me = currentUser(app, req);
-      const phone = checkMobile(req, req.query.phone);
-      if (!me.mobile) refuse(req, msg.noMobile);
-      if (me.mobile !== phone) refuse(req, msg.notYourMobile);
-      sendCode(app, req, 'sms', phone, 'updPwd');
+      sendCode(app, req, 'sms', ownMobile(req, currentUser(app, req), req.query.phone), 'updPwd');
       return ok(null);
     },
   );
@@ -344,11 +368,7 @@ const user: FastifyPluginAsyncTypebox = async (app) => {
     '/app/api/user/cancelAccountPhoneCode',
     { ...auth, schema: { querystring: Type.Object({ phone: Phone }) } },
     async (req) => {
-      const me = currentUser(app, req);
-      const phone = checkMobile(req, req.query.phone);
-      if (!me.mobile) refuse(req, msg.noMobile);
-      if (me.mobile !== phone) refuse(req, msg.notYourMobile);
-      sendCode(app, req, 'sms', phone, 'cancel');
+      sendCode(app, req, 'sms', ownMobile(req, currentUser(app, req), req.query.phone), 'cancel');
       return ok(null);
     },
   );
@@ -359,11 +379,16 @@ const user: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { body: Type.Object({ phone: Phone, code: Code, password: Password }) } },
     async (req) => {
       const phone = checkMobile(req, req.body.phone);
-      const password = checkSentPassword(req, req.body.password);
-      useCode(app, req, phone, 'resetPwd', req.body.code);
-      const found = app.repos.users.byMobile(phone);
-      if (!found) refuse(req, msg.mobileUnknown);
-      app.repos.users.setPassword(found.id, await hashPassword(password));
+      const users = app.repos.users;
+      const found = await passwordByCode(
+        app,
+        req,
+        req.body,
+        phone,
+        'resetPwd',
+        () => users.byMobile(phone),
+        msg.mobileUnknown,
+      );
       // A reset ends every session: whoever knew the old password is out.
       app.repos.tokens.revokeUser(found.id);
       return ok(null);
@@ -375,11 +400,16 @@ const user: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { body: Type.Object({ email: Email, code: Code, password: Password }) } },
     async (req) => {
       const email = checkEmail(req, req.body.email);
-      const password = checkSentPassword(req, req.body.password);
-      useCode(app, req, email, 'resetPwd', req.body.code);
-      const found = app.repos.users.byEmail(email);
-      if (!found) refuse(req, msg.emailUnknown);
-      app.repos.users.setPassword(found.id, await hashPassword(password));
+      const users = app.repos.users;
+      const found = await passwordByCode(
+        app,
+        req,
+        req.body,
+        email,
+        'resetPwd',
+        () => users.byEmail(email),
+        msg.emailUnknown,
+      );
       app.repos.tokens.revokeUser(found.id);
       return ok(null);
     },
@@ -390,10 +420,8 @@ const user: FastifyPluginAsyncTypebox = async (app) => {
     { ...auth, schema: { body: Type.Object({ code: Code, password: Password }) } },
     async (req) => {
       const me = currentUser(app, req);
-      const password = checkSentPassword(req, req.body.password);
       if (!me.mobile) refuse(req, msg.noMobile);
-      useCode(app, req, me.mobile, 'updPwd', req.body.code);
-      app.repos.users.setPassword(me.id, await hashPassword(password));
+      await passwordByCode(app, req, req.body, me.mobile, 'updPwd', () => me, msg.accountGone);
       return ok(null);
     },
   );
@@ -403,10 +431,8 @@ const user: FastifyPluginAsyncTypebox = async (app) => {
     { ...auth, schema: { body: Type.Object({ code: Code, password: Password }) } },
     async (req) => {
       const me = currentUser(app, req);
-      const password = checkSentPassword(req, req.body.password);
       if (!me.email) refuse(req, msg.noEmail);
-      useCode(app, req, me.email, 'updPwd', req.body.code);
-      app.repos.users.setPassword(me.id, await hashPassword(password));
+      await passwordByCode(app, req, req.body, me.email, 'updPwd', () => me, msg.accountGone);
       return ok(null);
     },
   );
