@@ -24,6 +24,11 @@ export function ok<T>(data: T, message = 'success'): Envelope<T> {
   return { code: Codes.ok, message, data };
 }
 
+/** One page of a list answer, in the paging record the app merges page by page. */
+export function pageOf<T>(records: T[], current: number, size: number, total: number) {
+  return { current, pages: Math.max(1, Math.ceil(total / size)), records, searchCount: true, size, total };
+}
+
 export function fail(code: number, message: string, data: unknown = null): Envelope {
   return { code, message, data };
 }

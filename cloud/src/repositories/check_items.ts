@@ -1,5 +1,5 @@
 import type { Db } from '../db/index.js';
-import { CHECK_ITEMS } from './check_item_catalogue.js';
+import { CHECK_ITEMS, type CheckItemDef } from './check_item_catalogue.js';
 
 export interface CheckItemScope {
   index: number;
@@ -10,17 +10,9 @@ export interface CheckItemScope {
   num: string;
 }
 
-export interface CheckItem {
-  id: number;
+/** A catalogue entry as stored: its levels become the scale the app reads. */
+export interface CheckItem extends Omit<CheckItemDef, 'levels'> {
   itemNumber: number;
-  code: string;
-  nameCn: string;
-  nameEn: string;
-  unit: string;
-  referenceCn: string;
-  referenceEn: string;
-  detailsCn: string;
-  detailsEn: string;
   scopes: CheckItemScope[];
 }
 

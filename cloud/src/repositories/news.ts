@@ -1,7 +1,7 @@
 import type { Db } from '../db/index.js';
 
-export interface NewsRow {
-  id: number;
+/** What an article is written with. */
+interface Article {
   authorId: number;
   authorName: string;
   authorImage: string;
@@ -10,24 +10,19 @@ export interface NewsRow {
   tags: string;
   contentImages: string;
   content: string;
+  createdAt: number;
+}
+
+export interface NewsRow extends Article {
+  id: number;
   styleType: number;
   readingQuantity: number;
-  createdAt: number;
   updatedAt: number;
 }
 
-export interface NewNews {
+export interface NewNews extends Article {
   lang: 'zh' | 'en';
   tagId: number;
-  authorId: number;
-  authorName: string;
-  authorImage: string;
-  title: string;
-  introduction: string;
-  tags: string;
-  contentImages: string;
-  content: string;
-  createdAt: number;
 }
 
 const COLUMNS = `id, author_id AS authorId, author_name AS authorName, author_image AS authorImage, title,

@@ -1,6 +1,6 @@
 import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { ok } from '../envelope.js';
+import { ok, pageOf } from '../envelope.js';
 import { langOf } from '../i18n.js';
 import { recordListEntry } from '../report/record_view.js';
 
@@ -26,14 +26,8 @@ const checkRecord: FastifyPluginAsyncTypebox = async (app) => {
       const { pageNum, pageSize } = req.query;
       const { total, rows } = app.repos.checkRecords.page(req.user.id, pageNum, pageSize);
       const lang = langOf(req);
-      return ok({
-        current: pageNum,
-        pages: Math.max(1, Math.ceil(total / pageSize)),
-        records: rows.map((r) => recordListEntry(r, app.repos.checkItems, lang)),
-        searchCount: true,
-        size: pageSize,
-        total,
-      });
+      const records = rows.map((r) => recordListEntry(r, app.repos.checkItems, lang));
+      return ok(pageOf(records, pageNum, pageSize, total));
     },
   );
 

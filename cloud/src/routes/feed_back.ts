@@ -1,6 +1,6 @@
 import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Codes, ok, ServiceError } from '../envelope.js';
+import { Codes, ok, pageOf, ServiceError } from '../envelope.js';
 import { t } from '../i18n.js';
 
 const Loose = Type.Optional(Type.Union([Type.String({ maxLength: 200 }), Type.Number(), Type.Null()]));
@@ -84,22 +84,16 @@ const feedBack: FastifyPluginAsyncTypebox = async (app) => {
     async (req) => {
       const { pageNum, pageSize } = req.query;
       const { rows, total } = app.repos.feedback.page(req.user.id, pageNum, pageSize);
-      return ok({
-        current: pageNum,
-        pages: Math.max(1, Math.ceil(total / pageSize)),
-        records: rows.map((r) => ({
-          id: r.id,
-          content: r.content,
-          contact: r.contact,
-          userName: r.userName,
-          createTime: time(r.createdAt),
-          reply: r.reply,
-          replyTime: time(r.replyAt),
-        })),
-        searchCount: true,
-        size: pageSize,
-        total,
-      });
+      const records = rows.map((r) => ({
+        id: r.id,
+        content: r.content,
+        contact: r.contact,
+        userName: r.userName,
+        createTime: time(r.createdAt),
+        reply: r.reply,
+        replyTime: time(r.replyAt),
+      }));
+      return ok(pageOf(records, pageNum, pageSize, total));
     },
   );
 };

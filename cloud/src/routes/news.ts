@@ -1,7 +1,7 @@
 import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
-import { ok, ServiceError, Codes } from '../envelope.js';
+import { Codes, ok, pageOf, ServiceError } from '../envelope.js';
 import { t } from '../i18n.js';
 import { absolute, originOf } from '../public_origin.js';
 import type { NewsRow } from '../repositories/news.js';
@@ -49,14 +49,14 @@ const news: FastifyPluginAsyncTypebox = async (app) => {
       const size = req.query.pageSize ?? 10;
       const current = req.query.pageNum ?? 1;
       const { rows, total } = app.repos.news.page(req.query.tagId, current, size);
-      return ok({
-        current,
-        pages: Math.max(1, Math.ceil(total / size)),
-        records: rows.map((n) => listItem(req, n)),
-        searchCount: true,
-        size,
-        total,
-      });
+      return ok(
+        pageOf(
+          rows.map((n) => listItem(req, n)),
+          current,
+          size,
+          total,
+        ),
+      );
     },
   );
 
