@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useRoute } from '../../component/navigator';
-import { removeFocus } from '../../component/d_widgets';
+import { DHideKeyboardWidget, removeFocus } from '../../component/d_widgets';
 import { S } from '../../generated/s';
+import { platform } from '../../platform';
 import { UserProvider } from '../../provider/user_provider';
 import { Global } from '../../services/global';
 import { DRouterDelegate, NavigatorUtil } from '../../services/route';
@@ -47,6 +48,18 @@ export async function afterSignIn(): Promise<void> {
 
 export function hideKeyboard(): void {
   removeFocus();
+}
+
+/** On iOS the form's fields get the bar above the keyboard: previous and next field, hide. */
+export function IosKeyboardBar({
+  fields,
+  children,
+}: {
+  fields: RefObject<HTMLInputElement | null>[];
+  children: ReactNode;
+}) {
+  if (platform().deviceInfo.flavour() !== 'ios') return <>{children}</>;
+  return <DHideKeyboardWidget fields={fields}>{children}</DHideKeyboardWidget>;
 }
 
 export function PrimaryButton({

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState, type RefObject } from 'react';
 import { DForm, useFormKey } from '../../component/d_form';
 import { DScaffold } from '../../component/d_scaffold';
 import { DTextField } from '../../component/d_text_field';
@@ -9,6 +9,7 @@ import { codeValidator, InputFormat, isMobile, mobileValidator, pwdValidator } f
 import {
   AccountBottomWidget,
   afterSignIn,
+  IosKeyboardBar,
   argFlag,
   argText,
   hideKeyboard,
@@ -23,11 +24,20 @@ import classes from './account.module.css';
 type Mode = 'code' | 'password';
 
 /** The mobile-number field in its own small form, so it can be checked alone. */
-function MobileField({ value, onChange }: { value: string; onChange: (v: string) => void }) {
+function MobileField({
+  value,
+  onChange,
+  inputRef,
+}: {
+  value: string;
+  onChange: (v: string) => void;
+  inputRef: RefObject<HTMLInputElement | null>;
+}) {
   return (
     <DTextField
       value={value}
       onChange={onChange}
+      inputRef={inputRef}
       hintText={S.current.phMobile}
       inputFormatters={[InputFormat.onlyDigits]}
       keyboardType="number"
@@ -45,6 +55,9 @@ function LoginForm({ mode, username }: { mode: Mode; username: string }) {
   const [mobile, setMobile] = useState(username);
   const [secret, setSecret] = useState('');
   const [busy, run] = useBusy();
+  const mobileRef = useRef<HTMLInputElement>(null);
+  const secretRef = useRef<HTMLInputElement>(null);
+  const [fields] = useState(() => [mobileRef, secretRef]);
   useOfferedUsername((text) => {
     setMobile(text);
     setSecret('');
@@ -67,43 +80,47 @@ function LoginForm({ mode, username }: { mode: Mode; username: string }) {
     });
 
   return (
-    <div className={classes.form}>
-      <DForm formKey={mobileForm}>
-        <MobileField value={mobile} onChange={setMobile} />
-      </DForm>
-      <DForm formKey={form} onSubmit={() => void submit()}>
-        <div className={classes.fields}>
-          {mode === 'password' ? (
-            <DTextField
-              value={secret}
-              onChange={setSecret}
-              hintText={S.current.phPassword}
-              isPassword
-              keyboardType="visiblePassword"
-              hasBorder
-              validator={pwdValidator}
-              onTap={() => mobileForm.validate()}
-              autoComplete="current-password"
-            />
-          ) : (
-            <DTextField
-              value={secret}
-              onChange={setSecret}
-              hintText={S.current.phVcode}
-              keyboardType="number"
-              hasBorder
-              validator={codeValidator}
-              showVCodeButton
-              onSendVCode={sendCode}
-              onTap={() => mobileForm.validate()}
-              autoComplete="one-time-code"
-            />
-          )}
-          <PrimaryButton label={S.current.btnSignIn} busy={busy} onClick={() => void submit()} />
-        </div>
-      </DForm>
-      <AccountBottomWidget username={username} />
-    </div>
+    <IosKeyboardBar fields={fields}>
+      <div className={classes.form}>
+        <DForm formKey={mobileForm}>
+          <MobileField value={mobile} onChange={setMobile} inputRef={mobileRef} />
+        </DForm>
+        <DForm formKey={form} onSubmit={() => void submit()}>
+          <div className={classes.fields}>
+            {mode === 'password' ? (
+              <DTextField
+                value={secret}
+                onChange={setSecret}
+                inputRef={secretRef}
+                hintText={S.current.phPassword}
+                isPassword
+                keyboardType="visiblePassword"
+                hasBorder
+                validator={pwdValidator}
+                onTap={() => mobileForm.validate()}
+                autoComplete="current-password"
+              />
+            ) : (
+              <DTextField
+                value={secret}
+                onChange={setSecret}
+                inputRef={secretRef}
+                hintText={S.current.phVcode}
+                keyboardType="number"
+                hasBorder
+                validator={codeValidator}
+                showVCodeButton
+                onSendVCode={sendCode}
+                onTap={() => mobileForm.validate()}
+                autoComplete="one-time-code"
+              />
+            )}
+            <PrimaryButton label={S.current.btnSignIn} busy={busy} onClick={() => void submit()} />
+          </div>
+        </DForm>
+        <AccountBottomWidget username={username} />
+      </div>
+    </IosKeyboardBar>
   );
 }
 

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { DForm, useFormKey } from '../../component/d_form';
 import { DScaffold } from '../../component/d_scaffold';
 import { DTextField } from '../../component/d_text_field';
@@ -7,7 +7,7 @@ import { VCodeType } from '../../model/account_types';
 import { UserProvider } from '../../provider/user_provider';
 import { Utils } from '../../utils/utils';
 import { codeValidator, InputFormat, isMobile, mobileValidator, pwdValidator } from '../../utils/validators';
-import { goLoginWith, hideKeyboard, PrimaryButton, useBusy } from './account_common';
+import { goLoginWith, hideKeyboard, IosKeyboardBar, PrimaryButton, useBusy } from './account_common';
 import { protocolNoChecked, ProtocolBottom } from './agree_protocol';
 import classes from './account.module.css';
 
@@ -19,6 +19,9 @@ export default function RegisterPage() {
   const [code, setCode] = useState('');
   const [password, setPassword] = useState('');
   const [busy, run] = useBusy();
+  const mobileRef = useRef<HTMLInputElement>(null);
+  const passwordRef = useRef<HTMLInputElement>(null);
+  const [fields] = useState(() => [mobileRef, passwordRef]);
   const users = UserProvider.instance;
 
   const sendCode = async () => {
@@ -46,48 +49,52 @@ export default function RegisterPage() {
           {S.current.titleSignUpPage}
         </h1>
         <div className={classes.forms} style={{ minHeight: 'calc(var(--u) * 400)' }}>
-          <div className={classes.form}>
-            <DForm formKey={mobileForm}>
-              <DTextField
-                value={mobile}
-                onChange={setMobile}
-                hintText={S.current.phMobile}
-                inputFormatters={[InputFormat.onlyDigits]}
-                keyboardType="number"
-                hasBorder
-                validator={mobileValidator}
-                autoComplete="tel"
-              />
-            </DForm>
-            <DForm formKey={form} onSubmit={() => void submit()}>
-              <div className={classes.fields}>
+          <IosKeyboardBar fields={fields}>
+            <div className={classes.form}>
+              <DForm formKey={mobileForm}>
                 <DTextField
-                  value={code}
-                  onChange={setCode}
-                  hintText={S.current.phVcode}
+                  value={mobile}
+                  onChange={setMobile}
+                  inputRef={mobileRef}
+                  hintText={S.current.phMobile}
+                  inputFormatters={[InputFormat.onlyDigits]}
                   keyboardType="number"
                   hasBorder
-                  validator={codeValidator}
-                  showVCodeButton
-                  onSendVCode={sendCode}
-                  onTap={() => mobileForm.validate()}
-                  autoComplete="one-time-code"
+                  validator={mobileValidator}
+                  autoComplete="tel"
                 />
-                <DTextField
-                  value={password}
-                  onChange={setPassword}
-                  hintText={S.current.phPassword}
-                  isPassword
-                  keyboardType="visiblePassword"
-                  hasBorder
-                  validator={pwdValidator}
-                  onTap={() => mobileForm.validate()}
-                  autoComplete="new-password"
-                />
-                <PrimaryButton label={S.current.btnSignUp} busy={busy} onClick={() => void submit()} />
-              </div>
-            </DForm>
-          </div>
+              </DForm>
+              <DForm formKey={form} onSubmit={() => void submit()}>
+                <div className={classes.fields}>
+                  <DTextField
+                    value={code}
+                    onChange={setCode}
+                    hintText={S.current.phVcode}
+                    keyboardType="number"
+                    hasBorder
+                    validator={codeValidator}
+                    showVCodeButton
+                    onSendVCode={sendCode}
+                    onTap={() => mobileForm.validate()}
+                    autoComplete="one-time-code"
+                  />
+                  <DTextField
+                    value={password}
+                    onChange={setPassword}
+                    inputRef={passwordRef}
+                    hintText={S.current.phPassword}
+                    isPassword
+                    keyboardType="visiblePassword"
+                    hasBorder
+                    validator={pwdValidator}
+                    onTap={() => mobileForm.validate()}
+                    autoComplete="new-password"
+                  />
+                  <PrimaryButton label={S.current.btnSignUp} busy={busy} onClick={() => void submit()} />
+                </div>
+              </DForm>
+            </div>
+          </IosKeyboardBar>
         </div>
         <ProtocolBottom />
       </div>

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { S } from '../../generated/s';
+import { setPlatform, type Platform } from '../../platform';
 import { UserProvider } from '../../provider/user_provider';
 import { NavigatorUtil } from '../../services/route';
 import { Utils } from '../../utils/utils';
@@ -11,6 +12,8 @@ import SignUpPage from './sign_up_page';
 
 const users = UserProvider.instance;
 const toasts: string[] = [];
+let flavour: 'android' | 'ios' = 'android';
+setPlatform({ deviceInfo: { flavour: () => flavour, localeName: () => 'zh_CN' } } as unknown as Platform);
 let goLogin: MockInstance<typeof NavigatorUtil.goLoginPage>;
 
 beforeEach(() => {
@@ -19,6 +22,7 @@ beforeEach(() => {
   vi.spyOn(Utils, 'showToast').mockImplementation((t) => void (t && toasts.push(t)));
   goLogin = vi.spyOn(NavigatorUtil, 'goLoginPage').mockResolvedValue(undefined);
   protocolCheckValueNotifier.value = false;
+  flavour = 'android';
 });
 afterEach(cleanup);
 
@@ -135,6 +139,19 @@ describe('registration by mobile number (Chinese)', () => {
     expect(signUp()).toBeEnabled();
     expect(toasts).toEqual([]);
     expect(goLogin).not.toHaveBeenCalled();
+  });
+
+  it('on iOS the keyboard bar moves between number and password, passing over the code', () => {
+    flavour = 'ios';
+    render(<RegisterPage />);
+    expect(screen.queryByRole('toolbar')).toBeNull();
+    const mobile = screen.getByPlaceholderText('请输入手机号');
+    act(() => mobile.focus());
+    const bar = screen.getByRole('toolbar');
+    fireEvent.click(within(bar).getByRole('button', { name: S.current.a11yNextField }));
+    expect(document.activeElement).toBe(screen.getByPlaceholderText('请输入密码'));
+    act(() => screen.getByPlaceholderText('请输入验证码').focus());
+    expect(screen.queryByRole('toolbar')).toBeNull();
   });
 
   it('a plain "no" of the service shows the failure toast and stays', async () => {

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState, type RefObject } from 'react';
 import { DForm, useFormKey } from '../../component/d_form';
 import { DScaffold } from '../../component/d_scaffold';
 import { DTextField } from '../../component/d_text_field';
@@ -16,8 +16,17 @@ import {
   mobileValidator,
   pwdValidator,
 } from '../../utils/validators';
-import { argText, goLoginWith, hideKeyboard, PrimaryButton, useBusy } from './account_common';
+import { argText, goLoginWith, hideKeyboard, IosKeyboardBar, PrimaryButton, useBusy } from './account_common';
 import classes from './account.module.css';
+
+/** The number or address, the code and the new password, in the keyboard bar's order. */
+function useThreeFields(): RefObject<HTMLInputElement | null>[] {
+  const a = useRef<HTMLInputElement>(null);
+  const b = useRef<HTMLInputElement>(null);
+  const c = useRef<HTMLInputElement>(null);
+  const [fields] = useState(() => [a, b, c]);
+  return fields;
+}
 
 // Reset or change is decided at each request: a signed-in user changes, a guest resets.
 const signedIn = () => Global.user !== undefined;
@@ -29,6 +38,7 @@ function ResetPwdPageByPhone({ preset }: { preset: string }) {
   const [code, setCode] = useState('');
   const [password, setPassword] = useState('');
   const [busy, run] = useBusy();
+  const fields = useThreeFields();
   const users = UserProvider.instance;
 
   const sendCode = async () => {
@@ -54,48 +64,53 @@ function ResetPwdPageByPhone({ preset }: { preset: string }) {
     });
 
   return (
-    <div className={classes.form}>
-      <DForm formKey={mobileForm}>
-        <DTextField
-          value={mobile}
-          onChange={setMobile}
-          hintText={S.current.phMobile}
-          inputFormatters={[InputFormat.onlyDigits]}
-          keyboardType="number"
-          hasBorder
-          validator={mobileValidator}
-          autoComplete="tel"
-        />
-      </DForm>
-      <DForm formKey={form} onSubmit={() => void submit()}>
-        <div className={classes.fields}>
+    <IosKeyboardBar fields={fields}>
+      <div className={classes.form}>
+        <DForm formKey={mobileForm}>
           <DTextField
-            value={code}
-            onChange={setCode}
-            hintText={S.current.phVcode}
+            value={mobile}
+            onChange={setMobile}
+            inputRef={fields[0]}
+            hintText={S.current.phMobile}
+            inputFormatters={[InputFormat.onlyDigits]}
             keyboardType="number"
             hasBorder
-            validator={codeValidator}
-            showVCodeButton
-            onSendVCode={sendCode}
-            onTap={() => mobileForm.validate()}
-            autoComplete="one-time-code"
+            validator={mobileValidator}
+            autoComplete="tel"
           />
-          <DTextField
-            value={password}
-            onChange={setPassword}
-            hintText={S.current.phPasswordValid}
-            isPassword
-            keyboardType="visiblePassword"
-            hasBorder
-            validator={pwdValidator}
-            onTap={() => mobileForm.validate()}
-            autoComplete="new-password"
-          />
-          <PrimaryButton label={S.current.btnResetPwd} busy={busy} onClick={() => void submit()} />
-        </div>
-      </DForm>
-    </div>
+        </DForm>
+        <DForm formKey={form} onSubmit={() => void submit()}>
+          <div className={classes.fields}>
+            <DTextField
+              value={code}
+              onChange={setCode}
+              inputRef={fields[1]}
+              hintText={S.current.phVcode}
+              keyboardType="number"
+              hasBorder
+              validator={codeValidator}
+              showVCodeButton
+              onSendVCode={sendCode}
+              onTap={() => mobileForm.validate()}
+              autoComplete="one-time-code"
+            />
+            <DTextField
+              value={password}
+              onChange={setPassword}
+              inputRef={fields[2]}
+              hintText={S.current.phPasswordValid}
+              isPassword
+              keyboardType="visiblePassword"
+              hasBorder
+              validator={pwdValidator}
+              onTap={() => mobileForm.validate()}
+              autoComplete="new-password"
+            />
+            <PrimaryButton label={S.current.btnResetPwd} busy={busy} onClick={() => void submit()} />
+          </div>
+        </DForm>
+      </div>
+    </IosKeyboardBar>
   );
 }
 
@@ -106,6 +121,7 @@ function ResetPwdPageByEmail({ preset }: { preset: string }) {
   const [code, setCode] = useState('');
   const [password, setPassword] = useState('');
   const [busy, run] = useBusy();
+  const fields = useThreeFields();
   const users = UserProvider.instance;
   const address = email.trim();
 
@@ -132,47 +148,52 @@ function ResetPwdPageByEmail({ preset }: { preset: string }) {
     });
 
   return (
-    <div className={classes.email}>
-      <DForm formKey={emailForm}>
-        <DTextField
-          value={email}
-          onChange={setEmail}
-          hintText={S.current.phEmail}
-          keyboardType="emailAddress"
-          validator={emailValidator}
-          enabled={preset === ''}
-          autoComplete="email"
-          maxLength={254}
-        />
-      </DForm>
-      <DForm formKey={form} onSubmit={() => void submit()}>
-        <div className={classes.fields} style={{ marginTop: 'calc(var(--u) * 16)' }}>
+    <IosKeyboardBar fields={fields}>
+      <div className={classes.email}>
+        <DForm formKey={emailForm}>
           <DTextField
-            value={code}
-            onChange={setCode}
-            hintText={S.current.phVcode}
-            keyboardType="number"
-            validator={codeValidator}
-            showVCodeButton
-            onSendVCode={sendCode}
-            onTap={() => emailForm.validate()}
-            autoComplete="one-time-code"
+            value={email}
+            onChange={setEmail}
+            inputRef={fields[0]}
+            hintText={S.current.phEmail}
+            keyboardType="emailAddress"
+            validator={emailValidator}
+            enabled={preset === ''}
+            autoComplete="email"
+            maxLength={254}
           />
-          <DTextField
-            value={password}
-            onChange={setPassword}
-            hintText={S.current.phNewPasswordValid}
-            isPassword
-            keyboardType="visiblePassword"
-            validator={pwdValidator}
-            onTap={() => emailForm.validate()}
-            autoComplete="new-password"
-          />
-          <div className={classes.spacer} />
-          <PrimaryButton label={S.current.btnConfirm} busy={busy} onClick={() => void submit()} />
-        </div>
-      </DForm>
-    </div>
+        </DForm>
+        <DForm formKey={form} onSubmit={() => void submit()}>
+          <div className={classes.fields} style={{ marginTop: 'calc(var(--u) * 16)' }}>
+            <DTextField
+              value={code}
+              onChange={setCode}
+              inputRef={fields[1]}
+              hintText={S.current.phVcode}
+              keyboardType="number"
+              validator={codeValidator}
+              showVCodeButton
+              onSendVCode={sendCode}
+              onTap={() => emailForm.validate()}
+              autoComplete="one-time-code"
+            />
+            <DTextField
+              value={password}
+              onChange={setPassword}
+              inputRef={fields[2]}
+              hintText={S.current.phNewPasswordValid}
+              isPassword
+              keyboardType="visiblePassword"
+              validator={pwdValidator}
+              onTap={() => emailForm.validate()}
+              autoComplete="new-password"
+            />
+            <div className={classes.spacer} />
+            <PrimaryButton label={S.current.btnConfirm} busy={busy} onClick={() => void submit()} />
+          </div>
+        </DForm>
+      </div>
+    </IosKeyboardBar>
   );
 }
 

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { DForm, useFormKey } from '../../component/d_form';
 import { DScaffold } from '../../component/d_scaffold';
 import { DTextField } from '../../component/d_text_field';
@@ -10,6 +10,7 @@ import {
   afterSignIn,
   argText,
   hideKeyboard,
+  IosKeyboardBar,
   PrimaryButton,
   TextLink,
   useBusy,
@@ -23,6 +24,9 @@ export default function SignInPage({ arguments: args }: { arguments?: unknown })
   const [email, setEmail] = useState(argText(args, 'username') ?? '');
   const [password, setPassword] = useState('');
   const [busy, run] = useBusy();
+  const emailRef = useRef<HTMLInputElement>(null);
+  const passwordRef = useRef<HTMLInputElement>(null);
+  const [fields] = useState(() => [emailRef, passwordRef]);
   useOfferedUsername((text) => {
     setEmail(text);
     setPassword('');
@@ -40,36 +44,40 @@ export default function SignInPage({ arguments: args }: { arguments?: unknown })
       <div className={classes.email}>
         <h1 className={classes.welcome}>{S.current.txtWelcome}</h1>
         <p className={classes.slogan}>{S.current.txtSlogan}</p>
-        <DForm formKey={form} onSubmit={() => void submit()}>
-          <div className={classes.fields}>
-            <DTextField
-              value={email}
-              onChange={setEmail}
-              hintText={S.current.phEmail}
-              keyboardType="emailAddress"
-              validator={emailValidator}
-              autoComplete="email"
-              maxLength={254}
-            />
-            <DTextField
-              value={password}
-              onChange={setPassword}
-              hintText={S.current.phPasswordValid}
-              isPassword
-              validator={pwdValidator}
-              onTap={() => form.validate()}
-              autoComplete="current-password"
-            />
-            <div className={classes.linkRow}>
-              <TextLink label={S.current.btnSignUp} onClick={() => void NavigatorUtil.goRegisterPage()} />
-              <TextLink
-                label={S.current.btnForgotPasswd}
-                onClick={() => void NavigatorUtil.goResetPwdPage('email', email.trim())}
+        <IosKeyboardBar fields={fields}>
+          <DForm formKey={form} onSubmit={() => void submit()}>
+            <div className={classes.fields}>
+              <DTextField
+                value={email}
+                onChange={setEmail}
+                inputRef={emailRef}
+                hintText={S.current.phEmail}
+                keyboardType="emailAddress"
+                validator={emailValidator}
+                autoComplete="email"
+                maxLength={254}
               />
+              <DTextField
+                value={password}
+                onChange={setPassword}
+                inputRef={passwordRef}
+                hintText={S.current.phPasswordValid}
+                isPassword
+                validator={pwdValidator}
+                onTap={() => form.validate()}
+                autoComplete="current-password"
+              />
+              <div className={classes.linkRow}>
+                <TextLink label={S.current.btnSignUp} onClick={() => void NavigatorUtil.goRegisterPage()} />
+                <TextLink
+                  label={S.current.btnForgotPasswd}
+                  onClick={() => void NavigatorUtil.goResetPwdPage('email', email.trim())}
+                />
+              </div>
+              <PrimaryButton label={S.current.btnSignIn} busy={busy} onClick={() => void submit()} />
             </div>
-            <PrimaryButton label={S.current.btnSignIn} busy={busy} onClick={() => void submit()} />
-          </div>
-        </DForm>
+          </DForm>
+        </IosKeyboardBar>
       </div>
     </DScaffold>
   );

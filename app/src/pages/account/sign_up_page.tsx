@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { DForm, useFormKey } from '../../component/d_form';
 import { DScaffold } from '../../component/d_scaffold';
 import { DTextField } from '../../component/d_text_field';
@@ -6,7 +6,14 @@ import { S } from '../../generated/s';
 import { UserProvider } from '../../provider/user_provider';
 import { Utils } from '../../utils/utils';
 import { codeValidator, emailValidator, pwdValidator, usernameValidator } from '../../utils/validators';
-import { goLoginWith, hideKeyboard, PrimaryButton, TextLink, useBusy } from './account_common';
+import {
+  goLoginWith,
+  hideKeyboard,
+  IosKeyboardBar,
+  PrimaryButton,
+  TextLink,
+  useBusy,
+} from './account_common';
 import classes from './account.module.css';
 
 export const SignupStep = {
@@ -34,6 +41,9 @@ export default function SignUpPage() {
   const [name, setName] = useState('');
   const [code, setCode] = useState('');
   const [busy, run] = useBusy();
+  // Each step shows one field, so the keyboard bar has one field to serve: the one on screen.
+  const shownField = useRef<HTMLInputElement>(null);
+  const [fields] = useState(() => [shownField]);
   const users = UserProvider.instance;
   const address = email.trim();
 
@@ -84,6 +94,7 @@ export default function SignUpPage() {
             key="email"
             value={email}
             onChange={setEmail}
+            inputRef={shownField}
             hintText={S.current.phEmail}
             keyboardType="emailAddress"
             validator={validateEmail}
@@ -112,6 +123,7 @@ export default function SignUpPage() {
             key="password"
             value={password}
             onChange={setPassword}
+            inputRef={shownField}
             hintText={S.current.phPasswordValid}
             isPassword
             keyboardType="visiblePassword"
@@ -131,6 +143,7 @@ export default function SignUpPage() {
             key="name"
             value={name}
             onChange={setName}
+            inputRef={shownField}
             hintText={S.current.phUsername}
             keyboardType="name"
             validator={usernameValidator}
@@ -150,6 +163,7 @@ export default function SignUpPage() {
             key="code"
             value={code}
             onChange={setCode}
+            inputRef={shownField}
             hintText={S.current.phVcode}
             keyboardType="number"
             validator={codeValidator}
@@ -167,19 +181,23 @@ export default function SignUpPage() {
         <p className={classes.slogan} style={{ marginBottom: 'calc(var(--u) * 30)' }}>
           {S.current.txtSlogan}
         </p>
-        <DForm formKey={form} onSubmit={() => void next()}>
-          <div className={classes.fields}>
-            {body}
-            <PrimaryButton
-              label={step === SignupStep.enterVCode ? S.current.btnConfirm : S.current.btnNextStep}
-              busy={busy}
-              onClick={() => void next()}
-            />
-            {step === SignupStep.enterEmail && (
-              <p className={classes.stepText}>When you click, we will send the validate code to the email.</p>
-            )}
-          </div>
-        </DForm>
+        <IosKeyboardBar fields={fields}>
+          <DForm formKey={form} onSubmit={() => void next()}>
+            <div className={classes.fields}>
+              {body}
+              <PrimaryButton
+                label={step === SignupStep.enterVCode ? S.current.btnConfirm : S.current.btnNextStep}
+                busy={busy}
+                onClick={() => void next()}
+              />
+              {step === SignupStep.enterEmail && (
+                <p className={classes.stepText}>
+                  When you click, we will send the validate code to the email.
+                </p>
+              )}
+            </div>
+          </DForm>
+        </IosKeyboardBar>
       </div>
     </DScaffold>
   );
