@@ -1,3 +1,5 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import { build } from './app.js';
 import { loadConfig } from './config.js';
 import { NotADatabaseError } from './db/index.js';
@@ -35,7 +37,11 @@ async function main(): Promise<void> {
     process.exit(1);
   }
   const address = `http://${config.host}:${config.port}`;
-  console.log(`nestavo: stand-in service and app at ${address}${config.production ? '' : ' (development)'}`);
+  const what =
+    config.appDist && existsSync(join(config.appDist, 'index.html')) ? 'service and app' : 'service';
+  console.log(`nestavo: stand-in ${what} at ${address}${config.production ? '' : ' (development)'}`);
+  if (what === 'service')
+    console.log(`nestavo: no built app at ${config.appDist ?? '?'}: only the service's paths answer`);
   for (const line of app.startupLines ?? []) console.log(line);
   const stop = () => void app.close().then(() => process.exit(0));
   process.on('SIGINT', stop);
