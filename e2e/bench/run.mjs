@@ -40,13 +40,16 @@ async function buildBlank() {
 }
 
 /** Time from navigation start to the first `[data-first-screen]` element, in a fresh context. */
-async function firstScreen(browser, url) {
+async function firstScreen(browser, url, savedSession) {
   const context = await browser.newContext({
     viewport: { width: 375, height: 812 },
     isMobile: true,
     hasTouch: true,
   });
   const page = await context.newPage();
+  // A session as an older build kept it: the start moves it to the protected storage, the slow path.
+  if (savedSession)
+    await page.addInitScript((s) => localStorage.setItem('nestavo.prefs.user', s), savedSession);
   await page.addInitScript(() => {
     const mark = () => {
       if (!window.__firstScreen && document.querySelector('[data-first-screen]'))
@@ -86,21 +89,46 @@ const service = await startService();
 try {
   const blankUrl = `http://127.0.0.1:${blank.address().port}/`;
   const appUrl = `${service.origin}/`;
+  const user = await (
+    await fetch(`${service.origin}/dev/fixtures/user`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ signIn: true }),
+    })
+  ).json();
+  const session = JSON.stringify({
+    expireTime: '-1',
+    object: {
+      name: user.name,
+      id: user.id,
+      token: user.token,
+      refreshToken: user.refreshToken,
+      expirationTime: Math.floor(Date.now() / 1000) + 3600,
+    },
+  });
   const blankTimes = [];
   const appTimes = [];
-  // Interleaved, so that a noisy moment hits both.
+  const homeTimes = [];
+  // Interleaved, so that a noisy moment hits all of them.
   for (let i = 0; i < RUNS; i++) {
     blankTimes.push(await firstScreen(browser, blankUrl));
     appTimes.push(await firstScreen(browser, appUrl));
+    homeTimes.push(await firstScreen(browser, appUrl, session));
   }
   const b = median(blankTimes);
   const a = median(appTimes);
+  const h = median(homeTimes);
   console.log(`first-screen blank ms: ${b.toFixed(0)}`);
   console.log(`first-screen app ms: ${a.toFixed(0)}`);
   console.log(`first-screen ratio app/blank: ${(a / b).toFixed(2)}`);
+  console.log(`first-screen saved session ms: ${h.toFixed(0)}`);
+  console.log(`first-screen saved session ratio app/blank: ${(h / b).toFixed(2)}`);
   console.log(`initial js gzip KB: ${initialJsGzipKb().toFixed(1)}`);
-  // Further measurements (service load, scrolling) live beside this file as bench_*.mjs.
+  // Further measurements (service load, scrolling) live beside this file as bench_*.mjs;
+  // `--first-screen` measures the start alone.
+  const only = process.argv.includes('--first-screen');
   for (const f of readdirSync(here)
+    .filter(() => !only)
     .filter((f) => /^bench_.*\.mjs$/.test(f))
     .sort()) {
     const mod = await import(join(here, f));

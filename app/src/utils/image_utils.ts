@@ -13,7 +13,8 @@ import { Log } from './log';
 // Our artwork is SVG; each picture keeps its short name ("welcome/welcome_1").
 const assetUrls = import.meta.glob<string>('../assets/images/**/*.svg', {
   eager: true,
-  query: '?url',
+  // Files of their own, not data URLs in the start bundle: the first screen shows only a few of them.
+  query: '?url&no-inline',
   import: 'default',
 });
 
