@@ -11,7 +11,7 @@ import { Global } from '../services/global';
 import { Prefs } from '../services/prefs';
 import { DRouterDelegate, RoutePaths } from '../services/route';
 import { Utils } from '../utils/utils';
-import { Navigator, type PageComponent } from './navigator';
+import { Navigator, swipeOutcome, type PageComponent } from './navigator';
 import { OverlayHost } from './overlay_host';
 
 const router = DRouterDelegate.instance;
@@ -122,5 +122,20 @@ describe('dialogs', () => {
     expect(Prefs.get('isShowUserPrivacy')).toBeUndefined();
     expect(phone.exited).toBe(1);
     expect(screen.getByRole('alert')).toHaveTextContent(S.current.appClosed);
+  });
+});
+
+describe('the back swipe on release', () => {
+  // shown: the part of the page still on screen; speed: page widths per second towards closing.
+  it.each([
+    { shown: 0.6, speed: 0, close: false, ms: 300 }, // 40 % moved: returns, 320 ms capped to 300
+    { shown: 0.4, speed: 0, close: true, ms: 320 }, // 60 % moved: closes
+    { shown: 0.5, speed: 0, close: true, ms: 400 },
+    { shown: 0.875, speed: 0, close: false, ms: 100 },
+    { shown: 0.75, speed: 1.5, close: true, ms: 600 }, // a fling closes however little moved
+    { shown: 0.25, speed: -1.2, close: false, ms: 300 }, // a fling back keeps the page
+    { shown: 0.875, speed: 0.99, close: false, ms: 100 }, // under one width per second decides by position
+  ])('shown $shown at $speed widths/s: close=$close in $ms ms', ({ shown, speed, close, ms }) => {
+    expect(swipeOutcome(shown, speed)).toEqual({ close, ms });
   });
 });

@@ -210,6 +210,17 @@ export function Navigator({
 
 const CURVE = 'cubic-bezier(0.18, 1, 0.04, 1)';
 
+/**
+ * Where a released back swipe goes. `value` is how much of the page is still shown (1 = all), `v` the
+ * finger's speed in page widths per second (positive towards closing). A fast fling decides by its
+ * direction, a slow release by whether less than half the page is left.
+ */
+export function swipeOutcome(value: number, v: number): { close: boolean; ms: number } {
+  const close = Math.abs(v) >= 1 ? v > 0 : value <= 0.5;
+  const ms = close ? Math.floor(800 * value) : Math.min(Math.floor(800 * (1 - value)), 300);
+  return { close, ms };
+}
+
 /** The iOS back swipe from the leading edge: the page follows the finger, then closes or returns. */
 function EdgeSwipe({
   page,
@@ -277,8 +288,7 @@ function EdgeSwipe({
     const first = d.samples[0]!;
     const dt = (e.timeStamp - first.t) / 1000;
     const v = cancelled || dt <= 0 ? 0 : (e.clientX - first.x) / d.width / dt;
-    const close = Math.abs(v) >= 1 ? v > 0 : value <= 0.5;
-    const ms = close ? Math.floor(800 * value) : Math.min(Math.floor(800 * (1 - value)), 300);
+    const { close, ms } = swipeOutcome(value, v);
     place(close ? 0 : 1, ms);
     setTimeout(() => {
       if (!close) return clear();
