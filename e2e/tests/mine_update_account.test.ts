@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { createHash } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { deflateSync } from 'node:zlib';
 import { byLocale, expect, nextCode, test, type FreshUser, type Locale } from './fixtures';
 
@@ -31,14 +31,28 @@ async function signIn(page: Page, locale: Locale, user: FreshUser) {
   await expect(page.getByRole('button', { name: signInName(locale) })).toHaveCount(0);
 }
 
+const updateOffer = (page: Page, locale: Locale) =>
+  page.getByRole('dialog', { name: byLocale(locale, 'New version found', '检测到新版本') });
+
+/**
+ * A few seconds after home the automatic check offers the seeded newer version; these journeys
+ * wait for that offer and decline it, so it cannot open in the middle of their steps.
+ */
+async function declineUpdate(page: Page, locale: Locale) {
+  const offer = updateOffer(page, locale);
+  await expect(offer).toBeVisible({ timeout: 15_000 });
+  await offer.getByRole('button', { name: byLocale(locale, 'Not now', '残忍拒绝') }).click();
+  await expect(offer).toHaveCount(0);
+}
+
 const control = (page: Page, name: string) =>
   page.evaluate(async (n) => {
     const hc = (window as unknown as { hostControl: Record<string, () => unknown> }).hostControl;
     return await hc[n]!();
   }, name);
 
-/** A small PNG of one colour, made here so the journey needs no file on disk. */
-function png(size: number, rgb: [number, number, number]): Buffer {
+/** An RGB PNG around already compressed rows. */
+function pngOf(width: number, height: number, idat: Buffer): Buffer {
   const crcTable = Array.from({ length: 256 }, (_, n) => {
     let c = n;
     for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
@@ -58,20 +72,24 @@ function png(size: number, rgb: [number, number, number]): Buffer {
     return Buffer.concat([len, body, sum]);
   };
   const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
   header.set([8, 2, 0, 0, 0], 8);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', idat),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/** A small PNG of one colour, made here so the journey needs no file on disk. */
+function png(size: number, rgb: [number, number, number]): Buffer {
   const row = Buffer.concat([
     Buffer.from([0]),
     Buffer.concat(Array.from({ length: size }, () => Buffer.from(rgb))),
   ]);
-  const raw = Buffer.concat(Array.from({ length: size }, () => row));
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return pngOf(size, size, deflateSync(Buffer.concat(Array.from({ length: size }, () => row))));
 }
 
 test('the about screen offers the newer version, and its download is checked before the install', async ({
@@ -84,6 +102,7 @@ test('the about screen offers the newer version, and its download is checked bef
     await request.get('/api/app-version/checkUpdate?channel=oppo&version=1.0.0')
   ).json()) as { data: { version: string; md5: string } };
   await signIn(page, appLocale, freshUser);
+  await declineUpdate(page, appLocale);
   await control(page, 'openAbout');
   await page.getByRole('button', { name: byLocale(appLocale, 'Version updates', '版本更新') }).click();
   const dialog = page.getByRole('dialog', { name: 'update' });
@@ -104,6 +123,24 @@ test('the about screen offers the newer version, and its download is checked bef
     .poll(async () => ((await control(page, 'installs')) as unknown[]).length, { timeout: 5_000 })
     .toBe(1);
   await expect(page.getByRole('status').filter({ hasText: /Install simulated|已模拟安装/ })).toBeVisible();
+
+  // The package is the app's cache: the settings count it and clear it, and the session stays.
+  await control(page, 'openSettings');
+  const size = page.locator('[data-cache-size]');
+  await expect(size).toHaveText(/^\d+\.\d\d M$/);
+  await expect(size).not.toHaveText('0.00 M');
+  await page
+    .getByRole('button', { name: byLocale(appLocale, 'Clear the local cache', '清除本地缓存') })
+    .click();
+  await expect(
+    page.getByRole('status').filter({
+      hasText: byLocale(appLocale, 'All caches were successfully cleaned up', '成功清理全部缓存'),
+    }),
+  ).toBeVisible();
+  await expect(size).toHaveText('0.00 M');
+  await page.reload();
+  await control(page, 'openMine');
+  await expect(page.locator('[data-mine-header]').getByText(freshUser.nickname)).toBeVisible();
 });
 
 test('the user changes the avatar and the nickname, and sees both on the mine screen after a restart', async ({
@@ -113,20 +150,55 @@ test('the user changes the avatar and the nickname, and sees both on the mine sc
 }) => {
   const newName = byLocale(appLocale, 'Avatar Fan', '头像达人');
   await signIn(page, appLocale, freshUser);
+  await declineUpdate(page, appLocale);
   await control(page, 'openMine');
-  await expect(page.locator('header').getByText(freshUser.nickname)).toBeVisible();
+  await expect(page.locator('[data-mine-header]').getByText(freshUser.nickname)).toBeVisible();
   await page
     .getByRole('button', { name: byLocale(appLocale, 'Account Information', '账号管理') })
     .first()
     .click();
 
+  const editAvatar = page.getByRole('button', {
+    name: byLocale(appLocale, 'Click Edit avatar', '点击修改头像'),
+  });
+  const pickFromAlbum = async (file: { name: string; mimeType: string; buffer: Buffer }) => {
+    await editAvatar.click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: byLocale(appLocale, 'Album', '相册') }).click();
+    await (await chooser).setFiles(file);
+  };
+  const defaultAvatar = page.locator('[data-avatar="default"]:visible');
+
+  // A document renamed to .png is refused before the cropper.
+  await pickFromAlbum({
+    name: 'notes.png',
+    mimeType: 'image/png',
+    buffer: Buffer.from('%PDF-1.4 no picture'),
+  });
+  await expect(
+    page.getByRole('status').filter({
+      hasText: byLocale(
+        appLocale,
+        'This file is not a picture. Please choose a photo',
+        '该文件不是图片，请选择照片',
+      ),
+    }),
+  ).toBeVisible();
+  await expect(page.locator('[data-step]')).toHaveCount(0);
+  await expect(defaultAvatar).toBeVisible();
+
+  // Going back from the cropper keeps the old avatar.
+  await pickFromAlbum({ name: 'avatar.png', mimeType: 'image/png', buffer: png(320, [40, 160, 120]) });
+  await expect(page.locator('[data-step="picked"]')).toBeVisible();
+  await page
+    .getByRole('button', { name: byLocale(appLocale, 'back', '返回') })
+    .last()
+    .click();
+  await expect(page.locator('[data-step]')).toHaveCount(0);
+  await expect(defaultAvatar).toBeVisible();
+
   // Avatar: album → crop → OK → uploaded.
-  await page.getByRole('button', { name: byLocale(appLocale, 'Click Edit avatar', '点击修改头像') }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: byLocale(appLocale, 'Album', '相册') }).click();
-  await (
-    await chooser
-  ).setFiles({ name: 'avatar.png', mimeType: 'image/png', buffer: png(320, [40, 160, 120]) });
+  await pickFromAlbum({ name: 'avatar.png', mimeType: 'image/png', buffer: png(320, [40, 160, 120]) });
   await page.locator('[data-step="picked"]').click();
   const cropper = page.getByRole('dialog', { name: byLocale(appLocale, 'Set your avatar', '设置头像') });
   await cropper.getByRole('button', { name: byLocale(appLocale, 'OK', '确定') }).click();
@@ -135,7 +207,7 @@ test('the user changes the avatar and the nickname, and sees both on the mine sc
   await expect(
     page.getByRole('status').filter({ hasText: byLocale(appLocale, 'Modified Success', '修改成功') }),
   ).toBeVisible();
-  await expect(page.locator('[data-avatar*="/oss/avatar/"]').first()).toBeVisible();
+  await expect(page.locator('[data-avatar*="/oss/avatar/"]:visible').first()).toBeVisible();
 
   // Nickname.
   await page
@@ -159,12 +231,51 @@ test('the user changes the avatar and the nickname, and sees both on the mine sc
     .first()
     .click();
   // The mine header (the closing page may still be on its way out).
-  await expect(page.locator('header').getByText(newName)).toBeVisible();
+  await expect(page.locator('[data-mine-header]').getByText(newName)).toBeVisible();
 
   await page.reload();
   await control(page, 'openMine');
-  await expect(page.locator('header').getByText(newName)).toBeVisible();
-  await expect(page.locator('[data-avatar*="/oss/avatar/"]').first()).toBeVisible();
+  await expect(page.locator('[data-mine-header]').getByText(newName)).toBeVisible();
+  await expect(page.locator('[data-avatar*="/oss/avatar/"]:visible').first()).toBeVisible();
+});
+
+/** A photo-sized PNG of noise (noise does not compress, so the file is as big as a camera's). */
+function noisePng(side: number): Buffer {
+  const raw = randomBytes(side * (side * 3 + 1));
+  for (let y = 0; y < side; y++) raw[y * (side * 3 + 1)] = 0;
+  return pngOf(side, side, deflateSync(raw, { level: 1 }));
+}
+
+test('a 40 MB photo is scaled down before the upload', async ({ page, request, freshUser, appLocale }) => {
+  test.setTimeout(120_000);
+  const photo = noisePng(3800);
+  expect(photo.length).toBeGreaterThan(40 * 1024 * 1024);
+  await signIn(page, appLocale, freshUser);
+  await declineUpdate(page, appLocale);
+  await control(page, 'openMine');
+  await page
+    .getByRole('button', { name: byLocale(appLocale, 'Account Information', '账号管理') })
+    .first()
+    .click();
+  await page.getByRole('button', { name: byLocale(appLocale, 'Click Edit avatar', '点击修改头像') }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: byLocale(appLocale, 'Album', '相册') }).click();
+  await (await chooser).setFiles({ name: 'IMG_0001.png', mimeType: 'image/png', buffer: photo });
+  await expect(page.locator('[data-step="picked"]')).toBeVisible({ timeout: 30_000 });
+  // OK without cropping answers the photo itself.
+  await page.getByRole('button', { name: byLocale(appLocale, 'OK', '确定') }).click();
+  await expect(
+    page.getByRole('status').filter({ hasText: byLocale(appLocale, 'Modified Success', '修改成功') }),
+  ).toBeVisible({ timeout: 30_000 });
+  const address = await page
+    .locator('[data-avatar*="/oss/avatar/"]:visible')
+    .first()
+    .getAttribute('data-avatar');
+  const stored = await (await request.get(new URL(address ?? '').pathname)).body();
+  // The stored picture's header: width and height of at most 1024 pixels.
+  expect(stored.subarray(1, 4).toString()).toBe('PNG');
+  expect([stored.readUInt32BE(16), stored.readUInt32BE(20)]).toEqual([1024, 1024]);
+  expect(stored.length).toBeLessThan(photo.length / 10);
 });
 
 test('cancelling the account signs out, and the account can no longer sign in', async ({
@@ -175,6 +286,7 @@ test('cancelling the account signs out, and the account can no longer sign in', 
 }) => {
   test.skip(appLocale !== 'zh-CN', 'the settings offer the cancellation on Chinese phones only');
   await signIn(page, appLocale, freshUser);
+  await declineUpdate(page, appLocale);
   await control(page, 'openSettings');
   await page.getByRole('button', { name: '注销账号' }).click();
   await page.getByPlaceholder('请输入手机号').fill(freshUser.mobile);

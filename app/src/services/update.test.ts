@@ -170,6 +170,18 @@ describe('the update check against the service', () => {
     expect(toasts).toEqual(expectedToasts);
   });
 
+  it('shows one dialog when the automatic and the manual check both answer', async () => {
+    await Promise.all([Update.checkUpdate(true), Update.checkUpdate(false)]);
+    await vi.waitFor(() => expect(updateDialogs()).toHaveLength(1));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(updateDialogs()).toHaveLength(1);
+    // Once it is closed, the next check offers again.
+    updateDialogs()[0]?.close();
+    await vi.waitFor(() => expect(updateDialogs()).toHaveLength(0));
+    await Update.checkUpdate(false);
+    await vi.waitFor(() => expect(updateDialogs()).toHaveLength(1));
+  });
+
   it('shows nothing and no dialog when the service is unreachable', async () => {
     NetUtils.init('http://127.0.0.1:9');
     try {

@@ -107,29 +107,35 @@ export const Update = {
   },
 
   async showUpdateNew(version: string, msg: string, size: string, necessary: boolean): Promise<void> {
-    // The dialog and its Markdown renderer load only when there is something to show.
-    const { renderUpdateDialog } = await import('../pages/mine/update_dialog');
-    const shown = Overlay.show(
-      {
-        kind: 'custom',
-        label: 'update',
-        render: (close) =>
-          renderUpdateDialog({
-            version,
-            msg,
-            size,
-            necessary,
-            onRefuse: () => close(),
-            onUpdate: () => void Update.updateButtonMethod(version).catch(ignore),
-          }),
-      },
-      { dismissible: !necessary },
-    );
-    // The dialog just opened is the newest one.
-    const opened = Overlay.dialogs.at(-1);
-    closeDialog = opened ? () => opened.close() : undefined;
-    await shown;
-    closeDialog = undefined;
+    // The automatic and the manual check may both answer: one offer on screen is enough.
+    if (closeDialog) return;
+    closeDialog = () => undefined;
+    try {
+      // The dialog and its Markdown renderer load only when there is something to show.
+      const { renderUpdateDialog } = await import('../pages/mine/update_dialog');
+      const shown = Overlay.show(
+        {
+          kind: 'custom',
+          label: 'update',
+          render: (close) =>
+            renderUpdateDialog({
+              version,
+              msg,
+              size,
+              necessary,
+              onRefuse: () => close(),
+              onUpdate: () => void Update.updateButtonMethod(version).catch(ignore),
+            }),
+        },
+        { dismissible: !necessary },
+      );
+      // The dialog just opened is the newest one.
+      const opened = Overlay.dialogs.at(-1);
+      closeDialog = opened ? () => opened.close() : () => undefined;
+      await shown;
+    } finally {
+      closeDialog = undefined;
+    }
   },
 
   /** The dialog's update button; also run when a download completes. */

@@ -84,7 +84,7 @@ export function MineHeader() {
     redraw((n) => n + 1);
   };
   return (
-    <header className={classes.header}>
+    <header className={classes.header} data-mine-header>
       <img className={classes.headerBg} src={ImageUtils.getAssetImage('mine_top')} alt="" aria-hidden />
       <div className={classes.headerBar}>
         <DOnTap
