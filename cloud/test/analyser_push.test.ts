@@ -70,7 +70,10 @@ describe('analyser simulator and push hub', () => {
     const stranger = makeUser(app);
     const mine = await openStream(`alias=${pushAliasOf(owner.id)}`);
     const theirs = await openStream(`alias=${pushAliasOf(stranger.id)}`);
-    expect(mine.events[0]).toEqual({ event: 'registered', data: { alias: pushAliasOf(owner.id), tags: [] } });
+    expect(mine.events[0]).toEqual({
+      event: 'registered',
+      data: { alias: pushAliasOf(owner.id), tags: [], last: expect.any(Number) as number },
+    });
 
     const answer = await post('/dev/analyser/test', { serial: owner.serial, risk: true });
     expect(answer.code).toBe(200);

@@ -319,7 +319,6 @@ export const messagesEn = {
   // The app core: the closed-app screen, placeholders, the privacy consent dialog (Chinese in both languages).
   appClosed: 'Nestavo is closed',
   appStartAgain: 'Open again',
-  placeholderHome: 'Home screen (placeholder)',
   privacyLine1: '家庭专业自诊就用禾悦',
   privacyReadPrefix: '请您仔细阅读',
   privacyServiceLink: '《用户服务协议》',
@@ -337,6 +336,12 @@ export const messagesEn = {
   trendDate: 'Date',
   trendValue: 'Value',
   trendTableCaption: (value: unknown): string => 'Recent values of ' + String(value),
+  // Home screen.
+  titlePrivacyUpdate: 'Privacy Statement Update',
+  a11yScan: 'Scan QR code',
+  a11yMine: 'My account',
+  a11yGuide: 'Feature guide',
+  a11yUnreadCount: (value: unknown): string => String(value) + ' unread',
 } satisfies Record<string, string | ((value: unknown) => string)>;
 
 /** The catalogue's shape: one text (or text function) per key. */

@@ -309,7 +309,6 @@ export const messagesZh: Omit<Messages, 'msgWiFiRealname'> = {
   // The app core: the closed-app screen, placeholders, the privacy consent dialog (Chinese in both languages).
   appClosed: '禾悦已关闭',
   appStartAgain: '重新打开',
-  placeholderHome: '首页（占位）',
   privacyLine1: '家庭专业自诊就用禾悦',
   privacyReadPrefix: '请您仔细阅读',
   privacyServiceLink: '《用户服务协议》',
@@ -327,4 +326,10 @@ export const messagesZh: Omit<Messages, 'msgWiFiRealname'> = {
   trendDate: '日期',
   trendValue: '检测值',
   trendTableCaption: (value: unknown): string => String(value) + '近期检测值',
+  // Home screen.
+  titlePrivacyUpdate: '隐私声明更新',
+  a11yScan: '扫一扫',
+  a11yMine: '我的',
+  a11yGuide: '功能引导',
+  a11yUnreadCount: (value: unknown): string => String(value) + ' 条未读',
 };

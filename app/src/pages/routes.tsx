@@ -114,15 +114,14 @@ export const routePages: Partial<Record<string, PageComponent>> = {
   ),
 };
 
-const HomePlaceholder = page(
-  () => import('./root/home_placeholder'),
+routePages['/home'] = page(
+  () => import('./home/home_page'),
   (m) => m.default,
 );
 
 const firstScreenPath = (): string => (Global.isLoggedIn ? '/home' : '/welcome');
 
-const screenOf = (path: string): PageComponent =>
-  routePages[path] ?? (path === '/home' ? HomePlaceholder : FutureSupportPowerPage);
+const screenOf = (path: string): PageComponent => routePages[path] ?? FutureSupportPowerPage;
 
 /** Loads the module of the screen "/" will show, so the first frame shows it at once. */
 export async function preloadFirstScreen(): Promise<void> {

@@ -67,6 +67,11 @@ export class PushHub implements PushSender {
     return this.#clients.size;
   }
 
+  /** The newest notification id so far (0 before the first). */
+  get lastId(): number {
+    return this.#nextId - 1;
+  }
+
   send(target: PushTarget, notification: PushNotification): number {
     if (!target.alias && !target.tag) return 0;
     const msgId = this.#nextId++;
@@ -125,7 +130,9 @@ export async function registerPushHub(app: FastifyInstance, hub: PushHub): Promi
         'x-accel-buffering': 'no',
       });
       const tags = new Set((tag ?? '').split(',').filter((t) => t.length > 0 && t.length <= 64));
-      res.write(`event: registered\ndata: ${JSON.stringify({ alias: alias ?? null, tags: [...tags] })}\n\n`);
+      // `last`: where a client that opens a stream of its own again later resumes from.
+      const registered = { alias: alias ?? null, tags: [...tags], last: hub.lastId };
+      res.write(`event: registered\ndata: ${JSON.stringify(registered)}\n\n`);
       // Sent by the browser when it reconnects a stream by itself.
       const last = req.headers['last-event-id'];
       const lastId = typeof last === 'string' && /^\d{1,15}$/.test(last) ? Number(last) : after;

@@ -6,7 +6,9 @@ import { ChangeNotifier } from '../../provider/base_provider';
 import { CheckRecordProvider } from '../../provider/check_record_provider';
 import { DeviceProvider } from '../../provider/device_provider';
 import { UserProvider } from '../../provider/user_provider';
+import { S } from '../../generated/s';
 import { Global } from '../../services/global';
+import { Prefs, PrefsKeys } from '../../services/prefs';
 import { NavigatorUtil } from '../../services/route';
 import { Log } from '../../utils/log';
 import { Utils } from '../../utils/utils';
@@ -36,7 +38,9 @@ export class HomeLogic extends ChangeNotifier {
     try {
       const user = Global.user;
       if (!user) throw new Error('no saved session');
-      const expiry = Utils.localDateInt((user.expirationTime ?? 0) * 1000);
+      // The saved expiry is an absolute moment (set from this phone's clock at sign-in), so it is
+      // compared as it is: shifting it by a time zone would let it lapse unrenewed east of UTC+8.
+      const expiry = (user.expirationTime ?? 0) * 1000;
       void DeviceProvider.instance.getDeviceRelateList().catch(() => false);
       void UserProvider.instance.updUserDeviceInfo().catch(() => false);
       if (expiry - now < REFRESH_MARGIN_MS) {
@@ -109,6 +113,42 @@ export class HomeLogic extends ChangeNotifier {
     quiet(CheckRecordProvider.instance.getCheckItemList());
     quiet(CheckRecordProvider.instance.getUnreadCount());
     quiet(import('../../services/update').then((m) => m.Update.init()));
+    // Not on the first visit: the guide's flag is still unset (or just cleared) then.
+    if (Prefs.getBool(PrefsKeys.zURIntroHomePage) === false) {
+      quiet(
+        UserProvider.instance.getProtocolUpdate().then(async (changed) => {
+          if (changed) await Utils.showProtocolDialog(() => undefined, S.current.titlePrivacyUpdate);
+        }),
+      );
+    }
+  }
+
+  /** Runs the token check on every return to the foreground; returns the function that stops it. */
+  watchLifecycle(): () => void {
+    return platform().appEvents.onStateChange((active) => {
+      if (active) void this.tokenCheck();
+      else Log.d('app state: background');
+    });
+  }
+
+  /** The shop row: confirm, then open the mini program through the WeChat client. */
+  async openShop(): Promise<boolean> {
+    Log.d(`mini program appId ${String(this.mini.appId)}`);
+    const confirmed = await Utils.ternDialog({
+      children: S.current.navigat_shop_tip,
+      imageName: 'niaojiantipinfo',
+      showImage: true,
+    });
+    if (confirmed !== true) return false;
+    const wechat = platform().miniProgram;
+    await wechat.register(this.mini.appId ?? '', this.mini.universalLink);
+    const launched = await wechat.launch({
+      username: this.mini.username ?? '',
+      path: this.mini.path,
+      type: 0,
+    });
+    Log.d(`mini program launched: ${String(launched)}`);
+    return launched;
   }
 }
 
@@ -122,10 +162,7 @@ export type EntryRedirect =
   | '/aplets';
 
 export type EntryAction =
-  | { kind: 'navigate'; path: string }
-  | { kind: 'newsList' }
-  | { kind: 'scanGuide' }
-  | { kind: 'shop' };
+  { kind: 'navigate'; path: string } | { kind: 'newsList' } | { kind: 'scanGuide' } | { kind: 'shop' };
 
 /** What a tap on a row does, given whether an analyser is bound. */
 export function entryAction(redirect: EntryRedirect, hasDevice: boolean): EntryAction {

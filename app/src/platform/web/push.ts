@@ -77,9 +77,17 @@ export function createWebPush(): PushClient & { readonly connected: boolean; rea
     const after = lastId === undefined ? '' : `&after=${lastId}`;
     const es = new EventSource(`/dev/push/stream?alias=${encodeURIComponent(alias)}${after}`);
     source = es;
-    es.addEventListener('registered', () => {
+    es.addEventListener('registered', (e) => {
       connected = true;
       backoff = 1000;
+      // The first stream starts at the hub's newest id: a stream opened again later asks for what
+      // came after it, and nothing from before this run.
+      try {
+        const last = (JSON.parse((e as MessageEvent<string>).data) as { last?: unknown }).last;
+        if (lastId === undefined && typeof last === 'number') lastId = last;
+      } catch {
+        // An answer without it: a reopened stream then only gets what is new.
+      }
     });
     es.addEventListener('notification', (e) => {
       try {
