@@ -42,7 +42,7 @@ beforeEach(() => {
   toasts.length = 0;
   nav.goRestartPage.mockClear();
   UserProvider.instance.init();
-  vi.spyOn(Utils, 'showToast').mockImplementation((t: string) => void toasts.push(t));
+  vi.spyOn(Utils, 'showToast').mockImplementation((t) => void toasts.push(String(t)));
 });
 afterEach(cleanup);
 

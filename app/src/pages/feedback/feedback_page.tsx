@@ -23,6 +23,7 @@ export function FeedBackPage(_props: PageProps) {
   const [contact, setContact] = useState('');
   const [description, setDescription] = useState('');
   const [sending, setSending] = useState(false);
+  const [typing, setTyping] = useState(false);
   const [footer, setFooter] = useState<LoadState>('inactive');
   const descRef = useRef<HTMLTextAreaElement>(null);
   const nameRef = useRef<HTMLInputElement>(null);
@@ -95,7 +96,14 @@ export function FeedBackPage(_props: PageProps) {
   return (
     <DScaffold title={S.current.btnContactUs} useFunction={false} resizeToAvoidBottomInset>
       <DHideKeyboardWidget fields={fields}>
-        <div className={classes.page}>
+        <div
+          className={`${classes.page} ${typing ? classes.typing : ''}`}
+          // The keyboard bar sits over the bottom of the page while a field has the focus.
+          onFocus={(e) =>
+            setTyping(e.target instanceof HTMLInputElement || e.target instanceof HTMLTextAreaElement)
+          }
+          onBlur={() => setTyping(false)}
+        >
           {records.length > 0 && (
             <ul
               ref={history}
@@ -163,7 +171,14 @@ export function FeedBackPage(_props: PageProps) {
               onChange={(e) => setDescription(e.target.value)}
               placeholder={S.current.feedback_page_title_hintText}
             />
-            <DButtonLittle type="submit" title={S.current.feedback_page_submit} className={classes.submit} />
+            {/* A press keeps the field focused, so the page does not jump under the finger mid-tap. */}
+            <div className={classes.submit} onMouseDown={(e) => e.preventDefault()}>
+              <DButtonLittle
+                type="submit"
+                title={S.current.feedback_page_submit}
+                className={classes.submitButton}
+              />
+            </div>
           </form>
         </div>
       </DHideKeyboardWidget>
