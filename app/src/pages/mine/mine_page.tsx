@@ -24,15 +24,18 @@ export interface VButtonModel {
   onPress?: () => void;
 }
 
+const ignore = (e: unknown) => Log.d(`sign-out: ${e instanceof Error ? e.message : String(e)}`);
+
 /** Sign-out from the mine page: also the push alias and every stored preference go. */
 export async function signOut(): Promise<boolean> {
   const confirmed = await Utils.ternDialog({ children: S.current.txtAskLogout });
   if (confirmed !== true) return false;
   if (!(await UserProvider.instance.logout())) return false;
-  (Utils as { jpushAliasDelete?: () => unknown }).jpushAliasDelete?.();
-  await Prefs.clear().catch((e: unknown) => Log.d(`clear preferences: ${String(e)}`));
+  // The phone must stop receiving this user's notifications.
+  await import('../../config/jm_push').then(({ JMPush }) => JMPush.aliasDelete()).catch(ignore);
+  await Prefs.clear().catch(ignore);
   // The consent given at the first start stays given.
-  await Prefs.set(PrefsKeys.isShowUserPrivacy, false).catch(() => undefined);
+  await Prefs.set(PrefsKeys.isShowUserPrivacy, false).catch(ignore);
   AccountInformationLogic.remove();
   await NavigatorUtil.goRestartPage();
   return true;
