@@ -111,6 +111,22 @@ describe('dialogs', () => {
     expect(submitted).toBe(submits);
   });
 
+  it("focus opens on the confirmation dialog's Cancel, on the consent dialog itself, and stays inside", async () => {
+    app();
+    void Utils.ternDialog({ children: 'Unbind?' });
+    expect(await screen.findByRole('button', { name: 'Cancel' })).toHaveFocus();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Cancel' })));
+    void Utils.showProtocolDialog(() => {}, '隐私声明');
+    const consent = await screen.findByRole('alertdialog', { name: '隐私声明' });
+    expect(consent).toHaveFocus();
+    const buttons = [...consent.querySelectorAll('button')];
+    fireEvent.keyDown(consent, { key: 'Tab', shiftKey: true });
+    expect(buttons.at(-1)).toHaveFocus();
+    fireEvent.keyDown(consent, { key: 'Tab' });
+    expect(buttons[0]).toHaveFocus();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '同意' })));
+  });
+
   it('declining the privacy consent removes the flag and closes the app', async () => {
     app();
     await Prefs.set('isShowUserPrivacy', true);

@@ -56,7 +56,7 @@ function ProtocolDialog({
   onAgree: () => void;
   close: (v?: unknown) => void;
 }) {
-  const { box, onKeyDown } = useDialogFocus();
+  const { box, onKeyDown } = useDialogFocus({ startOnBox: true });
   const s = S.current;
   const open = (type: protocolType) => void NavigatorUtil.pushNamed('/protocol', { arguments: { type } });
   return (

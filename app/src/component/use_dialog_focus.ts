@@ -3,14 +3,17 @@ import { useEffect, useRef, type KeyboardEvent } from 'react';
 /**
  * Focus moves into a modal layer when it opens (its first button, else the layer itself) and back
  * where it was when it closes; Tab and Shift+Tab cycle inside it and never reach the page behind.
+ * `startOnBox` focuses the layer itself, for a dialog whose first button is a link away from it.
  */
-export function useDialogFocus() {
+export function useDialogFocus({ startOnBox = false }: { startOnBox?: boolean } = {}) {
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const before = document.activeElement as HTMLElement | null;
-    const first = box.current?.querySelector<HTMLElement>('button');
+    const first = startOnBox ? null : box.current?.querySelector<HTMLElement>('button');
     (first ?? box.current)?.focus();
     return () => before?.focus?.();
+    // Only on opening.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   const onKeyDown = (e: KeyboardEvent) => {
     if (e.key !== 'Tab' || !box.current) return;
