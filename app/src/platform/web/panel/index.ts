@@ -2,4 +2,5 @@
 import './wifi_panel';
 import './account_panel';
 import './gallery_panel';
+import './push_panel';
 export {};
