@@ -371,3 +371,31 @@ describe('picture upload', () => {
     ).toBe(403);
   });
 });
+
+describe('agreements', () => {
+  it.each([
+    ['/app/api/user/getUserAgreementUrl', 'zh_CN', 'Nestavo 用户服务协议'],
+    ['/app/api/user/getUserAgreementUrl', 'en_US', 'Nestavo User Service Agreement'],
+    ['/app/api/user/getUserPrivacyAgreementUrl', 'zh_CN', 'Nestavo 用户隐私政策'],
+    ['/app/api/user/getUserPrivacyAgreementUrl', 'en_US', 'Nestavo Privacy Policy'],
+  ])('%s in %s answers the address of a page the service serves', async (url, lang, title) => {
+    const res = await call<string>(app, 'GET', url, { headers: { 'accept-language': lang } });
+    expect(res.code).toBe(200);
+    const address = new URL(res.data);
+    expect(address.pathname).toMatch(/^\/static\/agreements\/\w+\.html$/);
+    const page = await app.inject({ url: address.pathname });
+    expect(page.statusCode).toBe(200);
+    expect(page.headers['content-type']).toMatch(/^text\/html/);
+    expect(page.body).toContain(`<title>${title}</title>`);
+  });
+
+  it.each([
+    ['/static/agreements/nothing.html'],
+    ['/static/agreements/..%2f..%2fpackage.json'],
+    ['/static/../package.json'],
+  ])('answers %s with a 404, never a file outside the pages', async (url) => {
+    const res = await app.inject({ url });
+    expect(res.statusCode).toBe(404);
+    expect(res.body).not.toContain('"dependencies"');
+  });
+});
