@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Log, LogUtil } from './log';
 
 let lines: string[];
@@ -54,5 +54,27 @@ describe('Log.d', () => {
     Log.d(`${'p'.repeat(120)} tok_live_1234567890 in plain text`);
     expect(lines.join('')).not.toContain('tok_live');
     expect(lines.join('')).not.toContain('1234567890');
+  });
+});
+
+describe('the console', () => {
+  it('gets every line later and in order, not inside the call that logs', () => {
+    restore();
+    vi.useFakeTimers();
+    const written: unknown[] = [];
+    const spy = vi.spyOn(console, 'log').mockImplementation((l: unknown) => void written.push(l));
+    try {
+      Log.d('first');
+      Log.d('z'.repeat(300));
+      expect(written).toEqual([]);
+      vi.runAllTimers();
+      expect(written).toHaveLength(1 + 5);
+      expect(written[0]).toBe('NESTAVO-LOG v  first');
+      expect(written[2]).toBe(`NESTAVO-LOG v | ${'z'.repeat(128)}`);
+    } finally {
+      spy.mockRestore();
+      vi.useRealTimers();
+      restore = Log.setSink((l) => lines.push(l));
+    }
   });
 });

@@ -4,7 +4,28 @@ const MAX = 128;
 const RULE = '— — — — — — — — — — — — — — — —';
 
 type Sink = (line: string) => void;
-let sink: Sink = (line) => console.log(line);
+
+// Console writes are costly on a phone (each one crosses to the native log) and a long answer makes
+// hundreds of lines, so they are queued and written a few milliseconds at a time, in order.
+const FLUSH_BUDGET_MS = 4;
+const pending: string[] = [];
+let flushing = false;
+function flushConsole(): void {
+  const end = performance.now() + FLUSH_BUDGET_MS;
+  let i = 0;
+  while (i < pending.length && (i === 0 || performance.now() < end)) console.log(pending[i++]);
+  pending.splice(0, i);
+  if (pending.length > 0) setTimeout(flushConsole, 0);
+  else flushing = false;
+}
+const consoleSink: Sink = (line) => {
+  pending.push(line);
+  if (flushing) return;
+  flushing = true;
+  setTimeout(flushConsole, 0);
+};
+
+let sink: Sink = consoleSink;
 
 /** Values known to be secret (the current tokens); masked wherever they appear. */
 const secrets = new Set<string>();
