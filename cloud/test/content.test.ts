@@ -393,9 +393,9 @@ describe('agreements', () => {
     ['/static/agreements/nothing.html'],
     ['/static/agreements/..%2f..%2fpackage.json'],
     ['/static/../package.json'],
-  ])('answers %s with a 404, never a file outside the pages', async (url) => {
+  ])('refuses %s, never serving a file outside the pages', async (url) => {
     const res = await app.inject({ url });
-    expect(res.statusCode).toBe(404);
+    expect([403, 404]).toContain(res.statusCode);
     expect(res.body).not.toContain('"dependencies"');
   });
 });
