@@ -7,8 +7,8 @@ import type { Config } from './config.js';
 import { applySeeds, openDb, type Db } from './db/index.js';
 import { seeds } from './db/seeds.js';
 import { makeClock } from './clock.js';
-import { Codes, fail, ServiceError } from './envelope.js';
-import { t } from './i18n.js';
+import { Codes, fail, ServiceError, SUCCESS, type Envelope } from './envelope.js';
+import { langOf, t } from './i18n.js';
 import { requireUser } from './plugins/auth.js';
 import { buildRepos, type Repos } from './repositories/index.js';
 import { registerRoutes } from './routes/index.js';
@@ -59,6 +59,15 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
   app.decorate('startupLines', [] as string[]);
   app.addHook('onClose', async () => {
     if (!options.db) db.close();
+  });
+
+  // Routes answer a plain success without knowing the caller's language.
+  app.addHook('preSerialization', async (req, _reply, payload) => {
+    const env = payload as Partial<Envelope> | null;
+    if (env && typeof env === 'object' && env.message === SUCCESS && langOf(req) === 'zh') {
+      return { ...env, message: '成功' };
+    }
+    return payload;
   });
 
   app.setErrorHandler((error: FastifyError | ServiceError, req, reply) => {

@@ -20,7 +20,10 @@ export const Codes = {
   notFound: 404,
 } as const;
 
-export function ok<T>(data: T, message = 'success'): Envelope<T> {
+/** The message of a plain success; answered as 成功 to a Chinese caller (see app.ts). */
+export const SUCCESS = 'success';
+
+export function ok<T>(data: T, message = SUCCESS): Envelope<T> {
   return { code: Codes.ok, message, data };
 }
 

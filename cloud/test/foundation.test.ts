@@ -62,9 +62,15 @@ describe('dictionary', () => {
     expect(entry?.name).toMatch(/^https:\/\//);
   });
 
-  it('answers an unknown name with an empty list', async () => {
-    const res = await app.inject({ url: '/api/dictionary/getDictionaryByEnNames?enNames=NO_SUCH' });
-    expect(res.json()).toEqual({ code: 200, message: 'success', data: [] });
+  it.each([
+    ['en_US', 'success'],
+    ['zh_CN', '成功'],
+  ])('answers an unknown name with an empty list (%s)', async (lang, message) => {
+    const res = await app.inject({
+      url: '/api/dictionary/getDictionaryByEnNames?enNames=NO_SUCH',
+      headers: { 'accept-language': lang },
+    });
+    expect(res.json()).toEqual({ code: 200, message, data: [] });
   });
 });
 
