@@ -2,5 +2,6 @@
 import './wifi_panel';
 import './account_panel';
 import './gallery_panel';
+import './resources_panel';
 import './push_panel';
 export {};
