@@ -9,12 +9,14 @@ const seeded = (locale: Locale) =>
   zhOf(locale)
     ? {
         newsTag: '健康资讯',
+        dietTag: '饮食建议',
         videoArticle: '每周一分钟：居家尿检的意义',
         safetyTag: '尿检知识',
         hostileArticle: '安全检查：含有不安全标记的文章',
       }
     : {
         newsTag: 'Health News',
+        dietTag: 'Diet Tips',
         videoArticle: 'Why a home urine test is worth a minute a week',
         safetyTag: 'Urinalysis',
         hostileArticle: 'Sanitising check: an article with unsafe markup',
@@ -82,6 +84,10 @@ test("a tag's news list grows by load-more and opens an article whose picture en
   ).toBeVisible();
   const section = page.getByRole('region', { name: s.newsTag });
   await expect(section.getByRole('listitem')).toHaveCount(4);
+  // A tag of four articles shows them all and offers no more.
+  const diet = page.getByRole('region', { name: s.dietTag });
+  await expect(diet.getByRole('listitem')).toHaveCount(4);
+  await expect(diet.getByRole('button', { name: zhOf(appLocale) ? /^查看更多/ : /^More/ })).toHaveCount(0);
 
   await section
     .getByRole('button', { name: `${byLocale(appLocale, 'More', '查看更多')} ${s.newsTag}` })
@@ -265,6 +271,17 @@ test('the instructions walk through four steps, play the video on the way and en
   await expect.poll(async () => (await videoState(page)).time, { timeout: 10_000 }).toBeGreaterThan(0.5);
   const playing = await videoState(page);
   expect(playing.paused).toBe(false);
+  // Sent to the background it pauses, and stays paused on return.
+  const visibility = (state: 'hidden' | 'visible') =>
+    page.evaluate((s) => {
+      Object.defineProperty(document, 'visibilityState', { value: s, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  await visibility('hidden');
+  await expect.poll(async () => (await videoState(page)).paused).toBe(true);
+  await visibility('visible');
+  await page.waitForTimeout(500);
+  expect((await videoState(page)).paused).toBe(true);
   // Leaving the video releases it.
   await page
     .getByRole('button', { name: byLocale(appLocale, 'Back', '返回') })
