@@ -1,4 +1,4 @@
-import { test as base, expect, type APIRequestContext } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
 
 export type Locale = 'en-US' | 'zh-CN';
 
@@ -90,6 +90,18 @@ export const test = base.extend<{
 });
 
 export { expect };
+
+/**
+ * The home screen's automatic update check offers the seeded newer version a few seconds after it
+ * opens, over whatever screen is then on top. Journeys that are not about updates decline it
+ * whenever it shows, so it cannot block their steps.
+ */
+export async function declineUpdateOffers(page: Page, locale: Locale): Promise<void> {
+  const offer = page.getByRole('dialog', { name: 'update' });
+  await page.addLocatorHandler(offer, async () => {
+    await offer.getByRole('button', { name: locale === 'zh-CN' ? '残忍拒绝' : 'Not now' }).click();
+  });
+}
 
 /** Texts by locale, for journeys that run in both. */
 export const byLocale = (locale: Locale, en: string, zh: string): string => (locale === 'zh-CN' ? zh : en);

@@ -1,5 +1,13 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { byLocale, createUser, expect, test, type FreshUser, type Locale } from './fixtures';
+import {
+  byLocale,
+  createUser,
+  declineUpdateOffers,
+  expect,
+  test,
+  type FreshUser,
+  type Locale,
+} from './fixtures';
 
 interface AnalyserUser extends FreshUser {
   serial: string;
@@ -49,13 +57,7 @@ async function signedInPhone(page: Page, user: FreshUser, extraHost: Record<stri
   );
 }
 
-/** The update check offers the seeded newer version a few seconds after start; these journeys decline it. */
-test.beforeEach(async ({ page, appLocale }) => {
-  const offer = page.getByRole('dialog', { name: 'update' });
-  await page.addLocatorHandler(offer, async () => {
-    await offer.getByRole('button', { name: byLocale(appLocale, 'Not now', '残忍拒绝') }).click();
-  });
-});
+test.beforeEach(async ({ page, appLocale }) => declineUpdateOffers(page, appLocale));
 
 const home = (page: Page) => page.locator('section[data-route="/"]');
 const guide = (page: Page) => home(page).getByRole('dialog', { name: /Feature guide|功能引导/ });
@@ -209,7 +211,7 @@ test('the home guide shows once, walks three rows by keyboard, and the scan guid
   request,
   appLocale,
 }) => {
-  const user = (await createUser(request, { signIn: true }));
+  const user = await createUser(request, { signIn: true });
   await signedInPhone(page, user);
   await page.goto('/');
   const steps = [

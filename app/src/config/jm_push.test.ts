@@ -44,6 +44,7 @@ const logLines: string[] = [];
 let handlers: PushHandlers | undefined;
 let hostHandler: HostCallHandler | undefined;
 const push = {
+  launchesByNotification: true as boolean,
   setup: vi.fn(),
   applyPushAuthority: vi.fn(),
   addEventHandler: vi.fn((h: PushHandlers) => void (handlers = h)),
@@ -159,6 +160,18 @@ describe('a notification arriving while the app runs', () => {
     await JMPush.onReceiveNotification(message);
     expect(opened()).toEqual([['/recordDetail', { routerType: 'fade', arguments: { recordId: 57 } }]]);
     expect(hoisted.records.getCheckRecordList).not.toHaveBeenCalled();
+  });
+
+  it('right after the start of a host that cannot be launched by a notification, only refreshes', async () => {
+    await Prefs.set(PrefsKeys.openTime, Date.now() - 1000);
+    push.launchesByNotification = false;
+    try {
+      await JMPush.onReceiveNotification(message);
+    } finally {
+      push.launchesByNotification = true;
+    }
+    expect(opened()).toEqual([]);
+    expect(hoisted.records.getCheckRecordList).toHaveBeenCalledWith(1);
   });
 });
 

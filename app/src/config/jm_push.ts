@@ -81,7 +81,8 @@ export const JMPush = {
 
   async onReceiveNotification(message: PushMessage): Promise<void> {
     Log.d(`push received: ${textOf(message)}`);
-    if (Utils.appOpenedJustNow()) {
+    // Right after the start, the first notification is the one whose tap started the app.
+    if ((client ?? platform().push).launchesByNotification && Utils.appOpenedJustNow()) {
       await JMPush.handlePageJump(message);
       return;
     }

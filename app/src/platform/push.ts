@@ -25,6 +25,11 @@ export interface PushError {
 
 /** The push service's client. */
 export interface PushClient {
+  /**
+   * Whether tapping a notification can start the app, so that the first one received right after
+   * the start is that one (a phone: yes; a browser tab: never, its streams only carry live ones).
+   */
+  readonly launchesByNotification: boolean;
   setup(options: PushSetup): void;
   /** iOS: asks the user to allow notifications with sound, alert and badge. */
   applyPushAuthority(): void;

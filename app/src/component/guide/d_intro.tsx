@@ -180,7 +180,9 @@ export function IntroOverlay({ guide, variant }: { guide: IntroGuide; variant: '
     picture = 'device/mask_tip_002';
     const centre = box.left + box.width / 2;
     const mirrored = centre > frameWidth / 2;
-    const left = mirrored ? centre - 200 * unit : centre - 40 * unit;
+    // Kept inside the screen; the tail still lands on a control of touch size.
+    const want = mirrored ? centre - 200 * unit : centre - 40 * unit;
+    const left = Math.max(4 * unit, Math.min(want, frameWidth - 244 * unit));
     const top = box.top + box.height + 4 * unit;
     bubble = { left: px(left), top: px(top), transform: mirrored ? 'scaleX(-1)' : undefined };
     words = { left: px(left + (mirrored ? 20 : 50) * unit), top: px(top + 32 * unit) };

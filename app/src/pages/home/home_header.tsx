@@ -99,6 +99,10 @@ export function HomeHeader({ scanKey }: { scanKey?: (el: HTMLElement | null) => 
         </span>
       </div>
       <div className={classes.headerBody}>
+        <div className={classes.greeting}>
+          <h1 className={classes.hello}>{s.txtHello(name)}</h1>
+          <LatestTest />
+        </div>
         <DOnTap
           className={classes.avatar}
           label={s.a11yMine}
@@ -106,10 +110,6 @@ export function HomeHeader({ scanKey }: { scanKey?: (el: HTMLElement | null) => 
         >
           <UserAvatar size={65} />
         </DOnTap>
-        <div className={classes.greeting}>
-          <h1 className={classes.hello}>{s.txtHello(name)}</h1>
-          <LatestTest />
-        </div>
       </div>
     </header>
   );

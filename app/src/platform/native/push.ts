@@ -17,6 +17,7 @@ interface JPushPlugin {
 const JPush = registerPlugin<JPushPlugin>('JPush');
 
 export const nativePush = {
+  launchesByNotification: true,
   setup(options) {
     void JPush.setup(options);
   },

@@ -106,6 +106,7 @@ export function createWebPush(): PushClient & { readonly connected: boolean; rea
   };
 
   const client = {
+    launchesByNotification: false,
     get connected() {
       return connected;
     },
