@@ -39,17 +39,25 @@ async function buildBlank() {
   return outDir;
 }
 
-/** Time from navigation start to the first `[data-first-screen]` element, in a fresh context. */
-async function firstScreen(browser, url, savedSession) {
+/**
+ * Time from navigation start to the first `[data-first-screen]` element, in a fresh context.
+ * `savedSession` is put where an older build kept it (the plain store), which the start moves to the
+ * protected storage; with `returning`, that first start only prepares the phone and the measured one is
+ * the next start, with the session already protected and the browser's cache emptied.
+ */
+async function firstScreen(browser, url, { savedSession, returning = false } = {}) {
   const context = await browser.newContext({
     viewport: { width: 375, height: 812 },
     isMobile: true,
     hasTouch: true,
   });
   const page = await context.newPage();
-  // A session as an older build kept it: the start moves it to the protected storage, the slow path.
   if (savedSession)
-    await page.addInitScript((s) => localStorage.setItem('nestavo.prefs.user', s), savedSession);
+    await page.addInitScript((s) => {
+      if (sessionStorage.getItem('bench.session')) return;
+      sessionStorage.setItem('bench.session', '1');
+      localStorage.setItem('nestavo.prefs.user', s);
+    }, savedSession);
   await page.addInitScript(() => {
     const mark = () => {
       if (!window.__firstScreen && document.querySelector('[data-first-screen]'))
@@ -61,6 +69,15 @@ async function firstScreen(browser, url, savedSession) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.goto(url);
   await page.waitForFunction(() => window.__firstScreen !== undefined, null, { timeout: 30000 });
+  if (returning) {
+    // Let the start's writes settle before the phone is "restarted".
+    await page.waitForTimeout(1000);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.clearBrowserCache');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await page.reload();
+    await page.waitForFunction(() => window.__firstScreen !== undefined, null, { timeout: 30000 });
+  }
   const t = await page.evaluate(() => window.__firstScreen);
   await context.close();
   return t;
@@ -108,21 +125,31 @@ try {
   });
   const blankTimes = [];
   const appTimes = [];
+  const blankAgainTimes = [];
   const homeTimes = [];
+  const movedTimes = [];
   // Interleaved, so that a noisy moment hits all of them.
   for (let i = 0; i < RUNS; i++) {
     blankTimes.push(await firstScreen(browser, blankUrl));
     appTimes.push(await firstScreen(browser, appUrl));
-    homeTimes.push(await firstScreen(browser, appUrl, session));
+    // A restart is compared with a restart of the blank page: the browser keeps compiled code.
+    blankAgainTimes.push(await firstScreen(browser, blankUrl, { returning: true }));
+    homeTimes.push(await firstScreen(browser, appUrl, { savedSession: session, returning: true }));
+    movedTimes.push(await firstScreen(browser, appUrl, { savedSession: session }));
   }
   const b = median(blankTimes);
   const a = median(appTimes);
+  const ba = median(blankAgainTimes);
   const h = median(homeTimes);
+  const m = median(movedTimes);
   console.log(`first-screen blank ms: ${b.toFixed(0)}`);
   console.log(`first-screen app ms: ${a.toFixed(0)}`);
   console.log(`first-screen ratio app/blank: ${(a / b).toFixed(2)}`);
-  console.log(`first-screen saved session ms: ${h.toFixed(0)}`);
-  console.log(`first-screen saved session ratio app/blank: ${(h / b).toFixed(2)}`);
+  console.log(`first-screen blank restart ms: ${ba.toFixed(0)}`);
+  console.log(`first-screen saved session restart ms: ${h.toFixed(0)}`);
+  console.log(`first-screen saved session ratio app/blank restart: ${(h / ba).toFixed(2)}`);
+  console.log(`first-screen session moved from the plain store ms: ${m.toFixed(0)}`);
+  console.log(`first-screen session moved ratio app/blank: ${(m / b).toFixed(2)}`);
   console.log(`initial js gzip KB: ${initialJsGzipKb().toFixed(1)}`);
   // Further measurements (service load, scrolling) live beside this file as bench_*.mjs;
   // `--first-screen` measures the start alone.

@@ -5,7 +5,7 @@ import { Navigator } from '../component/navigator';
 import { OverlayHost } from '../component/overlay_host';
 import { S } from '../generated/s';
 import { FutureSupportPowerPage } from '../pages/fallback/future_support_power_page';
-import { preloadFirstScreen, routePages } from '../pages/routes';
+import { preloadFirstScreen, routePages, type LazyPage } from '../pages/routes';
 import { initPlatform } from '../platform';
 import { installErrorHooks } from '../platform/error_hooks';
 import { AppConfigProvider, AppDictionaryTypesProvider, WebViewProvider } from '../provider/base_provider';
@@ -13,6 +13,7 @@ import { PlaceHolderProvider } from '../provider/place_holder_provider';
 import { Log } from '../utils/log';
 import { installScreenScale } from '../utils/screen';
 import { Global } from './global';
+import { PrefsKeys, SECURE_MARKER } from './prefs';
 import { DRouterDelegate } from './route';
 import classes from './application.module.css';
 
@@ -91,6 +92,18 @@ export async function runApp(rootElement: HTMLElement): Promise<void> {
     Global.addPostInitStep(async () => (await network()).initWifiObserver());
     Global.addPostInitStep(async () => (await import('../config/jm_push')).JMPush.init());
     Global.addPostInitStep(async () => (await network()).registerNetWorkListener());
+
+    // A stored session almost always opens the home screen: its modules load while the session is
+    // read from the protected storage, instead of after it.
+    void Promise.all([
+      platform.preferences.get(SECURE_MARKER),
+      // A session an older build kept in the plain store, about to be moved.
+      platform.preferences.get(PrefsKeys.user),
+    ])
+      .then(([marker, plainUser]) =>
+        marker || plainUser ? (routePages['/home'] as Partial<LazyPage> | undefined)?.preload?.() : undefined,
+      )
+      .catch((e: unknown) => reportError(e, stackOf(e)));
 
     await Global.init({
       loading: () => DLoading.init(),
