@@ -246,3 +246,30 @@ test('the home guide shows once, walks three rows by keyboard, and the scan guid
   await page.waitForTimeout(300);
   await expect(guide(page)).toHaveCount(0);
 });
+
+test('the shop row exists on a Chinese phone only, and opens the mini program sheet after confirming', async ({
+  page,
+  request,
+  appLocale,
+}) => {
+  const user = (await createUser(request, { signIn: true, analyser: true })) as AnalyserUser;
+  await signedInPhone(page, user);
+  await page.goto('/');
+  await skipGuide(page, appLocale);
+  const shop = home(page).getByRole('button', { name: /Shop|尿检商城/ });
+  if (appLocale !== 'zh-CN') {
+    await expect(home(page).getByRole('button', { name: /Resources/ })).toBeVisible();
+    await expect(shop).toHaveCount(0);
+    return;
+  }
+  await shop.click();
+  const confirm = page.getByRole('alertdialog').filter({ hasText: '即将跳转到商城' });
+  await confirm.getByRole('button', { name: '确定' }).click();
+  // The web host has no WeChat: it says what would open and stays in the app.
+  const sheet = page.getByRole('dialog', { name: '微信小程序' });
+  await expect(sheet).toContainText('gh_3a9d1c7e5b20');
+  await expect(sheet).toContainText('pages/index/index');
+  await sheet.getByRole('button', { name: '关闭' }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(home(page)).toBeVisible();
+});

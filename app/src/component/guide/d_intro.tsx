@@ -185,7 +185,7 @@ export function IntroOverlay({ guide, variant }: { guide: IntroGuide; variant: '
     const left = Math.max(4 * unit, Math.min(want, frameWidth - 244 * unit));
     const top = box.top + box.height + 4 * unit;
     bubble = { left: px(left), top: px(top), transform: mirrored ? 'scaleX(-1)' : undefined };
-    words = { left: px(left + (mirrored ? 20 : 50) * unit), top: px(top + 32 * unit) };
+    words = { left: px(left + (mirrored ? 20 : 50) * unit), top: px(top + 42 * unit) };
   }
 
   return (
