@@ -37,11 +37,13 @@ const updateOffer = (page: Page, locale: Locale) =>
 const decline = (page: Page, locale: Locale) =>
   updateOffer(page, locale)
     .getByRole('button', { name: byLocale(locale, 'Not now', '残忍拒绝') })
-    .click();
+    .click({ timeout: 2_000 })
+    // Another handler (a shared sign-in helper) may have declined it first.
+    .catch(() => undefined);
 
 /** The update offer may open over any screen once the user is home; these journeys decline it. */
 async function declineUpdates(page: Page, locale: Locale) {
-  await page.addLocatorHandler(updateOffer(page, locale), () => decline(page, locale));
+  await page.addLocatorHandler(updateOffer(page, locale), () => decline(page, locale), { noWaitAfter: true });
 }
 
 /**
@@ -56,7 +58,7 @@ async function settleAtHome(page: Page, locale: Locale) {
       () => false,
     )
   ) {
-    await decline(page, locale).catch(() => undefined);
+    await decline(page, locale);
     await expect(offer).toHaveCount(0);
   }
 }
