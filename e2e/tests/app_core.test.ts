@@ -1,37 +1,41 @@
-import { byLocale, expect, test } from './fixtures';
+import { byLocale, createUser, expect, test, type FreshUser } from './fixtures';
 
-/** A session as an older build kept it in the plain store; the app moves it to the protected storage. */
-const savedSession = (name: string) =>
+/** A real session as an older build kept it in the plain store; the app moves it to the protected storage. */
+const savedSession = (user: FreshUser) =>
   JSON.stringify({
     expireTime: '-1',
     object: {
-      name,
-      email: 'ann@example.com',
-      id: 424242,
-      token: 'e2e-token-not-real',
-      refreshToken: 'e2e-refresh-not-real',
+      name: user.name,
+      email: user.email,
+      id: user.id,
+      token: user.token,
+      refreshToken: user.refreshToken,
       expirationTime: Math.floor(Date.now() / 1000) + 3600,
     },
   });
 
 test('a saved session opens the signed-in first screen, and survives a restart', async ({
   page,
+  request,
   appLocale,
 }) => {
-  await page.addInitScript((user) => {
+  const user = await createUser(request, { signIn: true });
+  await page.addInitScript((saved) => {
     if (!sessionStorage.getItem('nestavo.e2e.session')) {
       sessionStorage.setItem('nestavo.e2e.session', '1');
-      localStorage.setItem('nestavo.prefs.user', user);
+      localStorage.setItem('nestavo.prefs.user', saved);
     }
-  }, savedSession('Ann'));
+  }, savedSession(user));
   await page.goto('/');
   const first = page.locator('[data-first-screen]');
-  await expect(first.getByText(byLocale(appLocale, 'Hello, Ann', '您好, Ann'))).toBeVisible();
+  const hello = byLocale(appLocale, `Hello, ${user.name}`, `您好, ${user.name}`);
+  await expect(first.getByText(hello)).toBeVisible();
   // Moved out of the plain store; the tokens are nowhere in it.
   const plain = await page.evaluate(() => JSON.stringify({ ...localStorage }));
-  expect(plain).not.toContain('e2e-token-not-real');
+  expect(plain).not.toContain(user.token);
+  expect(plain).not.toContain(user.refreshToken);
   await page.reload();
-  await expect(first.getByText(byLocale(appLocale, 'Hello, Ann', '您好, Ann'))).toBeVisible();
+  await expect(first.getByText(hello)).toBeVisible();
 });
 
 test('the back button closes the top page and the first screen keeps its state', async ({
