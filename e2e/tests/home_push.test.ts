@@ -273,3 +273,38 @@ test('the shop row exists on a Chinese phone only, and opens the mini program sh
   await expect(sheet).toHaveCount(0);
   await expect(home(page)).toBeVisible();
 });
+
+test('the scan button opens a scanned test, and a code that binds nothing says so', async ({
+  page,
+  request,
+  appLocale,
+}) => {
+  const user = (await createUser(request, { signIn: true, analyser: true, tests: 1 })) as AnalyserUser;
+  const other = (await createUser(request, { analyser: true })) as AnalyserUser;
+  await signedInPhone(page, user, { cameraPermission: 'granted' });
+  await page.goto('/');
+  await skipGuide(page, appLocale);
+  const scan = home(page).getByRole('button', { name: byLocale(appLocale, 'Scan QR code', '扫一扫') });
+  const scanned = (text: string) =>
+    expect
+      .poll(() =>
+        page.evaluate(
+          (t) =>
+            (window as unknown as { hostControl: { scanText(t: string): boolean } }).hostControl.scanText(t),
+          text,
+        ),
+      )
+      .toBe(true);
+
+  // Someone else's analyser is no device this user can bind.
+  await scan.click();
+  await scanned(other.serial);
+  await expect(page.getByText(byLocale(appLocale, 'Device bind failed', '设备绑定失败!'))).toBeVisible();
+  await expect(home(page)).toBeVisible();
+
+  const qr = await request.get(`/dev/analyser/result-qr?recordId=${user.checkRecordIds[0]}`);
+  await scan.click();
+  await scanned(((await qr.json()) as { data: string }).data);
+  await expect(analysis(page)).toBeVisible();
+  await expect(analysis(page).getByRole('table').getByRole('button')).toHaveCount(14);
+});
