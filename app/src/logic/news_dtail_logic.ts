@@ -9,8 +9,15 @@ export class NewsDtailLogic extends ChangeNotifier {
 
   /** A failed or unreadable answer keeps what the screen shows. */
   async newsListDetail(id: number, userId: number): Promise<void> {
+    this.state.failed = false;
+    this.notifyListeners();
     const detail = NewsApi.detailOf(await NewsApi.getNewsInformationDetails(id, userId));
-    if (!detail) return;
+    if (!detail) {
+      // An article already shown stays; an empty screen offers to ask again.
+      this.state.failed = !this.state.loaded;
+      this.notifyListeners();
+      return;
+    }
     this.state.detail = detail;
     this.state.loaded = true;
     this.notifyListeners();

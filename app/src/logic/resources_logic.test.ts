@@ -120,6 +120,16 @@ describe('NewsDtailLogic', () => {
     service.answers.set(DETAIL, { code: 404, message: 'No such article' });
     await logic.newsListDetail(4, 7);
     expect(logic.state.detail.title).toBe('Kidneys');
+    expect(logic.state.failed).toBe(false);
+  });
+
+  it('a first ask that brings nothing offers to ask again, and a later answer clears that', async () => {
+    const logic = new NewsDtailLogic();
+    await logic.newsListDetail(3, 7);
+    expect(logic.state).toMatchObject({ loaded: false, failed: true });
+    service.answers.set(DETAIL, { code: 200, data: { id: 3, title: 'Kidneys' } });
+    await logic.newsListDetail(3, 7);
+    expect(logic.state).toMatchObject({ loaded: true, failed: false });
   });
 });
 

@@ -4,4 +4,6 @@ import { NewsDetailModel } from '../model/news_detail_model';
 export class NewsDtailState {
   detail = new NewsDetailModel();
   loaded = false;
+  /** The last ask brought nothing and there is nothing to show yet. */
+  failed = false;
 }

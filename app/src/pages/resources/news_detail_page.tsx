@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { DPlaceHolderWaitingWidget, PlaceHolderWaitingType } from '../../component/d_placeholder';
 import type { PageProps } from '../../component/navigator';
 import { DScaffold } from '../../component/d_scaffold';
+import { NetworkErrWidget } from '../../component/d_tips';
 import { useProvider } from '../../component/use_provider';
 import type { VideoPlayer } from '../../component/video/video_player';
 import { LogicRegistry } from '../../logic/registry';
@@ -38,7 +39,10 @@ export function NewsDtailPage({ arguments: args }: PageProps) {
     };
   }, [logic, players, id, userId]);
 
-  const { detail, loaded } = logic.state;
+  const { detail, loaded, failed } = logic.state;
+  const retry = () => {
+    if (id !== undefined) void logic.newsListDetail(id, userId ?? 0);
+  };
   return (
     <DScaffold title="">
       <article className={classes.detail} aria-busy={!loaded}>
@@ -47,6 +51,8 @@ export function NewsDtailPage({ arguments: args }: PageProps) {
             <h2 className={classes.detailTitle}>{detail.title ?? ''}</h2>
             <NewsHtml html={detail.content} players={players} />
           </>
+        ) : failed ? (
+          <NetworkErrWidget retry={retry} />
         ) : (
           <DPlaceHolderWaitingWidget kind={PlaceHolderWaitingType.article} />
         )}
