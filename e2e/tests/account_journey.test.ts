@@ -1,6 +1,19 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import type { AccountHostControl } from '../../app/src/platform/web/account_controls';
-import { expect, nextCode, test } from './fixtures';
+import { declineUpdateOffers, expect, nextCode, test, type Locale } from './fixtures';
+
+/** The home screen greets a new sign-in with its feature guide and, maybe, an update offer. */
+async function passHomeOverlays(page: Page, locale: Locale) {
+  await declineUpdateOffers(page, locale);
+  const guide = page
+    .locator('section[data-route="/"]')
+    .getByRole('dialog', { name: /Feature guide|功能引导/ });
+  await page.addLocatorHandler(guide, async () => {
+    await guide.getByRole('button', { name: locale === 'zh-CN' ? '跳过' : 'Skip' }).click();
+  });
+}
+
+test.beforeEach(async ({ page, appLocale }) => passHomeOverlays(page, appLocale));
 
 /** The newest code sent to `to`, if any: a later request must bring a different one. */
 async function codeBefore(request: APIRequestContext, to: string): Promise<string | undefined> {

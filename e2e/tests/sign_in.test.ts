@@ -1,5 +1,27 @@
 import type { Page } from '@playwright/test';
-import { expect, nextCode, test } from './fixtures';
+import type { AccountHostControl } from '../../app/src/platform/web/account_controls';
+import {
+  byLocale,
+  declineUpdateOffers,
+  expect,
+  nextCode,
+  test,
+  type FreshUser,
+  type Locale,
+} from './fixtures';
+
+/** The home screen greets a new sign-in with its feature guide and, maybe, an update offer. */
+async function passHomeOverlays(page: Page, locale: Locale) {
+  await declineUpdateOffers(page, locale);
+  const guide = page
+    .locator('section[data-route="/"]')
+    .getByRole('dialog', { name: /Feature guide|功能引导/ });
+  await page.addLocatorHandler(guide, async () => {
+    await guide.getByRole('button', { name: locale === 'zh-CN' ? '跳过' : 'Skip' }).click();
+  });
+}
+
+test.beforeEach(async ({ page, appLocale }) => passHomeOverlays(page, appLocale));
 
 // The seeded demo account; these journeys only read it.
 const DEMO = {
@@ -135,4 +157,72 @@ test('the agreement screen shows the service page under the title 服务协议',
   await page.getByRole('button', { name: '《用户隐私政策》' }).click();
   await expect(page.getByRole('heading', { name: '服务协议' })).toBeVisible();
   await expect(page.locator('iframe')).toHaveCount(1);
+});
+
+/** Signs a fresh account in through the screens of the phone's language. */
+async function signInFresh(page: Page, zh: boolean, user: FreshUser) {
+  await openSignIn(page, zh);
+  await page.getByPlaceholder(zh ? '请输入手机号' : 'Email').fill(zh ? user.mobile : user.email);
+  await page.getByPlaceholder(zh ? '请输入密码' : 'Password(6-20 characters)').fill(user.password);
+  if (zh) await page.getByRole('checkbox').check();
+  await page.getByRole('button', { name: zh ? '登 录' : 'Sign In' }).click();
+  await expect(hello(page, zh, user.name)).toBeVisible();
+}
+
+const expireSession = (page: Page) =>
+  page.evaluate(() => (window.hostControl as unknown as AccountHostControl).expireSession());
+
+// The saved expiry is moved into the past on the phone only: the service's clock is shared by
+// every journey running beside this one.
+test('a restart with an expired token renews it once and stays signed in', async ({
+  page,
+  appLocale,
+  freshUser,
+}) => {
+  const zh = appLocale === 'zh-CN';
+  await signInFresh(page, zh, freshUser);
+  expect(await expireSession(page)).toBe(true);
+  const refreshes: string[] = [];
+  page.on('request', (r) => void (r.url().includes('/app/api/user/refreshToken') && refreshes.push(r.url())));
+  await page.reload();
+  await expect(hello(page, zh, freshUser.name)).toBeVisible();
+  await expect.poll(() => refreshes.length).toBe(1);
+  const left = await page.evaluate(() =>
+    (window.hostControl as unknown as AccountHostControl).sessionSecondsLeft(),
+  );
+  expect(left).toBeGreaterThan(60);
+});
+
+test('a refused renewal signs out once, says so and asks for a sign-in, without a loop', async ({
+  page,
+  appLocale,
+  freshUser,
+}) => {
+  const zh = appLocale === 'zh-CN';
+  await signInFresh(page, zh, freshUser);
+  expect(await expireSession(page)).toBe(true);
+  let refreshes = 0;
+  await page.route('**/app/api/user/refreshToken', (route) => {
+    refreshes++;
+    return route.fulfill({
+      json: {
+        code: 405,
+        message: byLocale(appLocale, 'Your sign-in has expired', '登录已过期，请重新登录'),
+        data: null,
+      },
+    });
+  });
+  await page.reload();
+  await expect(
+    page.getByRole('status').filter({ hasText: byLocale(appLocale, 'Sign in status expired', '登录已过期') }),
+  ).toBeVisible();
+  // One sign-in screen remains once the pages replaced on the way have left.
+  await expect(page.getByPlaceholder(zh ? '请输入手机号' : 'Email').filter({ visible: true })).toHaveCount(1);
+  await expect(hello(page, zh, freshUser.name)).toHaveCount(0);
+  await page.waitForTimeout(1500);
+  expect(refreshes).toBe(1);
+  // Signed out for good: another restart shows the welcome screen and asks nothing.
+  await page.reload();
+  await expect(page.getByRole('button', { name: zh ? '注 册' : 'Sign Up' })).toBeVisible();
+  expect(refreshes).toBe(1);
 });
