@@ -160,3 +160,41 @@ describe("one user never reaches another's lists", () => {
     expect(devices.data.map((d) => d.serialno)).toEqual([me.serial]);
   });
 });
+
+describe('no stored secret ever leaves the service', () => {
+  it('answers no password hash, salt or token hash on any path a signed-in user reads', async () => {
+    const fresh = await app.inject({
+      method: 'POST',
+      url: '/dev/fixtures/user',
+      payload: { signIn: true, analyser: true, tests: 2 },
+    });
+    const u = fresh.json<{ id: number; token: string; checkRecordIds: number[] }>();
+    const user = { id: u.id, token: u.token, headers: { 'x-user-token': u.token } };
+    const id = u.checkRecordIds[0]!;
+    const qr = (await app.inject({ url: `/dev/analyser/result-qr?recordId=${id}` })).json<Envelope<string>>();
+    const answers = await Promise.all(
+      [
+        '/app/api/user/getUserDetail',
+        `${PAGED[0]}&pageNum=1&pageSize=10`,
+        '/app/api/check-record/getCheckRecordUnreadCount',
+        `/app/api/check-record-item/getCheckRecordItemById?checkId=${id}`,
+        `/app/api/check-record-item/qrCodeCheckRecord?result=${encodeURIComponent(qr.data)}`,
+        '/app/api/check-record-item/getCheckRecordItemReport?itemId=1&dayNum=7',
+        '/app/api/device-relate/getDeviceRelateList',
+        '/app/api/device-relate/getUserLatestDevice',
+        '/app/api/feed-back/getFeedBackList?pageNum=1&pageSize=10',
+        '/app/api/appOssController/getOssSign?type=1',
+      ].map((url) => call('GET', url, user)),
+    );
+    for (const a of answers) expect(a.code).toBe(200);
+    const text = JSON.stringify(answers);
+    const secrets = [
+      ...(Object.values(
+        app.db.prepare('SELECT password_hash, password_salt FROM users WHERE id = ?').get(u.id) as object,
+      ) as string[]),
+      ...(app.db.prepare('SELECT hash FROM tokens WHERE user_id = ?').pluck().all(u.id) as string[]),
+    ];
+    expect(secrets.length).toBeGreaterThanOrEqual(4);
+    for (const secret of secrets) expect(text).not.toContain(secret);
+  });
+});
