@@ -207,6 +207,15 @@ describe('NetUtils answer rules', () => {
     expect(hoisted.logout).toHaveBeenCalledTimes(2);
   });
 
+  it('a failing push client does not stop the sign-out of a rejected token', async () => {
+    hoisted.aliasDelete.mockImplementationOnce(() => {
+      throw new Error('push client gone');
+    });
+    await expect(NetUtils.get('/code/403')).rejects.toBeInstanceOf(ServiceFailure);
+    expect(hoisted.logout).toHaveBeenCalledTimes(1);
+    expect(hoisted.goLoginPage).toHaveBeenCalledTimes(1);
+  });
+
   it('an unreachable service is a transport failure: the network toast and a plain error', async () => {
     const closed = createServer();
     await new Promise<void>((r) => closed.listen(0, '127.0.0.1', r));

@@ -175,8 +175,12 @@ function alreadySignedOut(response: AxiosResponse): boolean {
 function signOut(logText: string): void {
   signedOutAt = sentCount;
   Log.d(logText);
-  // Never throws: sign-out goes on whatever the push client says.
-  Utils.jpushAliasDelete();
+  try {
+    Utils.jpushAliasDelete();
+  } catch (e) {
+    // Sign-out goes on whatever the push client says.
+    Log.d(`alias delete failed: ${String(e)}`);
+  }
   Global.logout();
 }
 
