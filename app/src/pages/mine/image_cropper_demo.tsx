@@ -65,12 +65,29 @@ export function ImageCropperDemo({ title, file }: ImageCropperDemoProps) {
     setStep(AppState.cropped);
   };
 
+  // The cropper takes the whole screen, bar included, as the phone's own cropper does.
+  if (cropping && current && url)
+    return <CropView title={title} file={current.file} url={url} done={onCropped} />;
+
   return (
     <DScaffold
       title={title}
-      leading={<DButtonLittle title={S.current.set_avatar_back} onTap={() => void NavigatorUtil.pop()} />}
+      leading={
+        <DButtonLittle
+          title={S.current.set_avatar_back}
+          className={classes.cropBarButton}
+          padding={7}
+          onTap={() => void NavigatorUtil.pop()}
+        />
+      }
       actions={[
-        <DButtonLittle key="ok" title={S.current.btnConfirm} onTap={() => void NavigatorUtil.pop(current)} />,
+        <DButtonLittle
+          key="ok"
+          title={S.current.btnConfirm}
+          className={classes.cropBarButton}
+          padding={7}
+          onTap={() => void NavigatorUtil.pop(current)}
+        />,
       ]}
     >
       <div className={classes.cropBody}>
@@ -101,9 +118,6 @@ export function ImageCropperDemo({ title, file }: ImageCropperDemoProps) {
           </svg>
         </button>
       </div>
-      {cropping && current && url && (
-        <CropView title={title} file={current.file} url={url} done={onCropped} />
-      )}
     </DScaffold>
   );
 }
