@@ -37,11 +37,14 @@ export function useBusy(): [boolean, (task: () => Promise<unknown>) => Promise<v
 /** After every sign-in: push alias, device information, then back to "/" with a cleared stack. */
 export async function afterSignIn(): Promise<void> {
   const id = Global.user?.id;
-  // The push module adds `Utils.jpushAliasSet`; until it lands there is no push client to bind.
-  const aliasSet = (Utils as { jpushAliasSet?: (userId: string) => Promise<unknown> }).jpushAliasSet;
-  if (aliasSet) await aliasSet(id === undefined ? '' : String(id));
-  await UserProvider.instance.updUserDeviceInfo();
-  Log.d('updUserDeviceInfoApi ----> is success');
+  try {
+    await Utils.jpushAliasSet(id === undefined ? '' : String(id));
+  } catch (e) {
+    // The user is signed in already: a push binding that failed must not leave the sign-in
+    // screen standing over a signed-in app, so the way to "/" is taken all the same.
+    Log.d(`alias after sign-in failed: ${String(e)}`);
+  }
+  if (await UserProvider.instance.updUserDeviceInfo()) Log.d('updUserDeviceInfoApi ----> is success');
   // Not awaited: the answer of a path comes only when its page closes.
   void NavigatorUtil.goRestartPage();
 }
