@@ -54,8 +54,22 @@ export function chromium(): string {
 
 const signInName = (locale: Locale) => (locale === 'zh-CN' ? /^登\s*录$/ : /^Sign In$/);
 
+/**
+ * The home screen checks for updates a few seconds after sign-in and the seed has a newer version,
+ * whose offer would open over whatever screen is on top then. These journeys are not about updates:
+ * the phone reports itself as already on the newest version, and the service answers that.
+ */
+export async function onNewestVersion(page: Page): Promise<void> {
+  await page.route(/\/api\/app-version\/checkUpdate\?/, (route) => {
+    const url = new URL(route.request().url());
+    url.searchParams.set('version', '9999.0.0');
+    return route.continue({ url: url.toString() });
+  });
+}
+
 export async function signIn(page: Page, locale: Locale, user: FreshUser): Promise<void> {
   const zh = locale === 'zh-CN';
+  await onNewestVersion(page);
   await page.goto('/');
   // A fresh Chinese phone is asked for the privacy consent first.
   if (zh) await page.getByRole('alertdialog').getByRole('button', { name: '同意' }).click();

@@ -57,7 +57,8 @@ test.describe('WiFi provisioning', () => {
     request,
     appLocale,
   }) => {
-    await signIn(page, appLocale, await createUser(request));
+    const user = await createUser(request);
+    await signIn(page, appLocale, user);
     await open(page, 'openDeviceConn');
     await chooseHome(page, appLocale);
     const password = page.getByPlaceholder(
@@ -82,7 +83,11 @@ test.describe('WiFi provisioning', () => {
       page.getByText(byLocale(appLocale, 'Connected to Wifi：Nestavo-Home', '连接Wifi：Nestavo-Home')),
     ).toBeVisible();
     await page.getByRole('button', { name: byLocale(appLocale, 'Complete', '完成') }).click();
-    await expect(page.getByText(byLocale(appLocale, 'Network Configure', '设备配网'))).toHaveCount(0);
+    // Back at the root: the home screen greets the user and no provisioning screen is left.
+    await expect(page.getByRole('heading', { name: new RegExp(user.nickname) })).toBeVisible();
+    await expect(
+      page.getByRole('heading', { name: byLocale(appLocale, 'Network Configure', '设备配网') }),
+    ).toHaveCount(0);
   });
 
   test('a wrong password gets no answer: undecided at the 31st tick, then failure, then back to the form', async ({

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { byLocale, createUser, expect, test, type FreshUser, type Locale } from './fixtures';
+import { onNewestVersion } from './device_helpers';
 
 interface RecordsUser extends FreshUser {
   serial: string;
@@ -8,6 +9,7 @@ interface RecordsUser extends FreshUser {
 
 /** Signs in through the welcome screen, by e-mail in English and by mobile number in Chinese. */
 async function signIn(page: Page, locale: Locale, user: FreshUser): Promise<void> {
+  await onNewestVersion(page);
   await page.goto('/');
   const zh = locale === 'zh-CN';
   const open = page.getByRole('button', { name: zh ? '登 录' : 'Sign In', exact: true });
@@ -93,6 +95,8 @@ test('a user reads the list, opens an unread test with its risk items, and the t
 
 test("the analyser's new test appears after pulling the list down", async ({ page, request, appLocale }) => {
   const user = (await createUser(request, { analyser: true, tests: 3, unread: 0 })) as RecordsUser;
+  // Without the push stream (and its banner) only the pull can bring the new test in.
+  await page.route(/\/dev\/push\/stream/, (route) => route.abort());
   await signIn(page, appLocale, user);
   await openRecords(page);
   await expect(unreadDots(page)).toHaveCount(0);

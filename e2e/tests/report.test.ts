@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { byLocale, createUser, expect, test, type FreshUser, type Locale } from './fixtures';
+import { onNewestVersion } from './device_helpers';
 
 interface ReportUser extends FreshUser {
   checkRecordIds: number[];
@@ -18,6 +19,7 @@ type Controls = {
 };
 
 async function signIn(page: Page, locale: Locale, user: FreshUser): Promise<void> {
+  await onNewestVersion(page);
   await page.goto('/');
   const zh = locale === 'zh-CN';
   const open = page.getByRole('button', { name: zh ? '登 录' : 'Sign In', exact: true });
@@ -112,7 +114,15 @@ test('a test leaves the app as its PDF, by e-mail and as a share picture', async
   // The share picture: the screen keeps its action hidden, so it is pressed programmatically.
   await page.getByTestId('analysis-share').evaluate((b: HTMLButtonElement) => b.click());
   await expect(page.getByTestId('share-preview')).toBeVisible({ timeout: 10_000 });
-  await page.waitForTimeout(400); // the preview's fade-in
+  // The preview fades in: wait for its animations to end rather than for a fixed time.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
+        .map((a) => a.finished),
+    ),
+  );
   await page.screenshot({ path: info.outputPath(`report-share-${appLocale}.png`) });
   const shared = await page.evaluate(() =>
     (window as unknown as { hostControl: Controls }).hostControl.shared(),
