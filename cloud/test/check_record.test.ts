@@ -1,5 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { buildTestApp } from './helper.js';
 import { makeUser, userWithTests, type Envelope, type TestUser } from './records_helper.js';
@@ -179,6 +183,30 @@ describe('test list', () => {
 
     app.repos.devices.unbind(app.repos.devices.bindings(user.id)[0]!.bindingId, user.id);
     expect((await read()).every((r) => !r.bind)).toBe(true);
+  });
+
+  it('follows a change another process commits to the same database file', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'nestavo-list-'));
+    const file = join(dir, 'nestavo.db');
+    const service = await buildTestApp({ dbPath: file });
+    const other = new Database(file);
+    try {
+      const user = userWithTests(service, 2, 2);
+      const read = async () =>
+        (
+          await service.inject({
+            url: '/app/api/check-record/getCheckRecordList?pageNum=1&pageSize=10',
+            headers: user.headers,
+          })
+        ).json<Envelope<Page>>().data.records;
+      expect((await read()).map((r) => r.view)).toEqual([false, false]);
+      other.prepare('UPDATE check_records SET viewed = 1 WHERE user_id = ?').run(user.id);
+      expect((await read()).map((r) => r.view)).toEqual([true, true]);
+    } finally {
+      other.close();
+      await service.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it.each([

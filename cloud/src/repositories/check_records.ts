@@ -80,7 +80,9 @@ const PAGE_CACHE_SIZE = 500;
 
 export function checkRecordRepository(db: Db) {
   const generation = generationOf(db);
-  let cachedAt = -1;
+  // Changes committed by another connection to the same file (another process) move this number.
+  const dataVersion = db.prepare('PRAGMA data_version').pluck();
+  let cachedAt = '';
   const pageCache = new Map<string, { total: number; rows: ListRow[] }>();
   const insertRecord = db.prepare(
     `INSERT INTO check_records (user_id, analyser_id, checked_at, viewed, alert_count, normal_count, alert_ids, result_token)
@@ -134,9 +136,10 @@ export function checkRecordRepository(db: Db) {
     insert,
     /** One page of the user's tests, newest first. */
     page(userId: number, pageNum: number, pageSize: number): { total: number; rows: ListRow[] } {
-      if (cachedAt !== generation.n) {
+      const now = `${generation.n}:${dataVersion.get() as number}`;
+      if (cachedAt !== now) {
         pageCache.clear();
-        cachedAt = generation.n;
+        cachedAt = now;
       }
       const key = `${userId}:${pageNum}:${pageSize}`;
       const hit = pageCache.get(key);
