@@ -271,6 +271,7 @@ export const messagesEn = {
   share_link_copied: 'Link copied',
   avatar_album: 'Album',
   avatar_camera: 'Camera',
+  avatar_take_photo: 'Take photo',
   avatar_pick_title: 'Choose a picture to upload',
   update_download_failed: 'The download failed. Please try again',
   update_install_simulated: 'Install simulated: in a browser there is no package installer',

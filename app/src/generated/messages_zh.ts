@@ -261,6 +261,7 @@ export const messagesZh: Omit<Messages, 'msgWiFiRealname'> = {
   share_link_copied: '链接已复制',
   avatar_album: '相册',
   avatar_camera: '相机',
+  avatar_take_photo: '拍照',
   avatar_pick_title: '选择头像上传',
   update_download_failed: '下载失败，请重试',
   update_install_simulated: '已模拟安装：浏览器中没有安装程序',

@@ -8,8 +8,14 @@ export interface PickedImage {
   file: Blob;
 }
 
+/** Texts of a camera view the host draws itself (the phone's own camera screen needs none). */
+export interface CameraTexts {
+  take: string;
+  cancel: string;
+}
+
 /** The phone's camera and photo album. */
 export interface ImagePicker {
   /** Nothing when the user cancelled or no usable file came back. */
-  pick(source: ImageSource): Promise<PickedImage | undefined>;
+  pick(source: ImageSource, texts?: CameraTexts): Promise<PickedImage | undefined>;
 }

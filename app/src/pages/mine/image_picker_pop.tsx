@@ -8,7 +8,10 @@ import classes from './mine.module.css';
 
 function PickerSheet({ close }: { close: (value?: unknown) => void }) {
   const pick = async (source: ImageSource) => {
-    const picked = await platform().imagePicker.pick(source);
+    const picked = await platform().imagePicker.pick(source, {
+      take: S.current.avatar_take_photo,
+      cancel: S.current.btnCancel,
+    });
     if (!picked || picked.path === '' || picked.file.size === 0) return close();
     // Caught here, before the cropper would show an empty circle.
     if (!(await isPicture(picked.file))) {
