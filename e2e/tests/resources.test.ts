@@ -123,6 +123,24 @@ test("a tag's news list grows by load-more and opens an article whose picture en
   await view.getByRole('button', { name: byLocale(appLocale, 'Play', '播放') }).click();
   await expect(view.getByRole('button', { name: byLocale(appLocale, 'Pause', '暂停') })).toBeVisible();
   await expect.poll(async () => (await videoState(page)).time, { timeout: 10_000 }).toBeGreaterThan(1);
+  // Full screen and back, still playing. Taps on the centre come apart, as two quick ones would pause.
+  const showControls = async () => {
+    const panel = view.getByTestId('video-panel');
+    if ((await panel.getAttribute('data-controls')) === 'hidden') {
+      await page.waitForTimeout(400);
+      await view.getByTestId('video-centre').click();
+    }
+    await expect(panel).toHaveAttribute('data-controls', 'shown');
+  };
+  await showControls();
+  await view.getByRole('button', { name: byLocale(appLocale, 'Full screen', '全屏') }).click();
+  await expect
+    .poll(() => page.evaluate(() => document.fullscreenElement?.getAttribute('data-testid')))
+    .toBe('video-view');
+  await showControls();
+  await view.getByRole('button', { name: byLocale(appLocale, 'Exit full screen', '退出全屏') }).click();
+  await expect.poll(() => page.evaluate(() => document.fullscreenElement)).toBeNull();
+  expect((await videoState(page)).paused).toBe(false);
   // The controls hide themselves ten seconds after they were shown.
   await expect(view.getByTestId('video-panel')).toHaveAttribute('data-controls', 'hidden', {
     timeout: 14_000,

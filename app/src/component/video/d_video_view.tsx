@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { platform } from '../../platform';
 import { CustomFijkPanel } from './custom_fijk_panel';
 import type { VideoPlayer } from './video_player';
@@ -28,10 +28,15 @@ export function DVideoView({ player, fullScreenOffered = false, onRefresh, poste
     () => (brightness.simulated ? brightness.current() : 1),
   );
 
-  const attachVideo = (el: HTMLVideoElement | null) => {
-    player.attach(el);
-    platform().volume.attach(el);
-  };
+  // One ref callback for the view's life: a new one on each render would detach and reload the
+  // video, sending it back to the start whenever the view redraws (full screen, dimming).
+  const attachVideo = useCallback(
+    (el: HTMLVideoElement | null) => {
+      player.attach(el);
+      platform().volume.attach(el);
+    },
+    [player],
+  );
 
   useEffect(() => {
     if (!fullScreen) return;

@@ -67,7 +67,7 @@ function ArticleVideo({ src, poster, players }: { src: string; poster?: string; 
   };
   return (
     <div className={classes.videoBox}>
-      <DVideoView player={player} poster={poster} onRefresh={reload} />
+      <DVideoView player={player} poster={poster} onRefresh={reload} fullScreenOffered />
     </div>
   );
 }
