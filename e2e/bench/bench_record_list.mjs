@@ -73,6 +73,12 @@ export default async ({ browser, origin }) => {
       );
     }
   });
+  // The seed offers a newer version a few seconds after sign-in; its dialog would cover "More".
+  await context.route(/\/api\/app-version\/checkUpdate\?/, (route) => {
+    const url = new URL(route.request().url());
+    url.searchParams.set('version', '9999.0.0');
+    return route.continue({ url: url.toString() });
+  });
   const page = await context.newPage();
   try {
     await signIn(page, user);
