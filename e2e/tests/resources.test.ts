@@ -291,6 +291,19 @@ test('the instructions walk through four steps, play the video on the way and en
   await expect.poll(async () => (await videoState(page)).time, { timeout: 10_000 }).toBeGreaterThan(0.5);
   const playing = await videoState(page);
   expect(playing.paused).toBe(false);
+  // A drag down on the left half dims the picture, step by step, without stopping the video.
+  const centre = page.getByTestId('video-centre');
+  const box = (await centre.boundingBox())!;
+  await page.mouse.move(box.x + 40, box.y + 40);
+  await page.mouse.down();
+  for (let y = 1; y <= 20; y++) await page.mouse.move(box.x + 40, box.y + 40 + y * 3);
+  const brightness = page.getByRole('meter', { name: byLocale(appLocale, 'Brightness', '亮度') });
+  await expect(brightness).toBeVisible();
+  const level = Number(await brightness.getAttribute('aria-valuenow'));
+  expect(level).toBeLessThan(100);
+  await page.mouse.up();
+  await expect(page.getByTestId('video-view').locator('[class*="dim"]')).toHaveCount(1);
+  expect((await videoState(page)).paused).toBe(false);
   // Sent to the background it pauses, and stays paused on return.
   const visibility = (state: 'hidden' | 'visible') =>
     page.evaluate((s) => {
