@@ -92,42 +92,45 @@ const finishTest = async (request: APIRequestContext, serial: string, locale: Lo
   return ((await res.json()) as { data: { checkRecordId: number; delivered: number } }).data;
 };
 
-test('the road of one test: the analyser finishes, the banner comes, the count rises, the tap opens it', async ({
-  page,
-  request,
-  appLocale,
-}) => {
-  const user = (await createUser(request, {
-    signIn: true,
-    analyser: true,
-    tests: 3,
-    unread: 1,
-  })) as AnalyserUser;
-  await signedInPhone(page, user);
-  await page.goto('/');
-  await expect(
-    home(page).getByRole('heading', { name: byLocale(appLocale, 'Hello, ', '您好, ') + user.nickname }),
-  ).toBeVisible();
-  await skipGuide(page, appLocale);
-  await expect(unread(page)).toHaveText('1');
-  await pushReady(page);
+// Android hands the route over inside "cn.jpush.android.EXTRA", iOS flat in the message.
+for (const flavour of ['android', 'ios'] as const) {
+  test(`the road of one test on ${flavour}: the analyser finishes, the banner comes, the count rises, the tap opens it`, async ({
+    page,
+    request,
+    appLocale,
+  }) => {
+    const user = (await createUser(request, {
+      signIn: true,
+      analyser: true,
+      tests: 3,
+      unread: 1,
+    })) as AnalyserUser;
+    await signedInPhone(page, user, { flavour });
+    await page.goto('/');
+    await expect(
+      home(page).getByRole('heading', { name: byLocale(appLocale, 'Hello, ', '您好, ') + user.nickname }),
+    ).toBeVisible();
+    await skipGuide(page, appLocale);
+    await expect(unread(page)).toHaveText('1');
+    await pushReady(page);
 
-  const done = await finishTest(request, user.serial, appLocale);
-  expect(done.delivered).toBe(1);
-  const banner = page.locator('[data-push-banner]');
-  await expect(banner).toContainText(byLocale(appLocale, 'Test finished', '检测完成'));
-  await expect(unread(page)).toHaveText('2');
-  // Arriving while the app runs, it opens nothing by itself.
-  await expect(analysis(page)).toHaveCount(0);
+    const done = await finishTest(request, user.serial, appLocale);
+    expect(done.delivered).toBe(1);
+    const banner = page.locator('[data-push-banner]');
+    await expect(banner).toContainText(byLocale(appLocale, 'Test finished', '检测完成'));
+    await expect(unread(page)).toHaveText('2');
+    // Arriving while the app runs, it opens nothing by itself.
+    await expect(analysis(page)).toHaveCount(0);
 
-  await banner.click();
-  await expect(analysis(page)).toBeVisible();
-  await expect(analysis(page).getByRole('table').getByRole('button')).toHaveCount(14);
-  // Reading it counts it read; back home the count is down again.
-  await page.keyboard.press('Escape');
-  await expect(analysis(page)).toHaveCount(0);
-  await expect(unread(page)).toHaveText('1');
-});
+    await banner.click();
+    await expect(analysis(page)).toBeVisible();
+    await expect(analysis(page).getByRole('table').getByRole('button')).toHaveCount(14);
+    // Reading it counts it read; back home the count is down again.
+    await page.keyboard.press('Escape');
+    await expect(analysis(page)).toHaveCount(0);
+    await expect(unread(page)).toHaveText('1');
+  });
+}
 
 test('a dropped stream reconnects and shows what it missed once; another alias is not shown', async ({
   page,
@@ -240,6 +243,16 @@ test('the home guide shows once, walks three rows by keyboard, and the scan guid
   await page.keyboard.press('Escape');
   await expect(guide(page)).toHaveCount(0);
   await expect(page.locator('section[data-route="/urineAnalysisPage"]')).toHaveCount(0);
+  // As often as the user asks.
+  await home(page)
+    .getByRole('button', { name: new RegExp(steps[1]!) })
+    .click();
+  await expect(guide(page)).toBeVisible();
+  await guide(page)
+    .getByRole('button', { name: byLocale(appLocale, 'Skip', '跳过') })
+    .click();
+  await expect(guide(page)).toHaveCount(0);
+  await expect(page.locator('section[data-route="/deviceConn"]')).toHaveCount(0);
 
   await page.reload();
   await expect(home(page).getByRole('heading', { name: new RegExp(user.nickname) })).toBeVisible();
