@@ -23,6 +23,9 @@ export default defineConfig({
     proxy: {
       '/app/api': service,
       '/api': service,
+      // The check item catalogue has no /app/api prefix; uploads and their pictures live under /oss.
+      '/check-item': service,
+      '/oss': service,
       '/dev': service,
       '/static': service,
       '/files': service,

@@ -296,6 +296,8 @@ describe('picture upload', () => {
     const key = `${s.dir}0f9e8d7c6b5a.png`;
     const res = await upload(form(s, key, PNG));
     expect(res.statusCode).toBe(200);
+    // The app may post from another origin (its dev server) and must read the status.
+    expect(res.headers['access-control-allow-origin']).toBe('*');
     const back = await app.inject({ url: `/oss/${key}` });
     expect(back.headers['content-type']).toBe('image/png');
     expect(back.rawPayload.equals(PNG)).toBe(true);
@@ -344,6 +346,7 @@ describe('picture upload', () => {
     const s = await sign();
     const res = await upload(build(s));
     expect(res.statusCode).toBe(status);
+    expect(res.headers['access-control-allow-origin']).toBe('*');
     expect((await app.inject({ url: `/oss/${s.dir}a.png` })).statusCode).toBe(404);
   });
 

@@ -71,6 +71,11 @@ const oss: FastifyPluginAsyncTypebox = async (app) => {
     });
     const refuse = (reply: FastifyReply, status: number, message: string) =>
       reply.status(status).send(fail(status === 413 ? 413 : Codes.failed, message));
+    // Like object storage, the form may come from a page of another origin (the app under `npm run
+    // dev`); the signed policy, not a cookie, is what lets it in, so any origin may read the answer.
+    scope.addHook('onRequest', async (_req, reply) => {
+      reply.header('access-control-allow-origin', '*');
+    });
 
     scope.post('/oss', async (req, reply) => {
       if (!req.isMultipart()) return refuse(reply, 400, 'expected a multipart form');
