@@ -278,6 +278,43 @@ test('a 40 MB photo is scaled down before the upload', async ({ page, request, f
   expect(stored.length).toBeLessThan(photo.length / 10);
 });
 
+test('the mobile number changes with a code sent to the new number, which then signs in', async ({
+  page,
+  request,
+  freshUser,
+  appLocale,
+}) => {
+  test.skip(appLocale !== 'zh-CN', 'the number change is on Chinese phones only');
+  // A number no other journey uses: the fixture's numbers are 139…, this one 137….
+  const newMobile = `137${String(freshUser.id).padStart(8, '0').slice(-8)}`;
+  await signIn(page, appLocale, freshUser);
+  await declineUpdate(page, appLocale);
+  await control(page, 'openMine');
+  // The list's entry (the header's avatar, labelled alike, opens the profile instead).
+  await page.getByRole('button', { name: '账号管理' }).last().click();
+  await page.getByRole('button', { name: '修改手机号' }).click();
+  const number = page.getByPlaceholder('请填写您的手机号');
+  // A short number is refused before any code is sent.
+  await number.fill('1370000');
+  await page.getByRole('button', { name: /获取验证码|发送/ }).click();
+  await expect(page.getByText('手机号格式错误').first()).toBeVisible();
+  await number.fill(newMobile);
+  await page.getByRole('button', { name: /获取验证码|发送/ }).click();
+  const code = await nextCode(request, newMobile);
+  await page.getByPlaceholder('请输入验证码').fill(code);
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByRole('status').filter({ hasText: '手机号修改成功' })).toBeVisible();
+
+  const login = async (phone: string) =>
+    (
+      (await (
+        await request.post('/app/api/login', { data: { phone, password: sent(freshUser.password) } })
+      ).json()) as { code: number }
+    ).code;
+  expect(await login(newMobile)).toBe(200);
+  expect(await login(freshUser.mobile)).not.toBe(200);
+});
+
 test('cancelling the account signs out, and the account can no longer sign in', async ({
   page,
   request,

@@ -291,7 +291,6 @@ export const messagesEn = {
   update_mobile_confirm: 'Confirm',
   wechat_follow: 'Follow on WeChat',
   wechat_copied: 'Copied to the clipboard',
-  change_mobile_title: 'Change the mobile number',
   video_error: 'Abnormal playback!',
   video_instructions: 'Video',
   video_refresh: 'Refresh',

@@ -281,7 +281,6 @@ export const messagesZh: Omit<Messages, 'msgWiFiRealname'> = {
   update_mobile_confirm: '确认',
   wechat_follow: '去微信关注',
   wechat_copied: '已复制到粘贴板',
-  change_mobile_title: '修改手机号',
   video_error: '播放异常!',
   video_instructions: '视频说明',
   video_refresh: '刷新',

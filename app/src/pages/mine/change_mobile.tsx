@@ -83,7 +83,7 @@ export function MobileCodeForm({ numberHint, sendCode, submit }: MobileCodeFormP
 export default function ChangeMobile() {
   const users = UserProvider.instance;
   return (
-    <DScaffold title={S.current.change_mobile_title}>
+    <DScaffold title={S.current.modifyPhonenumber}>
       <MobileCodeForm
         numberHint={S.current.inputFixPhonenumTip}
         sendCode={(mobile) => users.getPhoneVCode(mobile, VCodeType.updPhone)}
