@@ -5,6 +5,7 @@ import { testConfig } from '../../../cloud/src/config';
 import { S } from '../generated/s';
 import { LoginResult } from '../model/login_result';
 import { setPlatform, type Platform } from '../platform';
+import { UserApi } from '../api/user_api';
 import { DioManager } from '../services/dio_manager';
 import { Global } from '../services/global';
 import { NetUtils } from '../services/http';
@@ -373,5 +374,22 @@ describe('registration and passwords on the wire', () => {
     expect(again).not.toBe('1016');
     expect(again).toMatch(/try again/);
     expect(toasts).toEqual([]);
+  });
+});
+
+describe('a plain "no" of the service', () => {
+  it.each([
+    [
+      'updPasswordByEmail',
+      () => vi.spyOn(UserApi, 'updPasswordByEmail'),
+      () => users().updPasswordByEmail('Another-1', '123456'),
+    ],
+    ['cancelAccount', () => vi.spyOn(UserApi, 'cancelAccount'), () => users().cancelAccount('123456')],
+  ])('%s answers false and keeps the session', async (_name, spy, run) => {
+    const u = await freshUser();
+    expect(await users().loginByEmail(u.email, u.password)).toBe(true);
+    spy().mockResolvedValue(false);
+    expect(await run()).toBe(false);
+    expect(Global.user?.id).toBe(u.id);
   });
 });

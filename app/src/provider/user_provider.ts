@@ -209,11 +209,8 @@ export class UserProvider extends BaseProvider {
       () => UserApi.updPasswordByEmail(code, stringWithMd5(password)),
       'Email更新密码失败',
     );
-    if (result === undefined) {
-      log('Email更新密码失败');
-      return false;
-    }
-    return true;
+    // A "no" of the service is a failure: reporting it as a change would lose the user's password.
+    return this.#yes(result, 'Email更新密码失败');
   }
 
   async modifierPhone(phone: string, code: string): Promise<boolean> {
@@ -234,7 +231,8 @@ export class UserProvider extends BaseProvider {
 
   async cancelAccount(code: string): Promise<boolean> {
     const result = await attempt(() => UserApi.cancelAccount(code));
-    if (result === undefined) {
+    // Only a confirmed cancellation ends the session; an unreadable answer keeps the user in.
+    if (result !== true) {
       log('注销失败');
       return false;
     }
