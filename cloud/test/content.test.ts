@@ -202,6 +202,7 @@ describe('version check', () => {
     const res = await check({ channel: 'oppo', version: '1.0.0' });
     const pkg = await app.inject({ url: new URL(res.data?.url as string).pathname });
     expect(pkg.statusCode).toBe(200);
+    expect(pkg.headers['access-control-allow-origin']).toBe('*');
     expect(createHash('md5').update(pkg.rawPayload).digest('hex')).toBe(res.data?.md5);
     expect(pkg.rawPayload.equals(packageBytes('1.1.0', pkg.rawPayload.length))).toBe(true);
   });

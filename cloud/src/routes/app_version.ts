@@ -53,11 +53,15 @@ const appVersion: FastifyPluginAsyncTypebox = async (app) => {
       const row = app.repos.appVersions.latest(req.params.channel);
       const pkg = row && row.version === version ? app.repos.appVersions.package(row.id) : undefined;
       if (!pkg) return reply.callNotFound();
-      return reply
-        .header('content-type', 'application/vnd.android.package-archive')
-        .header('content-disposition', `attachment; filename="nestavo-${version}.apk"`)
-        .header('cache-control', 'no-store')
-        .send(pkg);
+      return (
+        reply
+          .header('content-type', 'application/vnd.android.package-archive')
+          .header('content-disposition', `attachment; filename="nestavo-${version}.apk"`)
+          .header('cache-control', 'no-store')
+          // A public file; the web host's downloader may fetch it from another origin (npm run dev).
+          .header('access-control-allow-origin', '*')
+          .send(pkg)
+      );
     },
   );
 };
