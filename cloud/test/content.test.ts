@@ -301,6 +301,7 @@ describe('picture upload', () => {
     expect(res.headers['access-control-allow-origin']).toBe('*');
     const back = await app.inject({ url: `/oss/${key}` });
     expect(back.headers['content-type']).toBe('image/png');
+    expect(back.headers['access-control-allow-origin']).toBe('*');
     expect(back.rawPayload.equals(PNG)).toBe(true);
     const change = await call(app, 'POST', '/app/api/user/modifierUserInfo', {
       token: u.token,

@@ -124,11 +124,15 @@ const oss: FastifyPluginAsyncTypebox = async (app) => {
     const key = (req.params as { '*': string })['*'];
     const found = key.length <= 200 ? app.repos.uploads.get(key) : undefined;
     if (!found) return reply.callNotFound();
-    return reply
-      .header('content-type', found.mime)
-      .header('x-content-type-options', 'nosniff')
-      .header('cache-control', 'public, max-age=31536000, immutable')
-      .send(found.bytes);
+    return (
+      reply
+        .header('content-type', found.mime)
+        .header('x-content-type-options', 'nosniff')
+        // The share picture draws the avatar into a canvas, which needs it readable from the app's origin.
+        .header('access-control-allow-origin', '*')
+        .header('cache-control', 'public, max-age=31536000, immutable')
+        .send(found.bytes)
+    );
   });
 };
 export default oss;
