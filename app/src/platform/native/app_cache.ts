@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import type { AppCache } from '../app_cache';
 
@@ -13,13 +14,15 @@ async function list(path: string) {
 
 /**
  * The temporary directory: files directly inside it and the entries directly inside the picture
- * cache's folder count (iOS keeps only the latter); an entry that vanished meanwhile counts 0.
+ * cache's folder count (on iOS only the latter: its temporary files are the system's); an entry
+ * that vanished meanwhile counts 0.
  */
 export const nativeAppCache = {
   async size() {
+    const ios = Capacitor.getPlatform() === 'ios';
     let total = 0;
     for (const entry of await list('')) {
-      if (entry.type === 'file') total += entry.size;
+      if (entry.type === 'file') total += ios ? 0 : entry.size;
       else if (entry.name.includes(IMAGE_CACHE))
         for (const inner of await list(entry.name)) if (inner.type === 'file') total += inner.size;
     }
