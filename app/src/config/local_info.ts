@@ -1,4 +1,5 @@
 import { platform } from '../platform';
+import { Prefs, PrefsKeys } from '../services/prefs';
 import { Log } from '../utils/log';
 
 type Info = Record<string, string>;
@@ -60,8 +61,12 @@ export class LocalInfo {
     }
     const text = JSON.stringify(map).toLowerCase();
     LocalInfo.info = JSON.parse(text) as Info;
-    // A plain string outside the entry format of the preferences: it never expires.
-    await p.preferences.set('DeviceInfo', text).catch(() => undefined);
+    // A plain string outside the entry format of the preferences: it never expires. Through `Prefs`
+    // when it is open, so that a read in this run sees it too.
+    const store = Prefs.isOpen
+      ? Prefs.setPlain(PrefsKeys.DeviceInfo, text)
+      : p.preferences.set(PrefsKeys.DeviceInfo, text);
+    await store.catch((e: unknown) => Log.d(String(e)));
     for (const refresh of headerRefreshers) refresh();
     Log.d(`DeviceInfo: ${text}`);
     return LocalInfo.info;

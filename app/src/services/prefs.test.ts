@@ -64,6 +64,10 @@ describe('Prefs entries', () => {
   it('reads a value stored without the entry format as itself', async () => {
     await open({ DeviceInfo: '{"model":"pixel 8","platform":"android"}' });
     expect(Prefs.get('DeviceInfo')).toEqual({ model: 'pixel 8', platform: 'android' });
+    // Written again in this run: stored as the bare text, and read back at once.
+    await Prefs.setPlain('DeviceInfo', '{"model":"p9"}');
+    expect(phone.plain.data.get('DeviceInfo')).toBe('{"model":"p9"}');
+    expect(Prefs.get('DeviceInfo')).toEqual({ model: 'p9' });
   });
 
   it.each([

@@ -178,6 +178,20 @@ class PrefsStore {
     return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : undefined;
   }
 
+  /**
+   * Stores a text as it is, outside the entry format (the device information). A read through
+   * `get` decodes it; it never expires.
+   */
+  async setPlain(key: string, text: string): Promise<void> {
+    const stores = this.#open();
+    this.#cache.set(key, text);
+    try {
+      await stores.plain.set(key, text);
+    } catch {
+      throw new Error(`set ${key} failed`);
+    }
+  }
+
   async remove(key: string): Promise<boolean> {
     const stores = this.#open();
     Log.d(`PREF REMOVE: ${key}`);
