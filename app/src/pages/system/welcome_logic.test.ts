@@ -1,0 +1,63 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { corePhone } from '../../../test/core_phone';
+import { BaseEntity } from '../../model/base_entity';
+import { setPlatform } from '../../platform';
+import { DioManager } from '../../services/dio_manager';
+import { Prefs, PrefsKeys } from '../../services/prefs';
+import { loadQrPrefix } from './welcome_logic';
+
+const OLD = 'https://old.nestavo.test/r/';
+
+const answer = (code: number, data: unknown) => BaseEntity.fromJson({ code, message: '', data });
+
+beforeEach(async () => {
+  vi.restoreAllMocks();
+  const phone = corePhone();
+  phone.plain.data.set(PrefsKeys.qrPreData, JSON.stringify({ expireTime: '-1', object: OLD }));
+  setPlatform(phone.platform);
+  await Prefs.init(phone.plain, phone.secure);
+});
+
+describe('loadQrPrefix', () => {
+  it.each([
+    [
+      'a qrPreData entry among others',
+      answer(200, [
+        { enName: 'PROD_MQTT_INFO', types: [{ id: 1, name: 'mqtt.nestavo.test', type: 'host' }] },
+        {
+          enName: 'PROD_MQTT_INFO',
+          types: [{ id: 2, name: 'https://qr.nestavo.test/r/', type: 'qrPreData' }],
+        },
+      ]),
+      'https://qr.nestavo.test/r/',
+    ],
+    [
+      'an unreadable entry before a good one',
+      answer(200, [
+        {
+          types: [
+            { type: 'qrPreData', name: 7 },
+            { type: 'qrPreData', name: 'https://b.test/' },
+          ],
+        },
+      ]),
+      'https://b.test/',
+    ],
+    ['no qrPreData entry', answer(200, [{ types: [{ type: 'host', name: 'x' }] }]), OLD],
+    ['a refusal', answer(500, null), OLD],
+    ['a data of the wrong shape', answer(200, { types: 'nope' }), OLD],
+  ])('%s leaves the stored prefix as expected', async (_case, entity, expected) => {
+    const get = vi.spyOn(DioManager.shared, 'get').mockResolvedValue(entity);
+    await loadQrPrefix();
+    expect(get).toHaveBeenCalledWith('/api/dictionary/getDictionaryByEnNames', {
+      data: { enNames: 'PROD_MQTT_INFO' },
+    });
+    expect(Prefs.getString(PrefsKeys.qrPreData)).toBe(expected);
+  });
+
+  it('keeps the stored prefix when the service cannot be reached', async () => {
+    vi.spyOn(DioManager.shared, 'get').mockRejectedValue(new Error('offline'));
+    await loadQrPrefix();
+    expect(Prefs.getString(PrefsKeys.qrPreData)).toBe(OLD);
+  });
+});
