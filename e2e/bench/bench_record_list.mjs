@@ -96,6 +96,8 @@ export default async ({ browser, origin }) => {
         before,
         { timeout: 10000 },
       );
+      // The footer says "Loading..." until the page is in; then it is "More" or "No More" again.
+      await page.getByText('Loading...', { exact: true }).waitFor({ state: 'detached' });
     }
     const loaded = await page.evaluate(() =>
       Number(document.querySelector('[role=listitem]')?.getAttribute('aria-setsize')),

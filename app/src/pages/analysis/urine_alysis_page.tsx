@@ -1,4 +1,4 @@
-import { lazy, memo, Suspense, useCallback, useEffect, useState, type ComponentType } from 'react';
+import { lazy, memo, Suspense, useCallback, useEffect, useState } from 'react';
 import { DFutureBuilder } from '../../component/d_future_builder';
 import { DRefreshList } from '../../component/d_refresh';
 import { DScaffold } from '../../component/d_scaffold';
@@ -17,16 +17,10 @@ import classes from './records.module.css';
 // The chart library comes with the trend only.
 const AnalysisTrendPage = lazy(() => import('./analysis_trend_page'));
 
-// The not-bound view belongs to the device screens; found by its name, loaded only when needed.
-const deviceModules = import.meta.glob<Record<string, unknown>>('../device/*.tsx');
-const DeviceNoDataWidgetTest = lazy(async () => {
-  for (const load of Object.values(deviceModules)) {
-    const m = await load();
-    if (typeof m.DeviceNoDataWidgetTest === 'function')
-      return { default: m.DeviceNoDataWidgetTest as ComponentType };
-  }
-  return { default: () => null };
-});
+// The not-bound view belongs to the device screens; loaded only when no analyser is bound.
+const DeviceNoDataWidgetTest = lazy(async () => ({
+  default: (await import('../device/device_info_page')).DeviceNoDataWidgetTest,
+}));
 
 /** Row height with its gap, in design units. */
 const ROW_UNITS = 82;
@@ -87,10 +81,12 @@ export interface TernRecordProps {
   records: readonly CheckRecord[];
   loadMore: () => void;
   hasMore: boolean;
+  /** A page is on its way: the "More" row says so and ignores taps. */
+  loadingMore?: boolean;
 }
 
 /** The list section: heading, rows and the "More" row. */
-export function TernRecord({ records, loadMore, hasMore }: TernRecordProps) {
+export function TernRecord({ records, loadMore, hasMore, loadingMore = false }: TernRecordProps) {
   const renderRow = useCallback((i: number) => <NiaojianRecordItem record={records[i]!} />, [records]);
   return (
     <section className={classes.section} aria-labelledby="records-heading">
@@ -98,7 +94,11 @@ export function TernRecord({ records, loadMore, hasMore }: TernRecordProps) {
         {S.current.titleLastRecord}
       </h2>
       <VirtualRows count={records.length} rowUnits={ROW_UNITS} renderRow={renderRow} />
-      {hasMore ? (
+      {hasMore && loadingMore ? (
+        <div className={classes.more} role="status">
+          {S.current.loading}
+        </div>
+      ) : hasMore ? (
         <button type="button" className={classes.more} onClick={loadMore}>
           {S.current.btnMore}
           <svg viewBox="0 0 24 24" aria-hidden className={classes.moreArrow}>
@@ -137,18 +137,29 @@ function Records() {
   const provider = useProvider(CheckRecordProvider.instance);
   const page = provider.recordPage;
   const [moreFailed, setMoreFailed] = useState(false);
+  const [loadingMore, setLoadingMore] = useState(false);
   const loadMore = useCallback(() => {
     setMoreFailed(false);
-    provider.loadMoreRecord().then(
-      () => undefined,
-      () => setMoreFailed(true),
-    );
+    setLoadingMore(true);
+    // The pages already loaded stay whatever the answer; a failed page is asked for again on "More".
+    provider
+      .loadMoreRecord()
+      .then(
+        () => undefined,
+        () => setMoreFailed(true),
+      )
+      .finally(() => setLoadingMore(false));
   }, [provider]);
   return (
     <>
       <TrendSection catalogue={provider.checkItems} />
       {page.records.length > 0 && (
-        <TernRecord records={page.records} loadMore={loadMore} hasMore={provider.hasMore} />
+        <TernRecord
+          records={page.records}
+          loadMore={loadMore}
+          hasMore={provider.hasMore}
+          loadingMore={loadingMore}
+        />
       )}
       {moreFailed && (
         <div role="alert" className={classes.moreFailed}>

@@ -43,7 +43,11 @@ export function VirtualRows({ count, rowUnits, scroller, renderRow, overscan = 8
     const list = box.current;
     if (!list) return;
     const scroll = scroller?.current ?? scrollingAncestor(list);
-    if (!scroll) return;
+    if (!scroll) {
+      // Nothing scrolls around the list (a page that grows instead): every row is visible.
+      setRange([0, count]);
+      return;
+    }
     let frame = 0;
     const update = () => {
       frame = 0;
@@ -55,7 +59,9 @@ export function VirtualRows({ count, rowUnits, scroller, renderRow, overscan = 8
       setRange((r) => {
         const margin = Math.floor(overscan / 3);
         const covered =
-          r[0] <= Math.max(0, seenFirst - margin) && r[1] >= Math.min(count, seenLast + margin) && r[1] <= count;
+          r[0] <= Math.max(0, seenFirst - margin) &&
+          r[1] >= Math.min(count, seenLast + margin) &&
+          r[1] <= count;
         if (covered && r[1] - r[0] <= seenLast - seenFirst + 4 * overscan) return r;
         return [Math.max(0, seenFirst - overscan), Math.min(count, seenLast + overscan)];
       });

@@ -1,0 +1,99 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+
+const records = vi.hoisted(() => ({
+  getCheckRecordList: vi.fn(),
+  getCheckItemList: vi.fn(),
+  unreadCount: vi.fn(),
+}));
+const devices = vi.hoisted(() => ({ getDeviceRelateList: vi.fn() }));
+vi.mock('../../api/check_record_api', () => ({ CheckRecordApi: records }));
+vi.mock('../../api/device_api', () => ({ DeviceApi: devices }));
+
+import { messagesEn as en } from '../../generated/messages_en';
+import { CheckRecordProvider } from '../../provider/check_record_provider';
+import { DeviceProvider } from '../../provider/device_provider';
+import { UrineAlysisPage } from './urine_alysis_page';
+
+const row = (id: number) => ({
+  checkRecordId: id,
+  checkDate: '2026-12-03 08:00:00',
+  view: true,
+  bind: true,
+  alertCount: 0,
+  normalCount: 14,
+});
+const page = (current: number, pages: number, ids: number[]) => ({
+  current,
+  pages,
+  records: ids.map(row),
+  searchCount: true,
+  size: 10,
+  total: 25,
+});
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+beforeAll(() => {
+  // jsdom has no layout observers; the rows measure themselves with one.
+  globalThis.ResizeObserver ??= class {
+    observe() {}
+    unobserve() {}
+    disconnect() {}
+  } as unknown as typeof ResizeObserver;
+});
+
+beforeEach(() => {
+  vi.resetAllMocks();
+  CheckRecordProvider.instance.init();
+  DeviceProvider.instance.init();
+  records.getCheckItemList.mockResolvedValue([]);
+  records.unreadCount.mockResolvedValue(0);
+  devices.getDeviceRelateList.mockResolvedValue([{ deviceId: 1, serialno: 'NV1' }]);
+});
+afterEach(cleanup);
+
+const rows = () => screen.queryAllByTestId('record-verdict');
+
+describe('record list load-more', () => {
+  it('says it is loading, keeps the loaded rows when the page fails, and asks for it again', async () => {
+    records.getCheckRecordList.mockResolvedValueOnce(page(1, 2, [30, 29]));
+    render(<UrineAlysisPage />);
+    await screen.findByRole('heading', { name: en.titleLastRecord });
+    expect(rows()).toHaveLength(2);
+
+    const failing = deferred<unknown>();
+    records.getCheckRecordList.mockReturnValueOnce(failing.promise);
+    fireEvent.click(screen.getByRole('button', { name: en.btnMore }));
+    expect(screen.getByRole('status')).toHaveTextContent(en.loading);
+    expect(screen.queryByRole('button', { name: en.btnMore })).toBeNull();
+    await act(async () => failing.reject(new Error('code 500')));
+
+    expect(screen.getByRole('alert')).toHaveTextContent(en.home_net_done);
+    expect(rows()).toHaveLength(2);
+    records.getCheckRecordList.mockResolvedValueOnce(page(2, 2, [28]));
+    fireEvent.click(screen.getByRole('button', { name: en.btnMore }));
+
+    await screen.findByText(en.btnNoMore);
+    expect(records.getCheckRecordList).toHaveBeenLastCalledWith(2);
+    expect(rows()).toHaveLength(3);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('without a bound analyser shows only the not-bound view', async () => {
+    devices.getDeviceRelateList.mockResolvedValue([]);
+    records.getCheckRecordList.mockResolvedValue(page(1, 1, [30]));
+    render(<UrineAlysisPage />);
+    await screen.findByText(en.msgNoBind, undefined, { timeout: 3000 });
+    expect(screen.queryByRole('heading', { name: en.titleLastRecord })).toBeNull();
+  });
+});
