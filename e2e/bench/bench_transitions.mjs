@@ -37,8 +37,7 @@ async function signIn(page, user) {
   await page.getByText(user.nickname).first().waitFor();
 }
 
-const host = (page, call, ...args) =>
-  page.evaluate(([c, a]) => window.hostControl[c](...a), [call, args]);
+const host = (page, call, ...args) => page.evaluate(([c, a]) => window.hostControl[c](...a), [call, args]);
 
 export default async ({ browser, origin }) => {
   const res = await fetch(`${origin}/dev/fixtures/user`, {
@@ -73,10 +72,7 @@ export default async ({ browser, origin }) => {
 
     const steps = [
       ['record list', () => host(page, 'openRecords')],
-      [
-        'analysis of a test',
-        () => page.getByRole('listitem').first().getByRole('button').first().click(),
-      ],
+      ['analysis of a test', () => page.getByRole('listitem').first().getByRole('button').first().click()],
       ['back to the list', back],
       ['back to the first screen', back],
       ['mine', () => host(page, 'openMine')],
@@ -92,7 +88,8 @@ export default async ({ browser, origin }) => {
     for (const [name, step] of steps) {
       const tasks = await measure(page, step);
       all.push(...tasks);
-      if (process.env.BENCH_VERBOSE) console.log(`  ${name}: ${tasks.map((t) => t.toFixed(0)).join(" ") || "-"}`);
+      if (process.env.BENCH_VERBOSE)
+        console.log(`  ${name}: ${tasks.map((t) => t.toFixed(0)).join(' ') || '-'}`);
       const longest = tasks.length ? Math.max(...tasks) : 0;
       if (longest > worst.ms) worst = { name, ms: longest };
     }
