@@ -101,6 +101,17 @@ test("a tag's news list grows by load-more and opens an article whose picture en
   await page.getByTestId('d-refresh-list').evaluate((list) => list.scrollTo(0, list.scrollHeight));
   await expect(rows).toHaveCount(12);
   await expect(page.getByText(byLocale(appLocale, 'No more', '没有更多了'))).toBeVisible();
+  // Pulling down from the top refreshes: the first ten again.
+  const list = page.getByTestId('d-refresh-list');
+  await list.evaluate((l) => l.scrollTo(0, 0));
+  const top = (await list.boundingBox())!;
+  await page.mouse.move(top.x + 100, top.y + 20);
+  await page.mouse.down();
+  for (let y = 1; y <= 10; y++) await page.mouse.move(top.x + 100, top.y + 20 + y * 25);
+  await page.mouse.up();
+  await expect(rows).toHaveCount(10);
+  await list.evaluate((l) => l.scrollTo(0, l.scrollHeight));
+  await expect(rows).toHaveCount(12);
   await rows.filter({ hasText: s.videoArticle }).getByRole('button').click();
 
   await expect(page.getByRole('heading', { name: s.videoArticle })).toBeVisible();
@@ -141,7 +152,10 @@ test("a tag's news list grows by load-more and opens an article whose picture en
   await view.getByRole('button', { name: byLocale(appLocale, 'Exit full screen', '退出全屏') }).click();
   await expect.poll(() => page.evaluate(() => document.fullscreenElement)).toBeNull();
   expect((await videoState(page)).paused).toBe(false);
-  // The controls hide themselves ten seconds after they were shown.
+  // Paused (so the short video cannot end first), the controls hide themselves ten seconds after the last touch.
+  await showControls();
+  await view.getByRole('button', { name: byLocale(appLocale, 'Pause', '暂停') }).click();
+  expect((await videoState(page)).paused).toBe(true);
   await expect(view.getByTestId('video-panel')).toHaveAttribute('data-controls', 'hidden', {
     timeout: 14_000,
   });
