@@ -4,4 +4,5 @@ import './account_panel';
 import './gallery_panel';
 import './resources_panel';
 import './push_panel';
+import './mine_panel';
 export {};
