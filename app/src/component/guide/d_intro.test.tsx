@@ -15,13 +15,15 @@ afterEach(cleanup);
 
 const tick = () => act(() => new Promise((r) => setTimeout(r, 0)));
 
+const keyOf = (guide: DIntro | SIntro, step: number) => guide.stepKeys[step];
+
 /** Three rows with the guide's keys in the home screen's order (row 1 carries the last step). */
 function Screen({ guide }: { guide: DIntro }) {
   return (
     <div>
-      <button ref={guide.stepKeys[2]}>Test Results</button>
-      <button ref={guide.stepKeys[1]}>Network Configuration</button>
-      <button ref={guide.stepKeys[0]}>Device Instruction</button>
+      <button ref={keyOf(guide, 2)}>Test Results</button>
+      <button ref={keyOf(guide, 1)}>Network Configuration</button>
+      <button ref={keyOf(guide, 0)}>Device Instruction</button>
       <IntroOverlay guide={guide} variant="steps" />
     </div>
   );
@@ -87,7 +89,7 @@ describe('scan guide', () => {
     const guide = new SIntro(['scan']);
     render(
       <div>
-        <button ref={guide.stepKeys[0]}>Scan</button>
+        <button ref={keyOf(guide, 0)}>Scan</button>
         <IntroOverlay guide={guide} variant="single" />
       </div>,
     );
