@@ -211,6 +211,8 @@ describe('download, checksum and install on Android', () => {
     expect(Prefs.getBool(PrefsKeys.Updating)).toBeUndefined();
     expect(UpdateProvider.instance.title).toBe(updateTitleIdle());
     expect(toasts).toContain(S.current.update_installing);
+    // The web host says that its install is only simulated.
+    await vi.waitFor(() => expect(toasts).toContain(S.current.update_install_simulated), { timeout: 3000 });
   });
 
   it('deletes a package whose checksum is not the published one, and says so', async () => {
@@ -228,6 +230,16 @@ describe('download, checksum and install on Android', () => {
     expect(toasts).toContain(S.current.update_download_failed);
     expect(UpdateProvider.instance.title).toBe(updateTitleIdle());
     await vi.waitFor(() => expect(Prefs.getBool(PrefsKeys.Updating)).toBeUndefined());
+    await Update.updateButtonMethod(published.version);
+    expect(enqueued).toHaveLength(2);
+  });
+
+  it('when the finished package is gone (cache cleared), says so and downloads again on the next tap', async () => {
+    await offerAndTap();
+    enqueued[0]?.listener('t', DownloadStatus.complete, 100);
+    await vi.waitFor(() => expect(toasts).toContain(S.current.update_download_failed));
+    expect(Prefs.getBool(PrefsKeys.Updating)).toBeUndefined();
+    expect(installed).toEqual([]);
     await Update.updateButtonMethod(published.version);
     expect(enqueued).toHaveLength(2);
   });

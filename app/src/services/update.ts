@@ -265,7 +265,12 @@ function onDownload(id: string, status: DownloadStatus, progress: number, versio
 async function completed(version: string): Promise<void> {
   const downloader = platform().downloader;
   const file = await packagePath(version);
-  if (!(await downloader.exists(file))) return;
+  if (!(await downloader.exists(file))) {
+    // Reported complete but gone (cleared meanwhile): say so and let the next tap start again.
+    await Prefs.remove(PrefsKeys.Updating);
+    Utils.showToast(S.current.update_download_failed);
+    return;
+  }
   const md5 = await downloader.md5(file);
   await Prefs.remove(PrefsKeys.Updating);
   await Prefs.set(PrefsKeys.downloadComplete, 1);
