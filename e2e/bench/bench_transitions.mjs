@@ -63,10 +63,23 @@ export default async ({ browser, origin }) => {
       );
     }
   });
+  // No update offer over the walk: the phone reports a version newer than the seed's.
+  await context.route(/\/api\/app-version\/checkUpdate\?/, (route) => {
+    const url = new URL(route.request().url());
+    url.searchParams.set('version', '9999.0.0');
+    return route.continue({ url: url.toString() });
+  });
   const page = await context.newPage();
   const back = () => page.getByRole('button', { name: 'Back', exact: true }).last().click();
   try {
     await signIn(page, user);
+    // The first start's home guide: skipped as a user would.
+    const skip = page.getByRole('button', { name: 'Skip', exact: true });
+    await skip.waitFor({ timeout: 5000 }).then(
+      () => skip.click(),
+      () => undefined,
+    );
+    await page.waitForTimeout(500);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
