@@ -90,7 +90,7 @@ test.describe('WiFi provisioning', () => {
     ).toHaveCount(0);
   });
 
-  test('a wrong password gets no answer: undecided at the 31st tick, then failure, then back to the form', async ({
+  test('a wrong password gets no answer: undecided at the 31st tick, then failure, back to the form; going back stops a run', async ({
     page,
     request,
     appLocale,
@@ -132,6 +132,33 @@ test.describe('WiFi provisioning', () => {
     await expect(
       page.getByPlaceholder(byLocale(appLocale, 'Please input WiFi Password', '请输入WiFi密码')),
     ).toHaveValue('wrong-password');
+
+    // Going back from a run before any answer stops the broadcast: no round is sent after it and
+    // no outcome screen follows, however long the clock runs.
+    let rounds = 0;
+    page.on('request', (r) => {
+      if (r.url().includes('/dev/analyser/smartconfig')) rounds++;
+    });
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
+    await page.getByRole('button', { name: byLocale(appLocale, 'Next Step', '下一步') }).click();
+    await expect(configuring).toBeVisible();
+    await expect.poll(() => rounds).toBe(1);
+    await page
+      .getByRole('button', { name: byLocale(appLocale, 'Back', '返回') })
+      .last()
+      .click();
+    // The page's leaving transition runs on the paused clock too.
+    await page.clock.runFor(1_000);
+    await expect(configuring).toHaveCount(0);
+    // A sender still running would send its next round once its pause has passed on the clock.
+    const lateRound = page.waitForRequest(/\/dev\/analyser\/smartconfig/, { timeout: 1_500 });
+    await page.clock.runFor(40_000);
+    await expect(lateRound).rejects.toThrow();
+    await expect(shine).toHaveCount(0);
+    await expect(
+      page.getByPlaceholder(byLocale(appLocale, 'Please input WiFi Password', '请输入WiFi密码')),
+    ).toBeVisible();
+    expect(rounds).toBe(1);
   });
 
   test('the stand-in unreachable fails the run with the error toast', async ({
