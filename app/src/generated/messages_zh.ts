@@ -315,7 +315,8 @@ export const messagesZh: Omit<Messages, 'msgWiFiRealname'> = {
   privacyPolicyLink: '《用户隐私权政策》',
   privacyReadSuffix: '特此向您说明如下：',
   privacyItem1: '1、为向您提供交易、服务、社区等相关功能或服务，我们会收集、使用您的必要信息;',
-  privacyItem2: '2、摄像头、麦克风、相册、GPS等敏感权限均不会默认开启，只有经过您明示授权的前提下才会为实现某项功能或服务时使用；',
+  privacyItem2:
+    '2、摄像头、麦克风、相册、GPS等敏感权限均不会默认开启，只有经过您明示授权的前提下才会为实现某项功能或服务时使用；',
   privacyItem3: '3、未经您的同意，我们不会从第三方获取、共享或对外提供您的个人信息；',
   privacyItem4: '4、您可以查询、更正、删除您的个人信息、我们提供账户注销途径。',
   privacyDecline: '拒绝',
