@@ -14,6 +14,7 @@ const api = vi.hoisted(() => ({
   sent: [] as unknown[],
   accept: true,
   earlier: [] as string[],
+  pagesAsked: [] as number[],
 }));
 vi.mock('../../api/feedback_api', () => ({
   FEEDBACK_PAGE_SIZE: 10,
@@ -22,11 +23,17 @@ vi.mock('../../api/feedback_api', () => ({
       api.sent.push(info.toJson());
       return api.accept;
     }),
-    getFeedBackList: vi.fn(async () => {
+    getFeedBackList: vi.fn(async (pageNum: number) => {
+      api.pagesAsked.push(pageNum);
+      const size = 10;
       const page = new BaseListPageNation<FeedbackInfoFill>();
-      page.current = 1;
-      page.pages = 1;
-      page.records = api.earlier.map((content, id) => Object.assign(new FeedbackInfoFill(), { id, content }));
+      page.current = pageNum;
+      page.pages = Math.max(1, Math.ceil(api.earlier.length / size));
+      page.records = api.earlier
+        .slice((pageNum - 1) * size, pageNum * size)
+        .map((content) =>
+          Object.assign(new FeedbackInfoFill(), { id: api.earlier.indexOf(content), content }),
+        );
       return page;
     }),
   },
@@ -39,6 +46,7 @@ beforeEach(() => {
   api.sent = [];
   api.accept = true;
   api.earlier = [];
+  api.pagesAsked = [];
   toasts.length = 0;
   nav.goRestartPage.mockClear();
   UserProvider.instance.init();
@@ -118,6 +126,30 @@ describe('FeedBackPage', () => {
     expect(nav.goRestartPage).not.toHaveBeenCalled();
     const items = screen.getAllByRole('listitem').map((li) => li.textContent);
     expect(items.slice(-2)).toEqual(['older problem', 'newest problem']);
+  });
+
+  it('scrolling to the far end of earlier feedback loads the older page above, once, and then says there is no more', async () => {
+    api.earlier = Array.from({ length: 13 }, (_, i) => `problem number ${i + 1}`);
+    await act(async () => {
+      render(<FeedBackPage name="/feedback" />);
+    });
+    const history = screen.getByTestId('feedback-history');
+    expect(history.querySelectorAll('p')).toHaveLength(10);
+    await act(async () => {
+      history.scrollTop = 0;
+      fireEvent.scroll(history);
+      fireEvent.scroll(history);
+    });
+    expect(api.pagesAsked).toEqual([1, 2]);
+    const texts = [...history.querySelectorAll('p')].map((p) => p.textContent);
+    // Reversed: the oldest on top, the newest next to the form.
+    expect(texts[0]).toBe('problem number 13');
+    expect(texts.at(-1)).toBe('problem number 1');
+    expect(texts).toHaveLength(13);
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 2100));
+    });
+    expect(history).toHaveTextContent(en.msgNoMore);
   });
 
   it('a refused send leaves the form as typed', async () => {

@@ -30,6 +30,7 @@ export function FeedBackPage(_props: PageProps) {
   const contactRef = useRef<HTMLInputElement>(null);
   const [fields] = useState(() => [descRef, nameRef, contactRef]);
   const history = useRef<HTMLUListElement>(null);
+  const loadingMore = useRef(false);
   const ids = useId();
 
   useEffect(() => {
@@ -49,7 +50,9 @@ export function FeedBackPage(_props: PageProps) {
   }, [count > 0]);
 
   const loadMore = async () => {
-    if (footer !== 'inactive' || !hasMore) return;
+    // A ref, not the footer state: scroll events come faster than a render.
+    if (loadingMore.current || !hasMore) return;
+    loadingMore.current = true;
     setFooter('load');
     const el = history.current;
     const fromBottom = el ? el.scrollHeight - el.scrollTop : 0;
@@ -58,7 +61,10 @@ export function FeedBackPage(_props: PageProps) {
     requestAnimationFrame(() => {
       if (el) el.scrollTop = el.scrollHeight - fromBottom;
     });
-    setTimeout(() => setFooter('inactive'), LOAD_MORE_HOLD_MS);
+    setTimeout(() => {
+      loadingMore.current = false;
+      setFooter('inactive');
+    }, LOAD_MORE_HOLD_MS);
   };
 
   const onScroll = (e: UIEvent<HTMLUListElement>) => {
