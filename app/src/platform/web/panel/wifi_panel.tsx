@@ -182,6 +182,28 @@ function WifiSection(props: { frame: () => Window | null }) {
         Scan
       </button>
       {note && <p className={styles.caption}>{note}</p>}
+      <HeardLine frame={props.frame} />
     </div>
   );
+}
+
+/** What the simulated analyser made of the app's latest SmartConfig round (never the password). */
+function HeardLine({ frame }: { frame: () => Window | null }) {
+  const [line, setLine] = useState('');
+  useEffect(() => {
+    const read = () => {
+      const control = frame()?.hostControl as Partial<WifiHostControl> | undefined;
+      const round = control?.lastSmartConfig?.();
+      if (!round) return setLine('');
+      if (!round.heard) return setLine(`Analyser heard nothing usable (${round.reason ?? 'unknown'}).`);
+      const d = round.decoded;
+      const heard = d ? `"${d.ssid}" (${d.bssid}) from ${d.phoneIp}` : 'a network';
+      setLine(`Analyser heard ${heard}: ${round.answer ? `joined as ${round.answer.ip}` : 'did not join'}.`);
+    };
+    read();
+    // The round lives in the app's frame, which tells the panel nothing: look again now and then.
+    const timer = setInterval(read, 1000);
+    return () => clearInterval(timer);
+  }, [frame]);
+  return line ? <p className={styles.caption}>{line}</p> : null;
 }
