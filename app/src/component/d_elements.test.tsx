@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { messagesEn as en } from '../generated/messages_en';
 import { IconFont, iconNameOf } from '../iconfont/icon_font';
 import { ImageUtils } from '../utils/image_utils';
 import { PlaceHolderTypeC } from './d_placeholder';
-import { DRefreshFooter, DRefreshHeader, type LoadState, type RefreshState } from './d_refresh';
+import { DRefreshFooter, DRefreshHeader, DRefreshList, type LoadState, type RefreshState } from './d_refresh';
 import { DScaffold } from './d_scaffold';
 import { isPhoneLink, webUserAgent } from './d_webview';
 import { DActionCeil } from './d_widgets';
@@ -145,6 +145,65 @@ describe('refresh header and footer', () => {
   ] as [LoadState, boolean, string][])('footer %s (no more: %s)', (state, noMore, text) => {
     const { container } = render(<DRefreshFooter state={state} noMore={noMore} />);
     expect(container.textContent).toBe(text);
+  });
+});
+
+describe('DRefreshList', () => {
+  // The list follows the finger at half its speed, so 70 px of header needs 140 px of drag.
+  const pull = (list: HTMLElement, dy: number) => {
+    fireEvent.mouseDown(list, { button: 0, clientY: 100 });
+    fireEvent.mouseMove(document, { clientY: 100 + dy });
+    fireEvent.mouseUp(document);
+  };
+  const deferred = () => {
+    let done!: () => void;
+    const promise = new Promise<void>((r) => (done = r));
+    return { promise, done };
+  };
+
+  it.each([
+    [100, 0],
+    [160, 1],
+  ])('a pull of %i px refreshes %i times', async (dy, times) => {
+    const onRefresh = vi.fn(async () => {});
+    render(<DRefreshList onRefresh={onRefresh}>rows</DRefreshList>);
+    await act(async () => pull(screen.getByTestId('d-refresh-list'), dy));
+    expect(onRefresh).toHaveBeenCalledTimes(times);
+  });
+
+  it('starts no second refresh or load while one runs, and shows the header meanwhile', async () => {
+    const running = deferred();
+    const onRefresh = vi.fn(() => running.promise);
+    const onLoad = vi.fn(async () => {});
+    render(
+      <DRefreshList onRefresh={onRefresh} onLoad={onLoad}>
+        rows
+      </DRefreshList>,
+    );
+    const list = screen.getByTestId('d-refresh-list');
+    await act(async () => pull(list, 200));
+    expect(list).toHaveAttribute('data-refresh-state', 'refresh');
+    await act(async () => pull(list, 200));
+    fireEvent.scroll(list);
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(onLoad).not.toHaveBeenCalled();
+    await act(async () => running.done());
+    expect(list).toHaveAttribute('data-refresh-state', 'refreshed');
+  });
+
+  it.each([
+    [false, 1],
+    [true, 0],
+  ])('scrolling to the end loads the next page (no more: %s) %i times', async (noMore, times) => {
+    const onLoad = vi.fn(async () => {});
+    render(
+      <DRefreshList onLoad={onLoad} noMore={noMore}>
+        rows
+      </DRefreshList>,
+    );
+    // jsdom lays nothing out: every size is 0, so the list is at its end.
+    await act(async () => fireEvent.scroll(screen.getByTestId('d-refresh-list')));
+    expect(onLoad).toHaveBeenCalledTimes(times);
   });
 });
 
