@@ -169,6 +169,12 @@ test('the user changes the avatar and the nickname, and sees both on the mine sc
   };
   const defaultAvatar = page.locator('[data-avatar="default"]:visible');
 
+  // Dismissing the sheet answers nothing.
+  await editAvatar.click();
+  await page.getByRole('button', { name: byLocale(appLocale, 'Cancel', '取消'), exact: true }).click();
+  await expect(page.getByRole('button', { name: byLocale(appLocale, 'Album', '相册') })).toHaveCount(0);
+  await expect(page.locator('[data-step]')).toHaveCount(0);
+
   // A document renamed to .png is refused before the cropper.
   await pickFromAlbum({
     name: 'notes.png',
