@@ -44,6 +44,14 @@ test.describe('WiFi provisioning', () => {
       .getByRole('button', { name: byLocale(appLocale, 'Please select WiFi Account', '请选择WiFi账号') })
       .click();
     const list = page.getByTestId('wifi-list');
+    // Strongest first, the network without a name left out (the simulated phone sees six).
+    await expect(list.getByRole('listitem').locator('button > span > span:first-child')).toHaveText([
+      'Nestavo-Home',
+      'Nestavo-Home-5G',
+      'Cafe Guest',
+      '邻居家的WiFi',
+      'Office 5G',
+    ]);
     await expect(list.getByRole('button', { name: /Nestavo-Home-5G/ })).toBeDisabled();
     await expect(list.getByRole('button', { name: /Nestavo-Home-5G/ })).toContainText(
       byLocale(appLocale, '5GHz(UNSUPPORT)', '5G网络(暂不支持)'),
