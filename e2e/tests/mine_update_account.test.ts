@@ -341,6 +341,12 @@ test('cancelling the account signs out, and the account can no longer sign in', 
   await expect(ask.getByText('账户注销后，不可恢复！确认注销吗?')).toBeVisible();
   await ask.getByRole('button', { name: '确定' }).click();
   await expect(page.getByRole('button', { name: signInName(appLocale) }).first()).toBeVisible();
+  // The next sign-in starts with an empty number field.
+  await page
+    .getByRole('button', { name: signInName(appLocale) })
+    .first()
+    .click();
+  await expect(page.getByPlaceholder('请输入手机号')).toHaveValue('');
 
   const login = await request.post('/app/api/login', {
     data: { phone: freshUser.mobile, password: sent(freshUser.password) },
