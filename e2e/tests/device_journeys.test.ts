@@ -208,3 +208,44 @@ test.describe('WiFi off', () => {
     await expect.poll(() => control(page, 'openedSettings')).toEqual(['wifi']);
   });
 });
+
+const fiveGhzWarning = (locale: Locale) =>
+  byLocale(
+    locale,
+    'Your mobile connected to 5GHz WiFi. Please change to 2.4GHz WiFi to continue.',
+    '手机WIFI为5G网络，请切换至2.4G网络',
+  );
+
+test.describe('on a 5 GHz network, Android', () => {
+  test.use({ hostState: { wifiCurrent: 'a0:b1:c2:d3:e4:f6' } });
+
+  test('opening provisioning warns, and Cancel only closes the dialog', async ({
+    page,
+    request,
+    appLocale,
+  }) => {
+    await signIn(page, appLocale, await createUser(request));
+    await open(page, 'openDeviceConn');
+    const warning = page.getByText(fiveGhzWarning(appLocale));
+    await expect(warning).toBeVisible();
+    await page.getByRole('button', { name: byLocale(appLocale, 'Cancel', '取消') }).click();
+    await expect(warning).toHaveCount(0);
+    expect(await control(page, 'openedSettings')).toEqual([]);
+  });
+});
+
+test.describe('on a 5 GHz network, iOS', () => {
+  test.use({ hostState: { wifiCurrent: 'a0:b1:c2:d3:e4:f6', flavour: 'ios' } });
+
+  test('the band is not asked: no warning, and the current network is filled in', async ({
+    page,
+    request,
+    appLocale,
+  }) => {
+    await signIn(page, appLocale, await createUser(request));
+    await open(page, 'openDeviceConn');
+    // The iOS reading fills in the current network (after its 2 s overlay); the check answered before.
+    await expect(page.locator('input[value="Nestavo-Home-5G"]')).toBeAttached({ timeout: 10_000 });
+    await expect(page.getByText(fiveGhzWarning(appLocale))).toHaveCount(0);
+  });
+});
