@@ -60,8 +60,11 @@ async function firstScreen(browser, url, { savedSession, returning = false } = {
     }, savedSession);
   await page.addInitScript(() => {
     const mark = () => {
-      if (!window.__firstScreen && document.querySelector('[data-first-screen]'))
+      const screen = document.querySelector('[data-first-screen]');
+      if (!window.__firstScreen && screen) {
         window.__firstScreen = performance.now();
+        window.__firstScreenPath = screen.getAttribute('data-first-screen');
+      }
     };
     new MutationObserver(mark).observe(document, { childList: true, subtree: true, attributes: true });
   });
@@ -78,8 +81,10 @@ async function firstScreen(browser, url, { savedSession, returning = false } = {
     await page.reload();
     await page.waitForFunction(() => window.__firstScreen !== undefined, null, { timeout: 30000 });
   }
-  const t = await page.evaluate(() => window.__firstScreen);
+  const [t, path] = await page.evaluate(() => [window.__firstScreen, window.__firstScreenPath]);
   await context.close();
+  // A figure of the wrong screen (a session the service no longer honours) would mislead.
+  if (savedSession && path !== '/home') throw new Error(`saved session opened ${path}, not /home`);
   return t;
 }
 
@@ -106,23 +111,27 @@ const service = await startService();
 try {
   const blankUrl = `http://127.0.0.1:${blank.address().port}/`;
   const appUrl = `${service.origin}/`;
-  const user = await (
-    await fetch(`${service.origin}/dev/fixtures/user`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ signIn: true }),
-    })
-  ).json();
-  const session = JSON.stringify({
-    expireTime: '-1',
-    object: {
-      name: user.name,
-      id: user.id,
-      token: user.token,
-      refreshToken: user.refreshToken,
-      expirationTime: Math.floor(Date.now() / 1000) + 3600,
-    },
-  });
+  // One account per measured start: a start renews a token that ends within two hours, and the
+  // renewal retires the refresh token, so a session is good for one start only.
+  const freshSession = async () => {
+    const user = await (
+      await fetch(`${service.origin}/dev/fixtures/user`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ signIn: true }),
+      })
+    ).json();
+    return JSON.stringify({
+      expireTime: '-1',
+      object: {
+        name: user.name,
+        id: user.id,
+        token: user.token,
+        refreshToken: user.refreshToken,
+        expirationTime: Math.floor(Date.now() / 1000) + 3600,
+      },
+    });
+  };
   const blankTimes = [];
   const appTimes = [];
   const blankAgainTimes = [];
@@ -134,8 +143,10 @@ try {
     appTimes.push(await firstScreen(browser, appUrl));
     // A restart is compared with a restart of the blank page: the browser keeps compiled code.
     blankAgainTimes.push(await firstScreen(browser, blankUrl, { returning: true }));
-    homeTimes.push(await firstScreen(browser, appUrl, { savedSession: session, returning: true }));
-    movedTimes.push(await firstScreen(browser, appUrl, { savedSession: session }));
+    homeTimes.push(
+      await firstScreen(browser, appUrl, { savedSession: await freshSession(), returning: true }),
+    );
+    movedTimes.push(await firstScreen(browser, appUrl, { savedSession: await freshSession() }));
   }
   const b = median(blankTimes);
   const a = median(appTimes);

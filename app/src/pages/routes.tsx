@@ -143,7 +143,7 @@ export function RestartWidget() {
   }, [path]);
   return (
     <Suspense fallback={null}>
-      <div data-first-screen style={{ height: '100%' }}>
+      <div data-first-screen={path} style={{ height: '100%' }}>
         <FirstScreen path={path} />
       </div>
     </Suspense>
