@@ -34,9 +34,11 @@ export const SEND_TIMEOUT_MS = 60_000;
 export function startEspTouch(args: EspTouchArgs, observer: EspTouchObserver): () => void {
   let cancelled = false;
   let stop: (() => void) | undefined;
-  const guard = <A extends unknown[]>(f: (...a: A) => void) => (...a: A) => {
-    if (!cancelled) f(...a);
-  };
+  const guard =
+    <A extends unknown[]>(f: (...a: A) => void) =>
+    (...a: A) => {
+      if (!cancelled) f(...a);
+    };
   void (async () => {
     const sender = platform().smartConfig;
     const ip = await sender.phoneIp();

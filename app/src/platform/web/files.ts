@@ -25,7 +25,8 @@ export function createWebFiles(): AppFiles {
       const c = await store();
       const copy = new Uint8Array(bytes);
       // One put: the entry appears whole or not at all.
-      if (c) await c.put(urlOf(path), new Response(copy, { headers: { 'content-length': String(copy.length) } }));
+      if (c)
+        await c.put(urlOf(path), new Response(copy, { headers: { 'content-length': String(copy.length) } }));
       else memory.set(path, copy);
     },
     async read(path) {

@@ -43,7 +43,13 @@ export function createWebShare(files: AppFiles): ShareSheet {
         setTimeout(() => URL.revokeObjectURL(url), 10_000);
         outcome = 'saved';
       }
-      shared.push({ name: file.name, mimeType: file.mimeType, size: bytes.length, title: file.title, outcome });
+      shared.push({
+        name: file.name,
+        mimeType: file.mimeType,
+        size: bytes.length,
+        title: file.title,
+        outcome,
+      });
       return outcome;
     },
   };
