@@ -1,22 +1,13 @@
 import { useRef, useState, type RefObject } from 'react';
-import { DForm, useFormKey } from '../../component/d_form';
 import { DScaffold } from '../../component/d_scaffold';
-import { DTextField } from '../../component/d_text_field';
 import { S } from '../../generated/s';
 import { UserProvider } from '../../provider/user_provider';
 import { Global } from '../../services/global';
 import { NavigatorUtil, type ResetType } from '../../services/route';
 import { Utils } from '../../utils/utils';
-import {
-  codeValidator,
-  emailValidator,
-  InputFormat,
-  isEmail,
-  isMobile,
-  mobileValidator,
-  pwdValidator,
-} from '../../utils/validators';
-import { argText, goLoginWith, hideKeyboard, IosKeyboardBar, PrimaryButton, useBusy } from './account_common';
+import { isEmail, isMobile } from '../../utils/validators';
+import { argText, goLoginWith, PrimaryButton } from './account_common';
+import { CodeField, CodeFormLayout, EmailField, MobileField, PasswordField, useCodeForm } from './code_form';
 import classes from './account.module.css';
 
 /** The number or address, the code and the new password, in the keyboard bar's order. */
@@ -31,169 +22,133 @@ function useThreeFields(): RefObject<HTMLInputElement | null>[] {
 // Reset or change is decided at each request: a signed-in user changes, a guest resets.
 const signedIn = () => Global.user !== undefined;
 
-function ResetPwdPageByPhone({ preset }: { preset: string }) {
-  const mobileForm = useFormKey();
-  const form = useFormKey();
-  const [mobile, setMobile] = useState(preset);
+interface ResetWay {
+  isAccount: (text: string) => boolean;
+  askCode: (account: string) => Promise<boolean>;
+  change: (password: string, code: string) => Promise<boolean>;
+  reset: (account: string, password: string, code: string) => Promise<boolean>;
+  /** Whether the sign-in screen opened after a reset takes this one's place. */
+  replaceOnReset: boolean;
+}
+
+const users = () => UserProvider.instance;
+
+const byPhone: ResetWay = {
+  isAccount: isMobile,
+  askCode: (mobile) =>
+    signedIn() ? users().getUpdPwdPhoneCode(mobile) : users().getResetPwdPhoneCode(mobile),
+  change: (password, code) => users().upPasswordByPhone(password, code),
+  reset: (mobile, password, code) => users().resetPasswordByPhone(mobile, password, code),
+  replaceOnReset: false,
+};
+
+const byEmail: ResetWay = {
+  isAccount: isEmail,
+  askCode: (address) =>
+    signedIn() ? users().getUpdPwdEmailCode(address) : users().getResetPwdEmailCode(address),
+  change: (password, code) => users().updPasswordByEmail(password, code),
+  reset: (address, password, code) => users().resetPasswordByEmail(address, password, code),
+  replaceOnReset: true,
+};
+
+/** The code, new password and submit of both ways; the account field above them differs. */
+function useReset(way: ResetWay, preset: string) {
+  const codeForm = useCodeForm(preset, way.isAccount);
   const [code, setCode] = useState('');
   const [password, setPassword] = useState('');
-  const [busy, run] = useBusy();
-  const fields = useThreeFields();
-  const users = UserProvider.instance;
-
-  const sendCode = async () => {
-    if (!mobileForm.validate() || !isMobile(mobile)) return false;
-    return signedIn() ? users.getUpdPwdPhoneCode(mobile) : users.getResetPwdPhoneCode(mobile);
-  };
-
+  const account = codeForm.account.trim();
   const submit = () =>
-    run(async () => {
-      hideKeyboard();
-      if (!mobileForm.validate() || !form.validate()) return;
+    codeForm.submit(async () => {
       const change = signedIn();
-      const ok = change
-        ? await users.upPasswordByPhone(password, code)
-        : await users.resetPasswordByPhone(mobile, password, code);
+      const ok = change ? await way.change(password, code) : await way.reset(account, password, code);
       if (!ok) {
         Utils.showToast(S.current.msgModifiedFailed);
         return;
       }
       Utils.showToast(S.current.msgModifiedSuccess);
       if (change) await NavigatorUtil.pop();
-      else goLoginWith(mobile, false);
+      else goLoginWith(account, way.replaceOnReset);
     });
+  return { codeForm, code, setCode, password, setPassword, submit };
+}
 
+function ResetPwdPageByPhone({ preset }: { preset: string }) {
+  const r = useReset(byPhone, preset);
+  const fields = useThreeFields();
   return (
-    <IosKeyboardBar fields={fields}>
-      <div className={classes.form}>
-        <DForm formKey={mobileForm}>
-          <DTextField
-            value={mobile}
-            onChange={setMobile}
-            inputRef={fields[0]}
-            hintText={S.current.phMobile}
-            inputFormatters={[InputFormat.onlyDigits]}
-            keyboardType="number"
-            hasBorder
-            validator={mobileValidator}
-            autoComplete="tel"
-          />
-        </DForm>
-        <DForm formKey={form} onSubmit={() => void submit()}>
-          <div className={classes.fields}>
-            <DTextField
-              value={code}
-              onChange={setCode}
-              inputRef={fields[1]}
-              hintText={S.current.phVcode}
-              keyboardType="number"
-              hasBorder
-              validator={codeValidator}
-              showVCodeButton
-              onSendVCode={sendCode}
-              onTap={() => mobileForm.validate()}
-              autoComplete="one-time-code"
-            />
-            <DTextField
-              value={password}
-              onChange={setPassword}
-              inputRef={fields[2]}
-              hintText={S.current.phPasswordValid}
-              isPassword
-              keyboardType="visiblePassword"
-              hasBorder
-              validator={pwdValidator}
-              onTap={() => mobileForm.validate()}
-              autoComplete="new-password"
-            />
-            <PrimaryButton label={S.current.btnResetPwd} busy={busy} onClick={() => void submit()} />
-          </div>
-        </DForm>
+    <CodeFormLayout
+      codeForm={r.codeForm}
+      fields={fields}
+      className={classes.form}
+      onSubmit={() => void r.submit()}
+      account={
+        <MobileField value={r.codeForm.account} onChange={r.codeForm.setAccount} inputRef={fields[0]} />
+      }
+    >
+      <div className={classes.fields}>
+        <CodeField
+          value={r.code}
+          onChange={r.setCode}
+          inputRef={fields[1]}
+          hasBorder
+          showVCodeButton
+          onSendVCode={r.codeForm.askCode(byPhone.askCode)}
+          onTap={r.codeForm.checkAccount}
+        />
+        <PasswordField
+          value={r.password}
+          onChange={r.setPassword}
+          inputRef={fields[2]}
+          hintText={S.current.phPasswordValid}
+          hasBorder
+          onTap={r.codeForm.checkAccount}
+          autoComplete="new-password"
+        />
+        <PrimaryButton label={S.current.btnResetPwd} busy={r.codeForm.busy} onClick={() => void r.submit()} />
       </div>
-    </IosKeyboardBar>
+    </CodeFormLayout>
   );
 }
 
 function ResetPwdPageByEmail({ preset }: { preset: string }) {
-  const emailForm = useFormKey();
-  const form = useFormKey();
-  const [email, setEmail] = useState(preset);
-  const [code, setCode] = useState('');
-  const [password, setPassword] = useState('');
-  const [busy, run] = useBusy();
+  const r = useReset(byEmail, preset);
   const fields = useThreeFields();
-  const users = UserProvider.instance;
-  const address = email.trim();
-
-  const sendCode = async () => {
-    if (!emailForm.validate() || !isEmail(address)) return false;
-    return signedIn() ? users.getUpdPwdEmailCode(address) : users.getResetPwdEmailCode(address);
-  };
-
-  const submit = () =>
-    run(async () => {
-      hideKeyboard();
-      if (!emailForm.validate() || !form.validate()) return;
-      const change = signedIn();
-      const ok = change
-        ? await users.updPasswordByEmail(password, code)
-        : await users.resetPasswordByEmail(address, password, code);
-      if (!ok) {
-        Utils.showToast(S.current.msgModifiedFailed);
-        return;
-      }
-      Utils.showToast(S.current.msgModifiedSuccess);
-      if (change) await NavigatorUtil.pop();
-      else goLoginWith(address, true);
-    });
-
   return (
-    <IosKeyboardBar fields={fields}>
-      <div className={classes.email}>
-        <DForm formKey={emailForm}>
-          <DTextField
-            value={email}
-            onChange={setEmail}
-            inputRef={fields[0]}
-            hintText={S.current.phEmail}
-            keyboardType="emailAddress"
-            validator={emailValidator}
-            enabled={preset === ''}
-            autoComplete="email"
-            maxLength={254}
-          />
-        </DForm>
-        <DForm formKey={form} onSubmit={() => void submit()}>
-          <div className={classes.fields} style={{ marginTop: 'calc(var(--u) * 16)' }}>
-            <DTextField
-              value={code}
-              onChange={setCode}
-              inputRef={fields[1]}
-              hintText={S.current.phVcode}
-              keyboardType="number"
-              validator={codeValidator}
-              showVCodeButton
-              onSendVCode={sendCode}
-              onTap={() => emailForm.validate()}
-              autoComplete="one-time-code"
-            />
-            <DTextField
-              value={password}
-              onChange={setPassword}
-              inputRef={fields[2]}
-              hintText={S.current.phNewPasswordValid}
-              isPassword
-              keyboardType="visiblePassword"
-              validator={pwdValidator}
-              onTap={() => emailForm.validate()}
-              autoComplete="new-password"
-            />
-            <div className={classes.spacer} />
-            <PrimaryButton label={S.current.btnConfirm} busy={busy} onClick={() => void submit()} />
-          </div>
-        </DForm>
+    <CodeFormLayout
+      codeForm={r.codeForm}
+      fields={fields}
+      className={classes.email}
+      onSubmit={() => void r.submit()}
+      account={
+        <EmailField
+          value={r.codeForm.account}
+          onChange={r.codeForm.setAccount}
+          inputRef={fields[0]}
+          enabled={preset === ''}
+        />
+      }
+    >
+      <div className={classes.fields} style={{ marginTop: 'calc(var(--u) * 16)' }}>
+        <CodeField
+          value={r.code}
+          onChange={r.setCode}
+          inputRef={fields[1]}
+          showVCodeButton
+          onSendVCode={r.codeForm.askCode(byEmail.askCode)}
+          onTap={r.codeForm.checkAccount}
+        />
+        <PasswordField
+          value={r.password}
+          onChange={r.setPassword}
+          inputRef={fields[2]}
+          hintText={S.current.phNewPasswordValid}
+          onTap={r.codeForm.checkAccount}
+          autoComplete="new-password"
+        />
+        <div className={classes.spacer} />
+        <PrimaryButton label={S.current.btnConfirm} busy={r.codeForm.busy} onClick={() => void r.submit()} />
       </div>
-    </IosKeyboardBar>
+    </CodeFormLayout>
   );
 }
 

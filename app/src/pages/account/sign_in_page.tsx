@@ -1,11 +1,9 @@
 import { useRef, useState } from 'react';
 import { DForm, useFormKey } from '../../component/d_form';
 import { DScaffold } from '../../component/d_scaffold';
-import { DTextField } from '../../component/d_text_field';
 import { S } from '../../generated/s';
 import { UserProvider } from '../../provider/user_provider';
 import { NavigatorUtil } from '../../services/route';
-import { emailValidator, pwdValidator } from '../../utils/validators';
 import {
   afterSignIn,
   argText,
@@ -16,6 +14,7 @@ import {
   useBusy,
   useOfferedUsername,
 } from './account_common';
+import { EmailField, PasswordField } from './code_form';
 import classes from './account.module.css';
 
 /** Sign-in by e-mail address and password. */
@@ -47,23 +46,12 @@ export default function SignInPage({ arguments: args }: { arguments?: unknown })
         <IosKeyboardBar fields={fields}>
           <DForm formKey={form} onSubmit={() => void submit()}>
             <div className={classes.fields}>
-              <DTextField
-                value={email}
-                onChange={setEmail}
-                inputRef={emailRef}
-                hintText={S.current.phEmail}
-                keyboardType="emailAddress"
-                validator={emailValidator}
-                autoComplete="email"
-                maxLength={254}
-              />
-              <DTextField
+              <EmailField value={email} onChange={setEmail} inputRef={emailRef} />
+              <PasswordField
                 value={password}
                 onChange={setPassword}
                 inputRef={passwordRef}
                 hintText={S.current.phPasswordValid}
-                isPassword
-                validator={pwdValidator}
                 onTap={() => form.validate()}
                 autoComplete="current-password"
               />

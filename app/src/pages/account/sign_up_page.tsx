@@ -5,7 +5,7 @@ import { DTextField } from '../../component/d_text_field';
 import { S } from '../../generated/s';
 import { UserProvider } from '../../provider/user_provider';
 import { Utils } from '../../utils/utils';
-import { codeValidator, emailValidator, pwdValidator, usernameValidator } from '../../utils/validators';
+import { emailValidator, usernameValidator } from '../../utils/validators';
 import {
   goLoginWith,
   hideKeyboard,
@@ -14,6 +14,7 @@ import {
   TextLink,
   useBusy,
 } from './account_common';
+import { CodeField, EmailField, PasswordField } from './code_form';
 import classes from './account.module.css';
 
 export const SignupStep = {
@@ -90,16 +91,12 @@ export default function SignUpPage() {
           <p className={classes.stepText}>
             You&apos;ll use the email when you sign in and if you ever need to reset your password.
           </p>
-          <DTextField
+          <EmailField
             key="email"
             value={email}
             onChange={setEmail}
             inputRef={shownField}
-            hintText={S.current.phEmail}
-            keyboardType="emailAddress"
             validator={validateEmail}
-            autoComplete="email"
-            maxLength={254}
           />
           {emailError && (
             <div className={classes.emailError}>
@@ -119,15 +116,12 @@ export default function SignUpPage() {
           <p className={classes.stepText}>
             Remember the password. A password helps prevent strangers from using your account.
           </p>
-          <DTextField
+          <PasswordField
             key="password"
             value={password}
             onChange={setPassword}
             inputRef={shownField}
             hintText={S.current.phPasswordValid}
-            isPassword
-            keyboardType="visiblePassword"
-            validator={pwdValidator}
             onTap={() => form.validate()}
             autoComplete="new-password"
             autofocus
@@ -159,17 +153,7 @@ export default function SignUpPage() {
         <>
           <p className={classes.stepText}>Let us know this email belongs to you.</p>
           <p className={classes.stepText}>Enter the code in the email sent to {address}</p>
-          <DTextField
-            key="code"
-            value={code}
-            onChange={setCode}
-            inputRef={shownField}
-            hintText={S.current.phVcode}
-            keyboardType="number"
-            validator={codeValidator}
-            autoComplete="one-time-code"
-            autofocus
-          />
+          <CodeField key="code" value={code} onChange={setCode} inputRef={shownField} autofocus />
         </>
       );
   }

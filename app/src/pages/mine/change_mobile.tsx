@@ -1,15 +1,12 @@
 import { useRef, useState } from 'react';
-import { DForm, useFormKey } from '../../component/d_form';
 import { DScaffold } from '../../component/d_scaffold';
-import { DTextField } from '../../component/d_text_field';
-import { DHideKeyboardWidget } from '../../component/d_widgets';
 import { S } from '../../generated/s';
 import { VCodeType } from '../../model/account_types';
-import { platform } from '../../platform';
 import { UserProvider } from '../../provider/user_provider';
 import { Utils } from '../../utils/utils';
-import { codeValidator, InputFormat, isMobile, mobileValidator } from '../../utils/validators';
-import { PrimaryButton, useBusy } from '../account/account_common';
+import { isMobile } from '../../utils/validators';
+import { PrimaryButton } from '../account/account_common';
+import { CodeField, CodeFormLayout, MobileField, useCodeForm } from '../account/code_form';
 import classes from './mine.module.css';
 
 export interface MobileCodeFormProps {
@@ -20,62 +17,41 @@ export interface MobileCodeFormProps {
 
 /** A number in its own small form, a code with its button, and OK: the two screens below share it. */
 export function MobileCodeForm({ numberHint, sendCode, submit }: MobileCodeFormProps) {
-  const mobileForm = useFormKey();
-  const form = useFormKey();
+  const codeForm = useCodeForm('', isMobile);
   const mobileRef = useRef<HTMLInputElement>(null);
   const codeRef = useRef<HTMLInputElement>(null);
-  const [mobile, setMobile] = useState('');
+  const [fields] = useState(() => [mobileRef, codeRef]);
   const [code, setCode] = useState('');
-  const [busy, run] = useBusy();
-  const onSend = async () => {
-    if (!mobileForm.validate() || !isMobile(mobile)) return false;
-    return sendCode(mobile);
-  };
-  const confirm = () =>
-    run(async () => {
-      if (!mobileForm.validate() || !form.validate()) return;
-      await submit(mobile, code);
-    });
-  const body = (
-    <div className={classes.editBody}>
-      <DForm formKey={mobileForm}>
-        <DTextField
+  const mobile = codeForm.account;
+  const confirm = () => codeForm.submit(() => submit(mobile, code));
+  return (
+    <CodeFormLayout
+      codeForm={codeForm}
+      fields={fields}
+      className={classes.editBody}
+      onSubmit={() => void confirm()}
+      account={
+        <MobileField
           value={mobile}
-          onChange={setMobile}
+          onChange={codeForm.setAccount}
           hintText={numberHint}
-          inputFormatters={[InputFormat.onlyDigits]}
-          keyboardType="number"
-          hasBorder
-          validator={mobileValidator}
           inputRef={mobileRef}
-          maxLength={11}
-          autoComplete="tel"
         />
-      </DForm>
-      <DForm formKey={form} onSubmit={() => void confirm()}>
-        <DTextField
-          value={code}
-          onChange={setCode}
-          hintText={S.current.phVcode}
-          keyboardType="number"
-          hasBorder
-          validator={codeValidator}
-          showVCodeButton
-          onSendVCode={onSend}
-          onTap={() => mobileForm.validate()}
-          inputRef={codeRef}
-          autoComplete="one-time-code"
-        />
-        <div className={classes.editButton}>
-          <PrimaryButton label={S.current.btnConfirm} busy={busy} onClick={() => void confirm()} />
-        </div>
-      </DForm>
-    </div>
-  );
-  return platform().deviceInfo.flavour() === 'ios' ? (
-    <DHideKeyboardWidget fields={[mobileRef, codeRef]}>{body}</DHideKeyboardWidget>
-  ) : (
-    body
+      }
+    >
+      <CodeField
+        value={code}
+        onChange={setCode}
+        hasBorder
+        showVCodeButton
+        onSendVCode={codeForm.askCode(sendCode)}
+        onTap={codeForm.checkAccount}
+        inputRef={codeRef}
+      />
+      <div className={classes.editButton}>
+        <PrimaryButton label={S.current.btnConfirm} busy={codeForm.busy} onClick={() => void confirm()} />
+      </div>
+    </CodeFormLayout>
   );
 }
 

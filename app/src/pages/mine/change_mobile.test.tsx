@@ -1,0 +1,110 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { S } from '../../generated/s';
+import { setPlatform, type Platform } from '../../platform';
+import { UserProvider } from '../../provider/user_provider';
+import { NavigatorUtil } from '../../services/route';
+import { Utils } from '../../utils/utils';
+import CancelAccount from './cancel_account';
+import ChangeMobile from './change_mobile';
+
+const users = UserProvider.instance;
+const toasts: string[] = [];
+setPlatform({ deviceInfo: { flavour: () => 'android', localeName: () => 'zh_CN' } } as unknown as Platform);
+
+beforeEach(() => {
+  S.load('zh_CN');
+  toasts.length = 0;
+  vi.restoreAllMocks();
+  vi.spyOn(Utils, 'showToast').mockImplementation((t) => void (t && toasts.push(t)));
+});
+afterEach(cleanup);
+
+const numberField = () => screen.getByPlaceholderText(S.current.inputFixPhonenumTip);
+const codeField = () => screen.getByPlaceholderText('请输入验证码');
+const alerts = () => screen.queryAllByRole('alert').map((a) => a.textContent);
+const press = (name: string | RegExp) =>
+  act(async () => fireEvent.click(screen.getByRole('button', { name })));
+
+function pending<T>() {
+  let settle!: (v: T) => void;
+  const promise = new Promise<T>((r) => (settle = r));
+  return { promise, settle };
+}
+
+describe('mobile number change', () => {
+  // The filter sees the whole paste: a cut at 11 characters first would lose the last digits.
+  it.each([
+    ['138 0013 8000', '13800138000'],
+    ['+86 138-0013-8000', '8613800138000'],
+  ])('keeps every digit of a pasted %j', async (pasted, kept) => {
+    render(<ChangeMobile />);
+    numberField().focus();
+    await userEvent.paste(pasted);
+    expect(numberField()).toHaveValue(kept);
+  });
+
+  it('sends the code for a pasted spaced number to the new number', async () => {
+    const ask = vi.spyOn(users, 'getPhoneVCode').mockResolvedValue(true);
+    render(<ChangeMobile />);
+    numberField().focus();
+    await userEvent.paste('138 0013 8000');
+    await press('获取验证码');
+    expect(ask).toHaveBeenCalledWith('13800138000', 'updPhone');
+    expect(screen.getByRole('button', { name: /重新获取\(60s\)/ })).toBeDisabled();
+  });
+
+  it('asks no code for an invalid number', async () => {
+    const ask = vi.spyOn(users, 'getPhoneVCode');
+    render(<ChangeMobile />);
+    fireEvent.change(numberField(), { target: { value: '1380013800' } });
+    await press('获取验证码');
+    expect(alerts()).toEqual(['手机号格式错误']);
+    expect(ask).not.toHaveBeenCalled();
+  });
+
+  it('changes once on a double tap and keeps the typed text when the service refuses', async () => {
+    const answer = pending<boolean>();
+    const modify = vi.spyOn(users, 'modifierPhone').mockReturnValue(answer.promise);
+    render(<ChangeMobile />);
+    fireEvent.change(numberField(), { target: { value: '13900139000' } });
+    fireEvent.change(codeField(), { target: { value: '123456' } });
+    fireEvent.click(screen.getByRole('button', { name: S.current.btnConfirm }));
+    fireEvent.click(screen.getByRole('button', { name: S.current.btnConfirm }));
+    await act(async () => answer.settle(false));
+    expect(modify).toHaveBeenCalledTimes(1);
+    expect(modify).toHaveBeenCalledWith('13900139000', '123456');
+    expect(toasts).toEqual([]);
+    expect(numberField()).toHaveValue('13900139000');
+    expect(codeField()).toHaveValue('123456');
+  });
+
+  it('confirms the change with a toast', async () => {
+    vi.spyOn(users, 'modifierPhone').mockResolvedValue(true);
+    render(<ChangeMobile />);
+    fireEvent.change(numberField(), { target: { value: '13900139000' } });
+    fireEvent.change(codeField(), { target: { value: '123456' } });
+    await press(S.current.btnConfirm);
+    expect(toasts).toEqual([S.current.fixPhonenumberTip]);
+  });
+});
+
+describe('account cancellation', () => {
+  it.each([
+    [false, 0],
+    [true, 1],
+  ])('with the dialog answered %s cancels %i times', async (confirmed, times) => {
+    vi.spyOn(Utils, 'ternDialog').mockResolvedValue(confirmed);
+    const cancel = vi.spyOn(users, 'cancelAccount').mockResolvedValue(false);
+    const restart = vi.spyOn(NavigatorUtil, 'goRestartPage').mockResolvedValue(undefined);
+    render(<CancelAccount />);
+    fireEvent.change(screen.getByPlaceholderText('请输入手机号'), { target: { value: '13800138000' } });
+    fireEvent.change(codeField(), { target: { value: '123456' } });
+    await press(S.current.btnConfirm);
+    expect(cancel).toHaveBeenCalledTimes(times);
+    if (times) expect(cancel).toHaveBeenCalledWith('123456');
+    expect(restart).not.toHaveBeenCalled();
+  });
+});
