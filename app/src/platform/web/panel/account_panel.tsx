@@ -1,10 +1,21 @@
 import { useState } from 'react';
 import { accountControlsOf } from '../account_controls';
+import { PanelNote } from './panel_note';
 import { addPanelSection } from './registry';
 import styles from './account_panel.module.css';
 
 // Past the user token's lifetime on the service (a development service gives 7200 s).
 const SHIFT_S = 7200 + 60;
+
+/** Moves the service's clock; false when the service did not answer yes. */
+async function timeShift(body: { seconds: number } | { reset: true }): Promise<boolean> {
+  const res = await fetch('/dev/time-shift', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  }).catch(() => undefined);
+  return res?.ok === true;
+}
 
 function AccountSection({ frame, restart }: { frame: () => Window | null; restart: () => void }) {
   const [note, setNote] = useState('');
@@ -21,24 +32,16 @@ function AccountSection({ frame, restart }: { frame: () => Window | null; restar
     if (controls.sessionSecondsLeft?.() === undefined) return setNote('Nobody is signed in.');
     // The service's clock moves past the token's end, and the app's saved expiry moves into the
     // past, so the next start renews the token and the next request meets the expiry.
-    const res = await fetch('/dev/time-shift', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ seconds: SHIFT_S }),
-    }).catch(() => undefined);
-    if (!res?.ok) return setNote('The service did not move its clock.');
+    if (!(await timeShift({ seconds: SHIFT_S }))) return setNote('The service did not move its clock.');
     await controls.expireSession();
     setNote('Token expired; restarting.');
     restart();
   };
 
   const resetClock = async () => {
-    const res = await fetch('/dev/time-shift', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ reset: true }),
-    }).catch(() => undefined);
-    setNote(res?.ok ? 'Service clock back to real time.' : 'The service did not answer.');
+    setNote(
+      (await timeShift({ reset: true })) ? 'Service clock back to real time.' : 'The service did not answer.',
+    );
   };
 
   return (
@@ -54,11 +57,7 @@ function AccountSection({ frame, restart }: { frame: () => Window | null; restar
           Real clock
         </button>
       </div>
-      {note && (
-        <p className={styles.note} role="status">
-          {note}
-        </p>
-      )}
+      <PanelNote text={note} />
     </div>
   );
 }

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { hostState } from '../host_state';
+import { PanelNote } from './panel_note';
 import { addPanelSection } from './registry';
 import styles from './account_panel.module.css';
 
@@ -119,11 +120,7 @@ function PushSection({ frame, restart }: { frame: () => Window | null; restart: 
           Cold start by URL
         </button>
       </div>
-      {note && (
-        <p className={styles.note} role="status">
-          {note}
-        </p>
-      )}
+      <PanelNote text={note} />
     </div>
   );
 }
