@@ -27,7 +27,10 @@ async function signIn(page: Page, locale: Locale, user: FreshUser): Promise<void
   await expect(page.getByText(user.nickname)).toBeVisible();
 }
 
-type RecordsControls = { openRecords(): Promise<void>; openRecordDetail(id: number): Promise<void> };
+type RecordsControls = {
+  openRecords(): Promise<void>;
+  openRecordDetail(id: number, tipType?: number): Promise<void>;
+};
 
 /** The record list, opened through the web host (the home screen's entry leads to the same path). */
 async function openRecords(page: Page): Promise<void> {
@@ -130,4 +133,61 @@ test('a test that is not the user’s shows the empty state, not another test', 
   );
   await expect(page.getByText(byLocale(appLocale, 'No data here', '这里是空的什么都没有哦~'))).toBeVisible();
   await expect(page.getByRole('table')).toHaveCount(0);
+});
+
+/** Free analysers of the seed whose offline tests the two locales bind (one each, never shared). */
+const OFFLINE_SERIAL: Record<Locale, string> = { 'en-US': 'NV2024000017', 'zh-CN': 'NV2024000018' };
+
+test('the binding notices of a scanned test: one only informs, the other binds its analyser', async ({
+  page,
+  request,
+  appLocale,
+}) => {
+  const user = (await createUser(request, { analyser: true, tests: 1 })) as RecordsUser;
+  await signIn(page, appLocale, user);
+  const openWithNotice = (id: number, tipType: number) =>
+    page.evaluate(
+      ([recordId, tip]) =>
+        (window as unknown as { hostControl: RecordsControls }).hostControl.openRecordDetail(recordId, tip),
+      [id, tipType] as const,
+    );
+  const notice = page.getByRole('alertdialog');
+
+  // Bound to other accounts: the notice only informs, and the test is shown all the same.
+  await openWithNotice(user.checkRecordIds[0]!, 2);
+  await expect(notice).toContainText(
+    byLocale(
+      appLocale,
+      'This device has been bound to other accounts, please unbind before rebinding to a new account',
+      '这个设备已经绑定已经绑定其他账号，请先解绑在重新绑定新的账号',
+    ),
+  );
+  await notice.getByRole('button', { name: byLocale(appLocale, 'OK', '确定') }).click();
+  await expect(notice).toHaveCount(0);
+  await expect(page.getByRole('table').getByRole('button')).toHaveCount(14);
+  await page
+    .getByRole('button', { name: byLocale(appLocale, 'Back', '返回') })
+    .last()
+    .click();
+
+  // An offline test of an analyser nobody owns: confirming the notice binds that analyser.
+  const serial = OFFLINE_SERIAL[appLocale];
+  const finished = await request.post('/dev/analyser/test', { data: { serial } });
+  const { data } = (await finished.json()) as { data: { checkRecordId: number; userId: number | null } };
+  expect(data.userId).toBeNull();
+  await openWithNotice(data.checkRecordId, 1);
+  await expect(notice).toContainText(
+    byLocale(
+      appLocale,
+      'You have not bound the device, please bind the device',
+      '您没有绑定该设备，请您绑定该设备',
+    ),
+  );
+  await notice.getByRole('button', { name: byLocale(appLocale, 'OK', '确定') }).click();
+  await expect(page.getByText(byLocale(appLocale, 'Binded', '已绑定成功'))).toBeVisible();
+  // The newly bound analyser is the user's latest one now.
+  await page.evaluate(() =>
+    (window as unknown as { hostControl: { openDeviceInfo(): Promise<void> } }).hostControl.openDeviceInfo(),
+  );
+  await expect(page.getByText(byLocale(appLocale, 'Serial No：', '设备编号：') + serial)).toBeVisible();
 });

@@ -1,4 +1,3 @@
-import { useMemo } from 'react';
 import { DFutureBuilder } from '../../component/d_future_builder';
 import { DScaffold } from '../../component/d_scaffold';
 import { NoDataWidget } from '../../component/d_tips';
@@ -10,6 +9,7 @@ import { isBindingSituation, showBindingNotice } from './binding_notice';
 import { ResultHeader } from './result_header';
 import { ResultItem, ResultTableHead } from './result_item';
 import { ShareAction } from './report/share_action';
+import { useOncePerOpening } from './once_per_opening';
 import { fullDateTime } from './scale';
 import classes from './analysis.module.css';
 
@@ -77,7 +77,7 @@ async function loadTest(id: number, tipType: unknown): Promise<boolean> {
 /** The analysis of one test: ring gauge, verdict, counts, summary and every item on its scale. */
 export function AnalysisResultHomePage({ recordId, tipType }: AnalysisResultHomePageProps) {
   const id = Number(recordId);
-  const load = useMemo(() => loadTest(id, tipType), [id, tipType]);
+  const load = useOncePerOpening('load', () => loadTest(id, tipType), [id, tipType]);
   return (
     <DScaffold
       title={S.current.titleUrinalysis}

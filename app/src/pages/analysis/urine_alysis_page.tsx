@@ -10,6 +10,7 @@ import { CheckRecordProvider } from '../../provider/check_record_provider';
 import { DeviceProvider } from '../../provider/device_provider';
 import { NavigatorUtil } from '../../services/route';
 import { ImageUtils } from '../../utils/image_utils';
+import { useOncePerOpening } from './once_per_opening';
 import { monthAndDay } from './scale';
 import { VirtualRows } from './virtual_rows';
 import classes from './records.module.css';
@@ -173,8 +174,10 @@ function Records() {
 /** The record list: the trend of the check items on top and the user's tests under it. */
 export function UrineAlysisPage() {
   const devices = useProvider(new DeviceProvider());
-  const [recordLoad, setRecordLoad] = useState(() => loadRecords());
-  const [deviceCheck, setDeviceCheck] = useState(() => checkDevices(devices));
+  const firstRecordLoad = useOncePerOpening('records', loadRecords, []);
+  const firstDeviceCheck = useOncePerOpening('devices', () => checkDevices(devices), [devices]);
+  const [recordLoad, setRecordLoad] = useState(firstRecordLoad);
+  const [deviceCheck, setDeviceCheck] = useState(firstDeviceCheck);
   useEffect(() => {
     // Opening the list clears the app icon's badge; the unread count itself stays.
     void Promise.resolve(CheckRecordProvider.badgeSink(0)).catch(() => undefined);

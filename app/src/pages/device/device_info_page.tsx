@@ -12,6 +12,7 @@ import { Utils } from '../../utils/utils';
 import classes from './device.module.css';
 import { scanToBindDevice } from './device_bind';
 import { DeviceQrCode } from './device_qr_code';
+import { useOncePerOpening } from '../analysis/once_per_opening';
 
 /** The not-bound view without a frame (the record list shows it too). */
 export function DeviceNoDataWidgetTest({ onBound }: { onBound?: () => void }) {
@@ -85,7 +86,8 @@ function DeviceInfoView({ device }: { device: Device }) {
 /** "/deviceInfoPage": the latest bound analyser, or the way to bind one. */
 export function DeviceInfoPage() {
   const provider = useProvider(DeviceProvider.instance);
-  const [future, setFuture] = useState(() => provider.getUserLatestDeviceDetail());
+  const firstLoad = useOncePerOpening('latest', () => provider.getUserLatestDeviceDetail(), [provider]);
+  const [future, setFuture] = useState(firstLoad);
   const refresh = useCallback(() => setFuture(DeviceProvider.instance.getUserLatestDeviceDetail()), []);
   const s = S.current;
 
