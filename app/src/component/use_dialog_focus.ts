@@ -16,13 +16,17 @@ export function useDialogFocus({ startOnBox = false }: { startOnBox?: boolean } 
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   const onKeyDown = (e: KeyboardEvent) => {
-    if (e.key !== 'Tab' || !box.current) return;
-    const items = [...box.current.querySelectorAll<HTMLElement>('button, [href], [tabindex="0"]')];
-    if (items.length === 0) return e.preventDefault();
-    const i = items.indexOf(document.activeElement as HTMLElement);
-    const next = e.shiftKey ? (i <= 0 ? items.length - 1 : i - 1) : i === items.length - 1 ? 0 : i + 1;
-    items[next]?.focus();
-    e.preventDefault();
+    if (e.key === 'Tab' && box.current) keepTabInside(box.current, e);
   };
   return { box, onKeyDown };
+}
+
+/** Tab and Shift+Tab move between the controls of `layer`, round from the last to the first. */
+export function keepTabInside(layer: HTMLElement, e: KeyboardEvent): void {
+  const items = [...layer.querySelectorAll<HTMLElement>('button, [href], [tabindex="0"]')];
+  if (items.length === 0) return e.preventDefault();
+  const i = items.indexOf(document.activeElement as HTMLElement);
+  const next = e.shiftKey ? (i <= 0 ? items.length - 1 : i - 1) : i === items.length - 1 ? 0 : i + 1;
+  items[next]?.focus();
+  e.preventDefault();
 }

@@ -81,6 +81,10 @@ describe('home guide', () => {
     expect(skip).toHaveFocus();
     fireEvent.keyDown(skip, { key: 'Tab' });
     expect(next).toHaveFocus();
+    fireEvent.keyDown(next, { key: 'Tab', shiftKey: true });
+    expect(skip).toHaveFocus();
+    fireEvent.keyDown(skip, { key: 'Tab', shiftKey: true });
+    expect(next).toHaveFocus();
   });
 });
 

@@ -4,6 +4,7 @@ import { ChangeNotifier } from '../../provider/base_provider';
 import { Prefs, PrefsKeys } from '../../services/prefs';
 import { ImageUtils } from '../../utils/image_utils';
 import { Log } from '../../utils/log';
+import { keepTabInside } from '../use_dialog_focus';
 import { useProvider } from '../use_provider';
 import classes from './d_intro.module.css';
 
@@ -155,14 +156,8 @@ export function IntroOverlay({ guide, variant }: { guide: IntroGuide; variant: '
       e.preventDefault();
       e.stopPropagation();
       guide.end();
-    } else if (e.key === 'Tab') {
-      const buttons = [...(overlay.current?.querySelectorAll('button') ?? [])];
-      const at = buttons.indexOf(document.activeElement as HTMLButtonElement);
-      const to = buttons[(at + (e.shiftKey ? -1 : 1) + buttons.length) % buttons.length];
-      if (to) {
-        e.preventDefault();
-        to.focus();
-      }
+    } else if (e.key === 'Tab' && overlay.current) {
+      keepTabInside(overlay.current, e);
     }
   };
 
