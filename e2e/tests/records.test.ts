@@ -101,8 +101,17 @@ test("the analyser's new test appears after pulling the list down", async ({ pag
   // Without the push stream (and its banner) only the pull can bring the new test in.
   await page.route(/\/dev\/push\/stream/, (route) => route.abort());
   await signIn(page, appLocale, user);
+  const loads: string[] = [];
+  page.on('request', (r) => {
+    if (/getCheckRecordList|getDeviceRelateList/.test(r.url())) loads.push(new URL(r.url()).pathname);
+  });
   await openRecords(page);
   await expect(unreadDots(page)).toHaveCount(0);
+  // One opening, one load of each (renders React throws away before showing the screen send none).
+  expect(loads.sort()).toEqual([
+    '/app/api/check-record/getCheckRecordList',
+    '/app/api/device-relate/getDeviceRelateList',
+  ]);
   await expect(page.getByText(byLocale(appLocale, 'No More', '我是有底线的'))).toBeVisible();
 
   const res = await request.post('/dev/analyser/test', { data: { serial: user.serial, risk: true } });
