@@ -79,8 +79,8 @@ export interface CodeForm {
 }
 
 /**
- * The state of a form whose code goes to the number or address typed above it. `isAccount` is the
- * strict check the send button needs: the field's validator alone lets some near misses through.
+ * The state of a form whose code goes to the number or address typed above it. `isAccount` is
+ * checked again at the send itself, so a code never goes to an account its field would refuse.
  */
 export function useCodeForm(initial: string, isAccount: (text: string) => boolean): CodeForm {
   const accountForm = useFormKey();
