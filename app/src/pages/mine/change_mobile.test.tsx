@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { S } from '../../generated/s';
@@ -12,10 +12,12 @@ import ChangeMobile from './change_mobile';
 
 const users = UserProvider.instance;
 const toasts: string[] = [];
-setPlatform({ deviceInfo: { flavour: () => 'android', localeName: () => 'zh_CN' } } as unknown as Platform);
+let flavour: 'android' | 'ios' = 'android';
+setPlatform({ deviceInfo: { flavour: () => flavour, localeName: () => 'zh_CN' } } as unknown as Platform);
 
 beforeEach(() => {
   S.load('zh_CN');
+  flavour = 'android';
   toasts.length = 0;
   vi.restoreAllMocks();
   vi.spyOn(Utils, 'showToast').mockImplementation((t) => void (t && toasts.push(t)));
@@ -79,6 +81,21 @@ describe('mobile number change', () => {
     expect(toasts).toEqual([]);
     expect(numberField()).toHaveValue('13900139000');
     expect(codeField()).toHaveValue('123456');
+  });
+
+  it.each([
+    ['android', 0],
+    ['ios', 1],
+  ] as const)('on %s shows %i keyboard bar, which moves from the number to the code', (os, bars) => {
+    flavour = os;
+    render(<ChangeMobile />);
+    act(() => numberField().focus());
+    expect(screen.queryAllByRole('toolbar')).toHaveLength(bars);
+    if (!bars) return;
+    fireEvent.click(
+      within(screen.getByRole('toolbar')).getByRole('button', { name: S.current.a11yNextField }),
+    );
+    expect(codeField()).toHaveFocus();
   });
 
   it('confirms the change with a toast', async () => {
