@@ -151,6 +151,23 @@ test.describe('Chinese phone', () => {
   });
 });
 
+test.describe('iPhone', () => {
+  test.use({ hostState: { flavour: 'ios' } });
+
+  test('the keyboard bar over a focused field leaves the consent tick free to tap', async ({
+    page,
+    appLocale,
+  }) => {
+    test.skip(appLocale !== 'zh-CN', 'the consent row belongs to the mobile-number screens');
+    await openSignIn(page, true);
+    await page.getByPlaceholder('请输入密码').fill(DEMO.password);
+    await expect(page.getByRole('toolbar')).toBeVisible();
+    // A tap on a covered tick would land on the bar instead; Playwright refuses such a tap.
+    await page.getByRole('checkbox').check({ timeout: 3000 });
+    await expect(page.getByRole('checkbox')).toBeChecked();
+  });
+});
+
 test('the agreement screen shows the service page under the title 服务协议', async ({ page, appLocale }) => {
   test.skip(appLocale !== 'zh-CN', 'the consent row belongs to the mobile-number screens');
   await openSignIn(page, true);

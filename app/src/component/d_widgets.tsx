@@ -127,15 +127,36 @@ export interface DHideKeyboardWidgetProps {
 export function DHideKeyboardWidget({ children, fields }: DHideKeyboardWidgetProps) {
   const [focused, setFocused] = useState(-1);
   useEffect(() => {
+    // A tap outside the fields takes the focus at pointer-down; the bar (and the room kept for it)
+    // stays until that tap has ended, so what was tapped does not move away under the finger.
+    let pressing = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
     const update = () => {
+      if (pressing) return;
       const active = document.activeElement;
       setFocused(fields.findIndex((f) => f.current && f.current === active));
     };
+    const down = () => {
+      pressing = true;
+    };
+    const up = () => {
+      pressing = false;
+      clearTimeout(timer);
+      // After the click this release makes.
+      timer = setTimeout(update, 0);
+    };
     document.addEventListener('focusin', update);
     document.addEventListener('focusout', update);
+    document.addEventListener('pointerdown', down, true);
+    document.addEventListener('pointerup', up, true);
+    document.addEventListener('pointercancel', up, true);
     return () => {
+      clearTimeout(timer);
       document.removeEventListener('focusin', update);
       document.removeEventListener('focusout', update);
+      document.removeEventListener('pointerdown', down, true);
+      document.removeEventListener('pointerup', up, true);
+      document.removeEventListener('pointercancel', up, true);
     };
   }, [fields]);
   const move = (to: number) => fields[to]?.current?.focus();
@@ -150,6 +171,7 @@ export function DHideKeyboardWidget({ children, fields }: DHideKeyboardWidgetPro
           role="toolbar"
           aria-label={S.current.a11yHideKeyboard}
           data-keep-focus
+          data-keyboard-bar
         >
           <button
             type="button"
