@@ -198,6 +198,34 @@ describe('version check', () => {
     }
   });
 
+  it.each([
+    ['zh_CN', /新功能/, /What is new/],
+    ['en_US', /What is new/, /[\u4e00-\u9fff]/],
+    [undefined, /What is new/, /[\u4e00-\u9fff]/],
+  ])('release notes for %s are in that language only', async (lang, has, hasNot) => {
+    const res = await call<Record<string, string> | null>(app, 'GET', '/api/app-version/checkUpdate', {
+      query: { channel: 'oppo', version: '1.0.0' },
+      headers: lang ? { 'accept-language': lang } : {},
+    });
+    expect(res.data?.msg).toMatch(has);
+    expect(res.data?.msg).not.toMatch(hasNot);
+  });
+
+  it('falls back to the default notes where a version has no Chinese ones', async () => {
+    app.repos.appVersions.publish({
+      channel: 'plain',
+      version: '3.0.0',
+      notes: 'only these',
+      necessary: false,
+      package: Buffer.from('c'),
+    });
+    const res = await call<Record<string, string> | null>(app, 'GET', '/api/app-version/checkUpdate', {
+      query: { channel: 'plain', version: '1.0.0' },
+      headers: { 'accept-language': 'zh_CN' },
+    });
+    expect(res.data?.msg).toBe('only these');
+  });
+
   it('serves the package whose MD5 the answer names', async () => {
     const res = await check({ channel: 'oppo', version: '1.0.0' });
     const pkg = await app.inject({ url: new URL(res.data?.url as string).pathname });

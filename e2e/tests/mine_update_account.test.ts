@@ -108,8 +108,10 @@ test('the about screen offers the newer version, and its download is checked bef
   const dialog = page.getByRole('dialog', { name: 'update' });
   await expect(dialog.getByText(byLocale(appLocale, 'New version found', '检测到新版本'))).toBeVisible();
   await expect(dialog.getByText(`v ${published.data.version}`)).toBeVisible();
-  // The Markdown notes are rendered, not shown as source.
-  await expect(dialog.getByRole('heading', { name: /What is new/ })).toBeVisible();
+  // The Markdown notes are rendered, not shown as source, in the phone's language.
+  await expect(
+    dialog.getByRole('heading', { name: byLocale(appLocale, 'What is new in 1.1.0', '1.1.0 新功能') }),
+  ).toBeVisible();
   await dialog.getByRole('button', { name: byLocale(appLocale, 'Update now', '直接升级') }).click();
 
   await expect

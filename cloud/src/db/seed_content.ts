@@ -573,6 +573,18 @@ export const appVersionSeed: Seed = {
       '- Faster start and smoother scrolling of the test list',
       '- The report can be sent by e-mail',
       '',
+      '### Fixed',
+      '',
+      '1. WiFi set-up that failed now and then',
+      '2. Clearer loading hints on a weak network',
+    ].join('\n');
+    const notesZh = [
+      '## 1.1.0 新功能',
+      '',
+      '- 每个检测项在历次检测中的**趋势**',
+      '- 启动更快，检测列表滚动更流畅',
+      '- 报告可通过邮件发送',
+      '',
       '### 修复',
       '',
       '1. 修复配网偶尔失败的问题',
@@ -580,8 +592,8 @@ export const appVersionSeed: Seed = {
     ].join('\n');
     const pkg = packageBytes(SEEDED_VERSION, 3 * 1024 * 1024 + 12345);
     db.prepare(
-      `INSERT INTO app_versions (channel, version, notes, necessary, package, md5, created_at)
-       VALUES ('oppo', ?, ?, 0, ?, ?, ?)`,
-    ).run(SEEDED_VERSION, notes, pkg, createHash('md5').update(pkg).digest('hex'), Date.now());
+      `INSERT INTO app_versions (channel, version, notes, notes_zh, necessary, package, md5, created_at)
+       VALUES ('oppo', ?, ?, ?, 0, ?, ?, ?)`,
+    ).run(SEEDED_VERSION, notes, notesZh, pkg, createHash('md5').update(pkg).digest('hex'), Date.now());
   },
 };

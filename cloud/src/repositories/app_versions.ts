@@ -6,6 +6,8 @@ export interface VersionRow {
   channel: string;
   version: string;
   notes: string;
+  /** Chinese release notes; empty when there are none. */
+  notesZh: string;
   necessary: boolean;
   size: number;
   md5: string;
@@ -25,7 +27,7 @@ export function compareVersions(a: string, b: string): number {
 export const VERSION_PATTERN = '^[0-9]{1,4}(\\.[0-9]{1,4}){0,3}$';
 
 export function appVersionRepository(db: Db, now: () => number) {
-  const cols = `id, channel, version, notes, necessary, length(package) AS size, md5`;
+  const cols = `id, channel, version, notes, notes_zh AS notesZh, necessary, length(package) AS size, md5`;
   const ofChannel = db.prepare(`SELECT ${cols} FROM app_versions WHERE channel = ?`);
   const toRow = (r: Omit<VersionRow, 'necessary'> & { necessary: number }): VersionRow => ({
     ...r,
@@ -54,6 +56,7 @@ export function appVersionRepository(db: Db, now: () => number) {
       channel: string;
       version: string;
       notes: string;
+      notesZh?: string;
       necessary: boolean;
       package: Buffer;
     }): number {
@@ -61,12 +64,13 @@ export function appVersionRepository(db: Db, now: () => number) {
       return Number(
         db
           .prepare(
-            `INSERT INTO app_versions (channel, version, notes, necessary, package, md5, created_at)
-             VALUES (?, ?, ?, ?, ?, ?, ?)
-             ON CONFLICT (channel, version) DO UPDATE SET notes = excluded.notes,
+            `INSERT INTO app_versions (channel, version, notes, notes_zh, necessary, package, md5, created_at)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?)
+             ON CONFLICT (channel, version) DO UPDATE SET notes = excluded.notes, notes_zh = excluded.notes_zh,
                necessary = excluded.necessary, package = excluded.package, md5 = excluded.md5`,
           )
-          .run(v.channel, v.version, v.notes, v.necessary ? 1 : 0, v.package, md5, now()).lastInsertRowid,
+          .run(v.channel, v.version, v.notes, v.notesZh ?? '', v.necessary ? 1 : 0, v.package, md5, now())
+          .lastInsertRowid,
       );
     },
     remove(channel: string, version: string): void {

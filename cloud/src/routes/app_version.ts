@@ -1,6 +1,7 @@
 import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { ok } from '../envelope.js';
+import { langOf } from '../i18n.js';
 import { originOf } from '../public_origin.js';
 import { compareVersions } from '../repositories/app_versions.js';
 
@@ -29,7 +30,7 @@ const appVersion: FastifyPluginAsyncTypebox = async (app) => {
       if (!latest || compareVersions(latest.version, mine) <= 0) return ok(null);
       return ok({
         version: latest.version,
-        msg: latest.notes,
+        msg: langOf(req) === 'zh' && latest.notesZh ? latest.notesZh : latest.notes,
         url: `${originOf(req)}/api/app-version/package/${encodeURIComponent(channel)}/${latest.version}.apk`,
         necessary: app.repos.appVersions.necessaryAfter(channel, mine) ? 'true' : 'false',
         size: sizeText(latest.size),
