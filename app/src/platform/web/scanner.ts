@@ -1,15 +1,15 @@
 import type { ScanSession, Scanner } from '../scanner';
 import { wifiSim } from './wifi_sim';
 
-/** Codes given by the host ("scan this text") go to every running scan. */
-const textListeners = new Set<(text: string) => void>();
+/** Codes given by the host ("scan this text") go to every running scan; each says if it took it. */
+const textListeners = new Set<(text: string) => boolean>();
 
-/** Hands a text to the running scanners as if the camera read it; false when none is running. */
+/** Hands a text to the running scanners as if the camera read it; false when none took it. */
 export function scanText(text: string): boolean {
-  // A scanner stops listening as soon as it takes the code, so count before handing it over.
-  const listening = [...textListeners];
-  for (const l of listening) l(text);
-  return listening.length > 0;
+  // A scanner stops listening as soon as it takes the code, so hand it over from a copy.
+  let taken = false;
+  for (const l of [...textListeners]) if (l(text)) taken = true;
+  return taken;
 }
 
 const MAX_SIDE = 640;
@@ -20,17 +20,21 @@ export const webScanner = {
   async start(view: HTMLElement, onCode: (text: string) => void): Promise<ScanSession> {
     let stopped = false;
     const cleanups: (() => void)[] = [];
-    const deliver = (text: string) => {
-      if (!stopped) onCode(text);
-    };
-    textListeners.add(deliver);
-    cleanups.push(() => textListeners.delete(deliver));
-
     const stop = async () => {
       if (stopped) return;
       stopped = true;
       for (const c of cleanups.splice(0)) c();
     };
+    const deliver = (text: string): boolean => {
+      // A scan page closed while the camera was still being asked for never got its session to
+      // stop; its view has left the page, so the scan ends here.
+      if (!stopped && !view.isConnected) void stop();
+      if (stopped) return false;
+      onCode(text);
+      return true;
+    };
+    textListeners.add(deliver);
+    cleanups.push(() => textListeners.delete(deliver));
 
     if (wifiSim().cameraPermission === 'denied') return { granted: false, stop };
 
