@@ -5,24 +5,10 @@ import { messagesEn as en } from '../../generated/messages_en';
 import { CustomFijkPanel } from './custom_fijk_panel';
 import { VideoPlayer, type PlayerState } from './video_player';
 
-vi.mock('../../platform', () => ({
-  platform: () => ({
-    volume: {
-      get: async () => 0.5,
-      set: async () => undefined,
-      onChange: () => () => undefined,
-      attach: () => undefined,
-    },
-    brightness: {
-      get: async () => 0.5,
-      set: async () => undefined,
-      reset: async () => undefined,
-      simulated: true,
-      onChange: () => () => undefined,
-      current: () => 1,
-    },
-  }),
-}));
+vi.mock('../../platform', async () => {
+  const { quietMediaHost } = await import('./test_media_host');
+  return { platform: () => quietMediaHost({ volume: 0.5 }) };
+});
 
 afterEach(cleanup);
 

@@ -4,31 +4,10 @@ import { afterEach, expect, it, vi } from 'vitest';
 import { DVideoView } from './d_video_view';
 import { VideoPlayer } from './video_player';
 
-vi.mock('../../platform', () => ({
-  platform: () => ({
-    video: {
-      enterFullScreen: async () => undefined,
-      exitFullScreen: async () => undefined,
-      isFullScreen: () => false,
-      onFullScreenChange: () => () => undefined,
-      setImmersive: async () => undefined,
-    },
-    volume: {
-      get: async () => 1,
-      set: async () => undefined,
-      onChange: () => () => undefined,
-      attach: () => undefined,
-    },
-    brightness: {
-      get: async () => 0.5,
-      set: async () => undefined,
-      reset: async () => undefined,
-      simulated: true,
-      onChange: () => () => undefined,
-      current: () => 1,
-    },
-  }),
-}));
+vi.mock('../../platform', async () => {
+  const { quietMediaHost } = await import('./test_media_host');
+  return { platform: () => quietMediaHost() };
+});
 
 afterEach(cleanup);
 

@@ -7,33 +7,16 @@ import { linkTargetOf } from './article_links';
 import { NewsHtml } from './news_html';
 
 const host = vi.hoisted(() => ({ launch: vi.fn(async () => true), push: vi.fn(async () => undefined) }));
-vi.mock('../../platform', () => ({
-  platform: () => ({
-    webView: { sameOrigin: (url: string) => url.startsWith('https://svc.test/') },
-    launcher: { launch: host.launch },
-    video: {
-      enterFullScreen: async () => undefined,
-      exitFullScreen: async () => undefined,
-      isFullScreen: () => false,
-      onFullScreenChange: () => () => undefined,
-      setImmersive: async () => undefined,
-    },
-    volume: {
-      get: async () => 1,
-      set: async () => undefined,
-      onChange: () => () => undefined,
-      attach: () => undefined,
-    },
-    brightness: {
-      get: async () => 0.5,
-      set: async () => undefined,
-      reset: async () => undefined,
-      simulated: true,
-      onChange: () => () => undefined,
-      current: () => 1,
-    },
-  }),
-}));
+vi.mock('../../platform', async () => {
+  const { quietMediaHost } = await import('../../component/video/test_media_host');
+  return {
+    platform: () => ({
+      webView: { sameOrigin: (url: string) => url.startsWith('https://svc.test/') },
+      launcher: { launch: host.launch },
+      ...quietMediaHost(),
+    }),
+  };
+});
 vi.mock('../../services/route', () => ({ NavigatorUtil: { push: host.push, pop: vi.fn() } }));
 
 beforeEach(() => {
