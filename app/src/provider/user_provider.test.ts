@@ -16,21 +16,11 @@ import { stringWithMd5 } from '../utils/md5';
 import { Utils } from '../utils/utils';
 import { BaseProvider } from './base_provider';
 import { UserProvider } from './user_provider';
+import { memoryStore } from '../../test/core_phone';
 
 // The in-process stand-in service, reached over loopback by the app's real HTTP clients.
 let service: FastifyInstance;
 let base = '';
-
-function memoryStore() {
-  const m = new Map<string, string>();
-  return {
-    get: async (k: string) => m.get(k) ?? null,
-    set: async (k: string, v: string) => void m.set(k, v),
-    remove: async (k: string) => void m.delete(k),
-    keys: async () => [...m.keys()],
-    clear: async () => m.clear(),
-  };
-}
 
 let locale = 'en_US';
 const phone = {

@@ -18,6 +18,7 @@ import { Prefs, PrefsKeys } from './prefs';
 import { DRouterDelegate } from './route';
 import { packageName, readUpdateAnswer, Update } from './update';
 import { Utils } from '../utils/utils';
+import { memoryStore } from '../../test/core_phone';
 
 // The dialog itself is a screen; here only what the update logic does behind it matters.
 vi.mock('../pages/mine/update_dialog', () => ({
@@ -53,17 +54,6 @@ describe('the update decision', () => {
 // ---- the flow, against the in-process stand-in and a downloader kept in memory ----
 
 let service: FastifyInstance;
-
-function memoryStore() {
-  const m = new Map<string, string>();
-  return {
-    get: async (k: string) => m.get(k) ?? null,
-    set: async (k: string, v: string) => void m.set(k, v),
-    remove: async (k: string) => void m.delete(k),
-    keys: async () => [...m.keys()],
-    clear: async () => m.clear(),
-  };
-}
 
 const files = new Map<string, Uint8Array>();
 const enqueued: { url: string; path: string; listener: DownloadListener }[] = [];
