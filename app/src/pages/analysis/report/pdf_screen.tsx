@@ -8,6 +8,7 @@ import { platform } from '../../../platform';
 import { Log } from '../../../utils/log';
 import { Utils } from '../../../utils/utils';
 import classes from './pdf_screen.module.css';
+import { ShareIcon } from './share_icon';
 
 const MAX_ZOOM = 4;
 const DOUBLE_TAP_MS = 300;
@@ -312,26 +313,5 @@ function PdfPage({ lib, pdf, index, box, near, zoom, onZoom, onDrawn, onError }:
         <div ref={text} className="textLayer" style={{ transform: `scale(${zoom})` }} />
       </div>
     </div>
-  );
-}
-
-function ShareIcon() {
-  return (
-    <svg
-      width="22"
-      height="22"
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth="2"
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden
-    >
-      <circle cx="18" cy="5" r="3" />
-      <circle cx="6" cy="12" r="3" />
-      <circle cx="18" cy="19" r="3" />
-      <path d="M8.6 13.5l6.8 4M15.4 6.5l-6.8 4" />
-    </svg>
   );
 }
