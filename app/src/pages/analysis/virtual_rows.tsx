@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 
 function scrollingAncestor(el: HTMLElement): HTMLElement | null {
   for (let p = el.parentElement; p; p = p.parentElement) {
@@ -25,61 +25,62 @@ export interface VirtualRowsProps {
  */
 export function VirtualRows({ count, rowUnits, scroller, renderRow, overscan = 8 }: VirtualRowsProps) {
   const box = useRef<HTMLDivElement>(null);
-  const [unit, setUnit] = useState(1);
-  const [range, setRange] = useState<[number, number]>([0, Math.min(count, 12)]);
-  const rowPx = rowUnits * unit;
-
-  useLayoutEffect(() => {
-    const el = box.current;
-    if (!el) return;
-    const measure = () => setUnit(el.clientWidth > 0 ? el.clientWidth / 375 : 1);
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
+  // Until the first frame has measured the list: the rows of a first screen. The end may lie beyond
+  // `count`, so rows added at the end (a "More") show at once where they are visible.
+  const [range, setRange] = useState<[number, number]>([0, 12]);
 
   useEffect(() => {
     const list = box.current;
     if (!list) return;
-    const scroll = scroller?.current ?? scrollingAncestor(list);
-    if (!scroll) {
-      // Nothing scrolls around the list (a page that grows instead): every row is visible.
-      setRange([0, count]);
-      return;
-    }
+    let scroll: HTMLElement | null | undefined;
+    let observer: ResizeObserver | undefined;
     let frame = 0;
-    const update = () => {
+    const onScroll = () => {
+      if (!frame) frame = requestAnimationFrame(update);
+    };
+    // Sizes and styles are read in a frame, not in the commit: reading them there would lay out the
+    // whole new page inside React's task while the page slides in.
+    function update() {
       frame = 0;
-      const top = list.getBoundingClientRect().top - scroll.getBoundingClientRect().top;
+      if (scroll === undefined) {
+        scroll = scroller?.current ?? scrollingAncestor(list!);
+        if (scroll) {
+          scroll.addEventListener('scroll', onScroll, { passive: true });
+          observer = new ResizeObserver(onScroll);
+          observer.observe(scroll);
+        }
+      }
+      if (!scroll) {
+        // Nothing scrolls around the list (a page that grows instead): every row is visible.
+        setRange((r) => (r[0] === 0 && r[1] === Infinity ? r : [0, Infinity]));
+        return;
+      }
+      if (count === 0) return;
+      const rect = list!.getBoundingClientRect();
+      const rowPx = rect.height / count;
+      if (!(rowPx > 0)) return;
+      const top = rect.top - scroll.getBoundingClientRect().top;
       const seenFirst = Math.max(0, Math.floor(-top / rowPx));
-      const seenLast = Math.min(count, Math.ceil((scroll.clientHeight - top) / rowPx));
+      const seenLast = Math.ceil((scroll.clientHeight - top) / rowPx);
       // Re-rendered only when the visible rows come near the edge of the drawn ones, not on every
       // frame of a scroll.
       setRange((r) => {
         const margin = Math.floor(overscan / 3);
-        const covered =
-          r[0] <= Math.max(0, seenFirst - margin) &&
-          r[1] >= Math.min(count, seenLast + margin) &&
-          r[1] <= count;
+        const covered = r[0] <= Math.max(0, seenFirst - margin) && r[1] >= seenLast + margin;
         if (covered && r[1] - r[0] <= seenLast - seenFirst + 4 * overscan) return r;
-        return [Math.max(0, seenFirst - overscan), Math.min(count, seenLast + overscan)];
+        return [Math.max(0, seenFirst - overscan), seenLast + overscan];
       });
-    };
-    const onScroll = () => {
-      if (!frame) frame = requestAnimationFrame(update);
-    };
-    update();
-    scroll.addEventListener('scroll', onScroll, { passive: true });
-    const observer = new ResizeObserver(onScroll);
-    observer.observe(scroll);
+    }
+    frame = requestAnimationFrame(update);
     return () => {
-      scroll.removeEventListener('scroll', onScroll);
-      observer.disconnect();
+      scroll?.removeEventListener('scroll', onScroll);
+      observer?.disconnect();
       if (frame) cancelAnimationFrame(frame);
     };
-  }, [count, rowPx, overscan, scroller]);
+  }, [count, overscan, scroller]);
 
+  // Sized in the design unit by style, so nothing has to be measured before the rows are drawn.
+  const px = (units: number) => `calc(var(--u) * ${units})`;
   const rows: ReactNode[] = [];
   for (let i = range[0]; i < Math.min(range[1], count); i++) {
     rows.push(
@@ -93,9 +94,9 @@ export function VirtualRows({ count, rowUnits, scroller, renderRow, overscan = 8
           left: 0,
           right: 0,
           top: 0,
-          height: rowPx,
+          height: px(rowUnits),
           contain: 'strict',
-          transform: `translateY(${i * rowPx}px)`,
+          transform: `translateY(${px(i * rowUnits)})`,
         }}
       >
         {renderRow(i)}
@@ -103,7 +104,7 @@ export function VirtualRows({ count, rowUnits, scroller, renderRow, overscan = 8
     );
   }
   return (
-    <div ref={box} role="list" style={{ position: 'relative', height: count * rowPx }}>
+    <div ref={box} role="list" style={{ position: 'relative', height: px(count * rowUnits) }}>
       {rows}
     </div>
   );
