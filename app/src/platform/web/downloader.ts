@@ -1,5 +1,3 @@
-import { md5 } from '@noble/hashes/legacy';
-import { bytesToHex } from '@noble/hashes/utils';
 import { DownloadStatus, type Downloader, type InstallOutcome } from '../downloader';
 import { extendHostControl } from './host_control';
 
@@ -26,6 +24,13 @@ async function readFile(path: string): Promise<Uint8Array | undefined> {
   return hit ? new Uint8Array(await hit.arrayBuffer()) : undefined;
 }
 
+// The hashing library loads with the first download, not with the app's start.
+const hashes = () =>
+  Promise.all([import('@noble/hashes/legacy'), import('@noble/hashes/utils')]).then(([l, u]) => ({
+    md5: l.md5,
+    bytesToHex: u.bytesToHex,
+  }));
+
 let seq = 0;
 
 /**
@@ -46,9 +51,11 @@ export function createWebDownloader(): Downloader {
     const offline = () => abort.abort(new TypeError('offline'));
     globalThis.addEventListener?.('offline', offline);
     try {
+      const hashing = hashes();
       const response = await fetch(record.url, { cache: 'no-store', signal: abort.signal });
       if (!response.ok || !response.body) throw new Error(`HTTP ${response.status}`);
       const total = Number(response.headers.get('content-length')) || 0;
+      const { md5, bytesToHex } = await hashing;
       const hash = md5.create();
       const chunks: Uint8Array[] = [];
       const reader = response.body.getReader();
@@ -126,6 +133,7 @@ export function createWebDownloader(): Downloader {
     async md5(path) {
       const bytes = await readFile(path);
       if (!bytes) throw new Error(`no file at ${path}`);
+      const { md5, bytesToHex } = await hashes();
       return bytesToHex(md5(bytes));
     },
     async remove(path) {
