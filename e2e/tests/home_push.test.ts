@@ -302,18 +302,19 @@ test('the scan button opens a scanned test, and a code that binds nothing says s
   await page.waitForFunction(() => performance.now() > 6000);
   await expect(page.getByRole('dialog', { name: 'update' })).toHaveCount(0);
   const scan = home(page).getByRole('button', { name: byLocale(appLocale, 'Scan QR code', '扫一扫') });
-  // Handed over again until the scanner takes it and closes (it listens only once it is up).
-  const scanned = (text: string) =>
-    expect
-      .poll(async () => {
-        await page.evaluate(
+  // Handed over again until the scanner takes it (it listens only once it is up), then it closes.
+  const scanned = async (text: string) => {
+    await expect
+      .poll(() =>
+        page.evaluate(
           (t) =>
             (window as unknown as { hostControl: { scanText(t: string): boolean } }).hostControl.scanText(t),
           text,
-        );
-        return page.getByTestId('qr-camera').count();
-      })
-      .toBe(0);
+        ),
+      )
+      .toBe(true);
+    await expect(page.getByTestId('qr-camera')).toHaveCount(0);
+  };
 
   // Someone else's analyser is no device this user can bind.
   await scan.click();
