@@ -1,17 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import type { AccountHostControl } from '../../app/src/platform/web/account_controls';
-import { declineUpdateOffers, expect, nextCode, test, type Locale } from './fixtures';
-
-/** The home screen greets a new sign-in with its feature guide and, maybe, an update offer. */
-async function passHomeOverlays(page: Page, locale: Locale) {
-  await declineUpdateOffers(page, locale);
-  const guide = page
-    .locator('section[data-route="/"]')
-    .getByRole('dialog', { name: /Feature guide|功能引导/ });
-  await page.addLocatorHandler(guide, async () => {
-    await guide.getByRole('button', { name: locale === 'zh-CN' ? '跳过' : 'Skip' }).click();
-  });
-}
+import { expect, nextCode, passHomeOverlays, test } from './fixtures';
 
 test.beforeEach(async ({ page, appLocale }) => passHomeOverlays(page, appLocale));
 

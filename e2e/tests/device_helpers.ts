@@ -88,6 +88,29 @@ export async function signIn(page: Page, locale: Locale, user: FreshUser): Promi
   await expect(page.getByRole('button', { name: signInName(locale) })).toHaveCount(0);
 }
 
+/**
+ * Signs in through the welcome screen, by e-mail in English and by mobile number in Chinese, and waits
+ * for the home screen's greeting.
+ */
+export async function signInToHome(page: Page, locale: Locale, user: FreshUser): Promise<void> {
+  await onNewestVersion(page);
+  await page.goto('/');
+  const zh = locale === 'zh-CN';
+  const open = page.getByRole('button', { name: zh ? '登 录' : 'Sign In', exact: true });
+  await open.first().dispatchEvent('click');
+  if (zh) {
+    await page.getByPlaceholder('请输入手机号').fill(user.mobile);
+    await page.getByPlaceholder('请输入密码').fill(user.password);
+  } else {
+    await page.locator('input[autocomplete=email]').fill(user.email);
+    await page.locator('input[autocomplete=current-password]').fill(user.password);
+  }
+  const consent = page.getByRole('checkbox');
+  if ((await consent.count()) > 0) await consent.check();
+  await open.last().dispatchEvent('click');
+  await expect(page.getByText(user.nickname)).toBeVisible();
+}
+
 /** Calls a control of the web host's `window.hostControl` inside the app. */
 export const control = (page: Page, name: string, ...args: unknown[]): Promise<unknown> =>
   page.evaluate(

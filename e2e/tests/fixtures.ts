@@ -103,5 +103,16 @@ export async function declineUpdateOffers(page: Page, locale: Locale): Promise<v
   });
 }
 
+/** The home screen greets a new sign-in with its feature guide and, maybe, an update offer. */
+export async function passHomeOverlays(page: Page, locale: Locale) {
+  await declineUpdateOffers(page, locale);
+  const guide = page
+    .locator('section[data-route="/"]')
+    .getByRole('dialog', { name: /Feature guide|功能引导/ });
+  await page.addLocatorHandler(guide, async () => {
+    await guide.getByRole('button', { name: locale === 'zh-CN' ? '跳过' : 'Skip' }).click();
+  });
+}
+
 /** Texts by locale, for journeys that run in both. */
 export const byLocale = (locale: Locale, en: string, zh: string): string => (locale === 'zh-CN' ? zh : en);

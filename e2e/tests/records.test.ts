@@ -1,30 +1,10 @@
 import type { Page } from '@playwright/test';
 import { byLocale, createUser, expect, test, type FreshUser, type Locale } from './fixtures';
-import { onNewestVersion } from './device_helpers';
+import { signInToHome as signIn } from './device_helpers';
 
 interface RecordsUser extends FreshUser {
   serial: string;
   checkRecordIds: number[];
-}
-
-/** Signs in through the welcome screen, by e-mail in English and by mobile number in Chinese. */
-async function signIn(page: Page, locale: Locale, user: FreshUser): Promise<void> {
-  await onNewestVersion(page);
-  await page.goto('/');
-  const zh = locale === 'zh-CN';
-  const open = page.getByRole('button', { name: zh ? '登 录' : 'Sign In', exact: true });
-  await open.first().dispatchEvent('click');
-  if (zh) {
-    await page.getByPlaceholder('请输入手机号').fill(user.mobile);
-    await page.getByPlaceholder('请输入密码').fill(user.password);
-  } else {
-    await page.locator('input[autocomplete=email]').fill(user.email);
-    await page.locator('input[autocomplete=current-password]').fill(user.password);
-  }
-  const consent = page.getByRole('checkbox');
-  if ((await consent.count()) > 0) await consent.check();
-  await open.last().dispatchEvent('click');
-  await expect(page.getByText(user.nickname)).toBeVisible();
 }
 
 type RecordsControls = {
