@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { createHash, randomBytes } from 'node:crypto';
 import { deflateSync } from 'node:zlib';
+import { pngOf, solidPng as png } from '../../app/test/png';
 import { byLocale, expect, nextCode, test, type FreshUser, type Locale } from './fixtures';
 
 const zhOf = (locale: Locale) => locale === 'zh-CN';
@@ -50,47 +51,6 @@ const control = (page: Page, name: string) =>
     const hc = (window as unknown as { hostControl: Record<string, () => unknown> }).hostControl;
     return await hc[n]!();
   }, name);
-
-/** An RGB PNG around already compressed rows. */
-function pngOf(width: number, height: number, idat: Buffer): Buffer {
-  const crcTable = Array.from({ length: 256 }, (_, n) => {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    return c >>> 0;
-  });
-  const crc = (buf: Buffer) => {
-    let c = 0xffffffff;
-    for (const b of buf) c = (crcTable[(c ^ b) & 0xff] as number) ^ (c >>> 8);
-    return (c ^ 0xffffffff) >>> 0;
-  };
-  const chunk = (type: string, data: Buffer) => {
-    const len = Buffer.alloc(4);
-    len.writeUInt32BE(data.length);
-    const body = Buffer.concat([Buffer.from(type), data]);
-    const sum = Buffer.alloc(4);
-    sum.writeUInt32BE(crc(body));
-    return Buffer.concat([len, body, sum]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', idat),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
-/** A small PNG of one colour, made here so the journey needs no file on disk. */
-function png(size: number, rgb: [number, number, number]): Buffer {
-  const row = Buffer.concat([
-    Buffer.from([0]),
-    Buffer.concat(Array.from({ length: size }, () => Buffer.from(rgb))),
-  ]);
-  return pngOf(size, size, deflateSync(Buffer.concat(Array.from({ length: size }, () => row))));
-}
 
 test('the about screen offers the newer version, and its download is checked before the install', async ({
   page,

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { deflateSync } from 'node:zlib';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { build } from '../../../cloud/src/app';
 import { testConfig } from '../../../cloud/src/config';
 import { memoryStore } from '../../test/core_phone';
+import { solidPng } from '../../test/png';
 import { UPLOAD_FAILED_TOAST } from '../api/appanalyze_api';
 import { S } from '../generated/s';
 import { BaseEntity } from '../model/base_entity';
@@ -35,38 +35,8 @@ const phone = {
 } as unknown as Platform;
 
 /** A valid PNG of one colour (the service checks the picture's first bytes). */
-function pngBytes(size: number): Uint8Array<ArrayBuffer> {
-  const crcTable = Array.from({ length: 256 }, (_, n) => {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    return c >>> 0;
-  });
-  const crc = (buf: Buffer) => {
-    let c = 0xffffffff;
-    for (const b of buf) c = (crcTable[(c ^ b) & 0xff] as number) ^ (c >>> 8);
-    return (c ^ 0xffffffff) >>> 0;
-  };
-  const chunk = (type: string, data: Buffer) => {
-    const len = Buffer.alloc(4);
-    len.writeUInt32BE(data.length);
-    const body = Buffer.concat([Buffer.from(type), data]);
-    const sum = Buffer.alloc(4);
-    sum.writeUInt32BE(crc(body));
-    return Buffer.concat([len, body, sum]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  const raw = Buffer.alloc(size * (size * 3 + 1), 0x60);
-  const bytes = Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-  return new Uint8Array(bytes);
-}
+const pngBytes = (size: number): Uint8Array<ArrayBuffer> =>
+  new Uint8Array(solidPng(size, [0x60, 0x60, 0x60]));
 const png = (size: number) => new Blob([pngBytes(size)], { type: 'image/png' });
 
 beforeAll(async () => {
