@@ -15,3 +15,19 @@ test('a wide screen shows the phone frame with the web host panel', async ({ pag
   const app = page.frameLocator('iframe[title="Nestavo"]');
   await expect(app.getByRole('button', { name: byLocale(locale, 'Sign Up', '注 册') })).toBeVisible();
 });
+
+for (const flavour of ['android', 'ios'] as const) {
+  test.describe(`as ${flavour}`, () => {
+    test.use({ hostState: { flavour } });
+    test(`the start ${flavour === 'android' ? 'asks for' : 'leaves'} the transparent status bar`, async ({
+      page,
+    }) => {
+      await page.goto('/');
+      await expect(page.locator('[data-first-screen]')).toBeVisible();
+      const bar = await page.evaluate(
+        () => (JSON.parse(localStorage.getItem('nestavo.host') ?? '{}') as { statusBar?: string }).statusBar,
+      );
+      expect(bar).toBe(flavour === 'android' ? 'transparent' : undefined);
+    });
+  });
+}

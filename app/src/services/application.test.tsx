@@ -2,7 +2,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { installErrorHooks } from '../platform/error_hooks';
 import { Log } from '../utils/log';
-import { reportError } from './application';
+import type { Platform } from '../platform';
+import { Application, reportError } from './application';
 
 const restore: (() => void)[] = [];
 afterEach(() => {
@@ -52,5 +53,34 @@ describe('uncaught errors', () => {
       'NESTAVO-LOG v  Sending report failed: Error: console gone',
       'NESTAVO-LOG v  Original error: Error: first',
     ]);
+  });
+});
+
+describe('status bar at start-up', () => {
+  const phone = (flavour: 'android' | 'ios', made: string[], fails = false) =>
+    ({
+      deviceInfo: { flavour: () => flavour },
+      display: {
+        makeStatusBarTransparent: () => {
+          made.push(flavour);
+          return fails ? Promise.reject(new Error('no status bar plugin')) : Promise.resolve();
+        },
+      },
+    }) as unknown as Platform;
+
+  it.each([
+    ['android', ['android']],
+    ['ios', []],
+  ] as const)('on %s the transparent bar is asked for %j', (flavour, expected) => {
+    const made: string[] = [];
+    Application.androidHeadInit(phone(flavour, made));
+    expect(made).toEqual(expected);
+  });
+
+  it('a bar that cannot be changed is logged and the start goes on', async () => {
+    const lines = captureLog();
+    expect(() => Application.androidHeadInit(phone('android', [], true))).not.toThrow();
+    await new Promise((r) => setTimeout(r, 10));
+    expect(lines.join('\n')).toContain('Error: Error: no status bar plugin');
   });
 });

@@ -6,7 +6,7 @@ import { OverlayHost } from '../component/overlay_host';
 import { S } from '../generated/s';
 import { FutureSupportPowerPage } from '../pages/fallback/future_support_power_page';
 import { preloadFirstScreen, routePages, type LazyPage } from '../pages/routes';
-import { initPlatform } from '../platform';
+import { initPlatform, type Platform } from '../platform';
 import { installErrorHooks } from '../platform/error_hooks';
 import { AppConfigProvider, AppDictionaryTypesProvider, WebViewProvider } from '../provider/base_provider';
 import { PlaceHolderProvider } from '../provider/place_holder_provider';
@@ -33,6 +33,12 @@ const reactError = (error: unknown, info: ErrorInfo) => reportError(error, info.
 /** The state holders of the app, in scope order. */
 export const Application = {
   providers: [] as unknown[],
+
+  /** On Android the status bar is made transparent, so the pages' headers reach under it. */
+  androidHeadInit(platform: Platform): void {
+    if (platform.deviceInfo.flavour() !== 'android') return;
+    platform.display.makeStatusBarTransparent().catch((e: unknown) => reportError(e, stackOf(e)));
+  },
 
   /**
    * Creates the shared holders. Their modules (and the service client under them) load beside the
@@ -85,6 +91,7 @@ export async function runApp(rootElement: HTMLElement): Promise<void> {
   performance.mark('nestavo:start');
   try {
     const platform = await initPlatform();
+    Application.androidHeadInit(platform);
     S.load(platform.deviceInfo.localeName());
     document.documentElement.lang = S.locale === 'zh' ? 'zh-CN' : 'en';
 
