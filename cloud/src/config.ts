@@ -10,7 +10,7 @@ const Env = Type.Object({
     default: fileURLToPath(new URL('../data/nestavo.db', import.meta.url)),
   }),
   NESTAVO_SIGNING_TEXT: Type.String({ minLength: 8, default: 'nestavo-refresh-signing-2026' }),
-  NESTAVO_USER_TOKEN_TTL: Type.Integer({ minimum: 1, default: 7200 }),
+  NESTAVO_USER_TOKEN_TTL: Type.Integer({ minimum: 1, default: 7 * 24 * 3600 }),
   NESTAVO_REFRESH_TOKEN_TTL: Type.Integer({ minimum: 1, default: 30 * 24 * 3600 }),
   NESTAVO_PUBLIC_ORIGIN: Type.Optional(Type.String()),
   NESTAVO_APP_DIST: Type.Optional(Type.String({ minLength: 1 })),

@@ -115,7 +115,7 @@ describe('sign-in', () => {
     expect(res.code).toBe(code);
     if (message) expect(res.message).toMatch(message);
     if (code === 200) {
-      expect(res.data).toMatchObject({ id: u.id, name: u.nickname, email: u.email, expirationTime: 7200 });
+      expect(res.data).toMatchObject({ id: u.id, name: u.nickname, email: u.email, expirationTime: app.config.userTokenTtl });
       expect(res.data.token).toMatch(/^[0-9a-f]{64}$/);
       expect(res.data.refreshToken).toMatch(/^[0-9a-f]{64}$/);
     } else {
@@ -292,9 +292,9 @@ describe('token refresh', () => {
     expect((await signed(u.refreshToken)).code).toBe(200);
   });
 
-  it('rejects a user token after its two hours with 403', async () => {
+  it('rejects a user token after its lifetime with 403', async () => {
     const u = await freshUser(app);
-    await shiftClock(app, { seconds: 7201 });
+    await shiftClock(app, { seconds: app.config.userTokenTtl + 1 });
     expect((await call(app, 'GET', '/app/api/user/getUserDetail', { token: u.token })).code).toBe(403);
     expect((await signed(u.refreshToken)).code).toBe(200);
   });

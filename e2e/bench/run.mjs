@@ -111,8 +111,8 @@ const service = await startService();
 try {
   const blankUrl = `http://127.0.0.1:${blank.address().port}/`;
   const appUrl = `${service.origin}/`;
-  // One account per measured start: a start renews a token that ends within two hours, and the
-  // renewal retires the refresh token, so a session is good for one start only.
+  // One account per measured start, each kept from a sign-in a day ago: its token has days left, so
+  // the start does not renew it (a renewal would retire the refresh token).
   const freshSession = async () => {
     const user = await (
       await fetch(`${service.origin}/dev/fixtures/user`, {
@@ -128,7 +128,7 @@ try {
         id: user.id,
         token: user.token,
         refreshToken: user.refreshToken,
-        expirationTime: Math.floor(Date.now() / 1000) + 3600,
+        expirationTime: Math.floor(Date.now() / 1000) + 6 * 24 * 3600,
       },
     });
   };
