@@ -129,6 +129,22 @@ export async function preloadFirstScreen(): Promise<void> {
   await screen.preload?.();
 }
 
+/**
+ * Loads a screen's module once the current screen has gone quiet, so the tap that opens it does not
+ * also pay for evaluating its code while the page slides in. Returns a cancel for an unmounted caller.
+ */
+export function preloadWhenIdle(path: string): () => void {
+  const screen = routePages[path] as Partial<LazyPage> | undefined;
+  if (!screen?.preload) return () => undefined;
+  const run = () => void screen.preload?.().catch(() => undefined);
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(run, { timeout: 4000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(run, 1500);
+  return () => clearTimeout(id);
+}
+
 /** Welcome for a guest, home for a signed-in user; runs the post-start steps for the latter. */
 function FirstScreen({ path }: { path: string }) {
   // A lookup in the table, not a new component.

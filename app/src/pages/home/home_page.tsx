@@ -6,6 +6,7 @@ import { S } from '../../generated/s';
 import { CheckRecordProvider } from '../../provider/check_record_provider';
 import { DeviceProvider } from '../../provider/device_provider';
 import { NavigatorUtil } from '../../services/route';
+import { preloadWhenIdle } from '../routes';
 import { ImageUtils } from '../../utils/image_utils';
 import { entryAction, HomeLogic, type EntryRedirect } from './home_logic';
 import { HomeHeader } from './home_header';
@@ -98,6 +99,9 @@ export default function HomePage() {
   const scanGuide = useMemo(() => new SIntro([s.set_mask_tip_004]), [s]);
   useProvider(homeGuide);
   useProvider(scanGuide);
+
+  // The test list is where a user goes from here most often.
+  useEffect(() => preloadWhenIdle('/urineAnalysisPage'), []);
 
   useEffect(() => {
     const stopGuide = homeGuide.starIntro();
