@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { corePhone } from '../../test/core_phone';
 import { S } from '../generated/s';
 import { LoginResult } from '../model/login_result';
@@ -11,7 +11,7 @@ import { Global } from '../services/global';
 import { Prefs } from '../services/prefs';
 import { DRouterDelegate, RoutePaths } from '../services/route';
 import { Utils } from '../utils/utils';
-import { Navigator, swipeOutcome, type PageComponent } from './navigator';
+import { Navigator, swipeOutcome, usePageEntering, type PageComponent } from './navigator';
 import { OverlayHost } from './overlay_host';
 
 const router = DRouterDelegate.instance;
@@ -26,10 +26,19 @@ function Counter({ name }: { name: string }) {
   );
 }
 
+function EnteringProbe({ name }: { name: string }) {
+  return (
+    <p>
+      {name} <span data-testid={`entering ${name}`}>{String(usePageEntering())}</span>
+    </p>
+  );
+}
+
 const pages: Partial<Record<string, PageComponent>> = {
   '/': Counter,
   '/home': Counter,
   '/feedback': Counter,
+  '/settingPage': EnteringProbe,
 };
 const app = () =>
   render(
@@ -63,6 +72,20 @@ describe('<Navigator>', () => {
     expect(section('/home')).not.toHaveAttribute('inert');
     await act(() => router.pop());
     expect(screen.getByRole('button', { name: '/ 1' })).toBeVisible();
+  });
+
+  it('tells a page that it is sliding in until its slide has ended', () => {
+    vi.useFakeTimers();
+    try {
+      app();
+      act(() => void router.pushNamed('/settingPage'));
+      const entering = screen.getByTestId('entering /settingPage');
+      expect(entering).toHaveTextContent('true');
+      act(() => void vi.advanceTimersByTime(400));
+      expect(entering).toHaveTextContent('false');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('closes the top page on the back button, and a dismissible dialog before it', async () => {

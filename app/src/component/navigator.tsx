@@ -23,6 +23,7 @@ export interface PageProps {
 export type PageComponent = ComponentType<PageProps>;
 
 const RouteContext = createContext<PageEntry | undefined>(undefined);
+const EnteringContext = createContext(false);
 
 /** The route the calling screen belongs to (its path, arguments and key). */
 export function useRoute(): PageEntry | undefined {
@@ -32,6 +33,14 @@ export function useRoute(): PageEntry | undefined {
 /** The arguments the calling screen was opened with. */
 export function useRouteArgs<T = unknown>(): T | undefined {
   return useContext(RouteContext)?.arguments as T | undefined;
+}
+
+/**
+ * True while the calling screen's page slides in. Heavy parts (a chart) wait for the end of it, so the
+ * slide keeps its frames.
+ */
+export function usePageEntering(): boolean {
+  return useContext(EnteringContext);
 }
 
 const ENTER: Record<RouterType, string> = {
@@ -188,7 +197,9 @@ export function Navigator({
             inert={!isTop}
           >
             <RouteContext.Provider value={entry}>
-              <Suspense fallback={null}>{content}</Suspense>
+              <EnteringContext.Provider value={isTop && anim[entry.key] === ENTER[entry.routerType]}>
+                <Suspense fallback={null}>{content}</Suspense>
+              </EnteringContext.Provider>
             </RouteContext.Provider>
             {isTop && swipeable ? (
               <EdgeSwipe

@@ -2,6 +2,7 @@ import { lazy, memo, Suspense, useCallback, useEffect, useState } from 'react';
 import { DFutureBuilder } from '../../component/d_future_builder';
 import { DRefreshList } from '../../component/d_refresh';
 import { DScaffold } from '../../component/d_scaffold';
+import { usePageEntering } from '../../component/navigator';
 import { useProvider } from '../../component/use_provider';
 import { S } from '../../generated/s';
 import type { CheckRecord } from '../../model/check_record';
@@ -126,7 +127,10 @@ async function loadRecords(): Promise<boolean> {
 }
 
 function TrendSection({ catalogue }: { catalogue: readonly CheckTrendInfo[] }) {
+  // The chart is drawn once the page has slid in: loading and drawing it would take the slide's frames.
+  const entering = usePageEntering();
   if (catalogue.length === 0) return null;
+  if (entering) return <div className={classes.trendPlaceholder} />;
   return (
     <Suspense fallback={<div className={classes.trendPlaceholder} />}>
       <AnalysisTrendPage initialIndex={0} catalogue={catalogue} />
