@@ -4,13 +4,17 @@
 // blank page is the reference for what the machine itself costs at this moment.
 
 const SETTLE_MS = 900;
+// The longest slide (300 ms) and the navigator's clean-up after it: a task starting later belongs to the
+// page settling (its data, a chart), not to the slide.
+const SLIDE_MS = 330;
 
 async function watchLongTasks(page) {
   await page.evaluate(() => {
     window.__longTasks = [];
     window.__longTaskObserver?.disconnect();
     window.__longTaskObserver = new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) window.__longTasks.push(e.duration);
+      for (const e of list.getEntries())
+        window.__longTasks.push({ start: e.startTime - window.__stepStart, ms: e.duration });
     });
     window.__longTaskObserver.observe({ type: 'longtask' });
   });
@@ -18,6 +22,7 @@ async function watchLongTasks(page) {
 
 async function measure(page, step) {
   await watchLongTasks(page);
+  await page.evaluate(() => (window.__stepStart = performance.now()));
   await step();
   await page.waitForTimeout(SETTLE_MS);
   return page.evaluate(() => window.__longTasks);
@@ -98,13 +103,18 @@ export default async ({ browser, origin }) => {
     ];
     const all = [];
     let worst = { name: '', ms: 0 };
+    let worstSlide = { name: '', ms: 0 };
     for (const [name, step] of steps) {
       const tasks = await measure(page, step);
       all.push(...tasks);
       if (process.env.BENCH_VERBOSE)
-        console.log(`  ${name}: ${tasks.map((t) => t.toFixed(0)).join(' ') || '-'}`);
-      const longest = tasks.length ? Math.max(...tasks) : 0;
+        console.log(
+          `  ${name}: ${tasks.map((t) => `${t.ms.toFixed(0)}@${t.start.toFixed(0)}`).join(' ') || '-'}`,
+        );
+      const longest = Math.max(0, ...tasks.map((t) => t.ms));
       if (longest > worst.ms) worst = { name, ms: longest };
+      const longestSlide = Math.max(0, ...tasks.filter((t) => t.start < SLIDE_MS).map((t) => t.ms));
+      if (longestSlide > worstSlide.ms) worstSlide = { name, ms: longestSlide };
     }
 
     const ref = await context.newPage();
@@ -116,10 +126,17 @@ export default async ({ browser, origin }) => {
         document.getElementById('p').style.transform = 'translateX(0)';
       }),
     );
-    const plainLongest = plain.length ? Math.max(...plain) : 0;
+    const plainLongest = Math.max(0, ...plain.map((t) => t.ms));
+    const named = (w) => `${w.ms.toFixed(0)}${w.name ? ` (${w.name})` : ''}`;
     console.log(`transitions measured: ${steps.length}`);
-    console.log(`transitions long tasks over 50 ms: ${all.filter((t) => t > 50).length}`);
-    console.log(`transitions longest task ms: ${worst.ms.toFixed(0)}${worst.name ? ` (${worst.name})` : ''}`);
+    console.log(
+      `transitions long tasks over 50 ms during the slide: ${all.filter((t) => t.ms > 50 && t.start < SLIDE_MS).length}`,
+    );
+    console.log(`transitions longest task during the slide ms: ${named(worstSlide)}`);
+    console.log(
+      `transitions long tasks over 50 ms until settled (${SETTLE_MS} ms): ${all.filter((t) => t.ms > 50).length}`,
+    );
+    console.log(`transitions longest task until settled ms: ${named(worst)}`);
     console.log(`transitions reference (plain slide) longest task ms: ${plainLongest.toFixed(0)}`);
   } finally {
     await context.close();
