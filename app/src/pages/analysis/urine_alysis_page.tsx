@@ -1,5 +1,6 @@
 import { lazy, memo, Suspense, useCallback, useEffect, useState } from 'react';
 import { DFutureBuilder } from '../../component/d_future_builder';
+import { DLoadingWidget } from '../../component/d_loading';
 import { DRefreshList } from '../../component/d_refresh';
 import { DScaffold } from '../../component/d_scaffold';
 import { usePageEntering } from '../../component/navigator';
@@ -127,10 +128,7 @@ async function loadRecords(): Promise<boolean> {
 }
 
 function TrendSection({ catalogue }: { catalogue: readonly CheckTrendInfo[] }) {
-  // The chart is drawn once the page has slid in: loading and drawing it would take the slide's frames.
-  const entering = usePageEntering();
   if (catalogue.length === 0) return null;
-  if (entering) return <div className={classes.trendPlaceholder} />;
   return (
     <Suspense fallback={<div className={classes.trendPlaceholder} />}>
       <AnalysisTrendPage initialIndex={0} catalogue={catalogue} />
@@ -182,6 +180,8 @@ export function UrineAlysisPage() {
   const firstDeviceCheck = useOncePerOpening('devices', () => checkDevices(devices), [devices]);
   const [recordLoad, setRecordLoad] = useState(firstRecordLoad);
   const [deviceCheck, setDeviceCheck] = useState(firstDeviceCheck);
+  // Rows that arrive while the page slides in are drawn when it has: drawing them takes the slide's frames.
+  const entering = usePageEntering();
   useEffect(() => {
     // Opening the list clears the app icon's badge; the unread count itself stays.
     void Promise.resolve(CheckRecordProvider.badgeSink(0)).catch(() => undefined);
@@ -220,7 +220,7 @@ export function UrineAlysisPage() {
               <DFutureBuilder
                 future={recordLoad}
                 fetchData={() => setRecordLoad(loadRecords())}
-                child={() => <Records />}
+                child={() => (entering ? <DLoadingWidget /> : <Records />)}
               />
             </DRefreshList>
           )
