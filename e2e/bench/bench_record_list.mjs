@@ -86,6 +86,8 @@ export default async ({ browser, origin }) => {
     const more = page.getByRole('button', { name: 'More', exact: true });
     const rows = page.getByTestId('d-refresh-list');
     await rows.waitFor();
+    // The rows are drawn once the page has slid in.
+    await page.locator('[role=list]').waitFor();
     // Grow the list to every test: each "More" adds one page of 10.
     for (let guard = 0; guard < TESTS; guard++) {
       if ((await more.count()) === 0) break;
