@@ -119,8 +119,30 @@ test("a tag's news list grows by load-more and opens an article whose picture en
   await expect(picture).toHaveAttribute('loading', 'lazy');
   await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   await picture.click();
-  const enlarged = page.getByRole('button', { name: byLocale(appLocale, 'Close', '关闭') }).locator('img');
+  const overlay = page.getByRole('button', { name: byLocale(appLocale, 'Close', '关闭') });
+  const enlarged = overlay.locator('img');
   await expect(enlarged).toBeVisible();
+  // A double tap zooms the picture, a tap zooms it back, the next tap closes it.
+  await enlarged.dblclick();
+  await expect(overlay).toHaveAttribute('data-zoom', '2.5');
+  await enlarged.click();
+  await expect(overlay).toHaveAttribute('data-zoom', '1');
+  // Two fingers spreading on the touch screen zoom it with them.
+  const box = (await enlarged.boundingBox())!;
+  const [cx, cy] = [box.x + box.width / 2, box.y + box.height / 2];
+  const cdp = await page.context().newCDPSession(page);
+  const fingers = (d: number) => [
+    { x: cx - d, y: cy, id: 1 },
+    { x: cx + d, y: cy, id: 2 },
+  ];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(20) });
+  for (const d of [30, 40, 50, 60]) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(d) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect.poll(async () => Number(await overlay.getAttribute('data-zoom'))).toBeGreaterThan(2);
+  await enlarged.dblclick();
+  await expect(overlay).toHaveAttribute('data-zoom', '1');
   await enlarged.click();
   await expect(enlarged).toHaveCount(0);
 

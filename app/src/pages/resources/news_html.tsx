@@ -1,6 +1,7 @@
 import parse, { domToReact, Element, type DOMNode, type HTMLReactParserOptions } from 'html-react-parser';
 import { useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
+import { usePinchZoom } from '../../component/use_pinch_zoom';
 import { DVideoView } from '../../component/video/d_video_view';
 import { VideoPlayer } from '../../component/video/video_player';
 import { S } from '../../generated/s';
@@ -12,10 +13,6 @@ import classes from './news_html.module.css';
 /** A picture of an article: lazy, and a tap shows it enlarged. */
 function ArticlePicture({ src, alt }: { src: string; alt: string }) {
   const [open, setOpen] = useState(false);
-  const close = useRef<HTMLButtonElement>(null);
-  useEffect(() => {
-    if (open) close.current?.focus();
-  }, [open]);
   return (
     <>
       <button
@@ -33,20 +30,39 @@ function ArticlePicture({ src, alt }: { src: string; alt: string }) {
         />
       </button>
       {open &&
-        createPortal(
-          <button
-            ref={close}
-            type="button"
-            className={classes.enlarged}
-            aria-label={S.current.a11yClose}
-            onClick={() => setOpen(false)}
-            onKeyDown={(e) => e.key === 'Escape' && setOpen(false)}
-          >
-            <img src={src} alt={alt} />
-          </button>,
-          document.body,
-        )}
+        createPortal(<EnlargedPicture src={src} alt={alt} onClose={() => setOpen(false)} />, document.body)}
     </>
+  );
+}
+
+const MAX_ZOOM = 4;
+const DOUBLE_TAP_ZOOM = 2.5;
+
+/** The picture over the whole screen: pinch or double-tap to zoom, a drag pans, a tap closes it. */
+function EnlargedPicture({ src, alt, onClose }: { src: string; alt: string; onClose: () => void }) {
+  const close = useRef<HTMLButtonElement>(null);
+  const [zoom, setZoom] = useState(1);
+  // A tap on a zoomed picture only zooms it back out; on a fitted one it closes.
+  const gestures = usePinchZoom(zoom, setZoom, {
+    max: MAX_ZOOM,
+    doubleTapZoom: DOUBLE_TAP_ZOOM,
+    onTap: () => (zoom > 1 ? setZoom(1) : onClose()),
+  });
+  useEffect(() => close.current?.focus(), []);
+  return (
+    <button
+      ref={close}
+      type="button"
+      className={`${classes.enlarged} ${zoom > 1 ? classes.zoomed : ''}`}
+      aria-label={S.current.a11yClose}
+      data-zoom={zoom}
+      {...gestures}
+      // Pointer taps arrive through the gestures (a double tap must not close); keys close at once.
+      onClick={(e) => e.detail === 0 && onClose()}
+      onKeyDown={(e) => e.key === 'Escape' && onClose()}
+    >
+      <img src={src} alt={alt} draggable={false} style={zoom > 1 ? { width: `${zoom * 100}%` } : undefined} />
+    </button>
   );
 }
 

@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { PDFDocumentProxy } from 'pdfjs-dist';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 import { DScaffold } from '../../../component/d_scaffold';
+import { usePinchZoom } from '../../../component/use_pinch_zoom';
 import { Spinner } from '../../../component/d_loading';
 import { S } from '../../../generated/s';
 import { platform } from '../../../platform';
@@ -11,7 +12,6 @@ import classes from './pdf_screen.module.css';
 import { ShareIcon } from './share_icon';
 
 const MAX_ZOOM = 4;
-const DOUBLE_TAP_MS = 300;
 const DOUBLE_TAP_ZOOM = 2.5;
 
 type PdfLib = typeof import('pdfjs-dist');
@@ -197,17 +197,7 @@ function PdfPage({ lib, pdf, index, box, near, zoom, onZoom, onDrawn, onError }:
   const text = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState<Size | undefined>(undefined);
   const [drawn, setDrawn] = useState(false);
-  const gesture = useRef<{
-    pointers: Map<number, { x: number; y: number }>;
-    startDist: number;
-    startZoom: number;
-    lastTap: number;
-  }>({
-    pointers: new Map(),
-    startDist: 0,
-    startZoom: 1,
-    lastTap: 0,
-  });
+  const gestures = usePinchZoom(zoom, onZoom, { max: MAX_ZOOM, doubleTapZoom: DOUBLE_TAP_ZOOM });
 
   useEffect(() => {
     if (!near || drawn) return;
@@ -256,49 +246,11 @@ function PdfPage({ lib, pdf, index, box, near, zoom, onZoom, onDrawn, onError }:
     };
   }, [near, drawn, pdf, lib, index, box, onDrawn, onError]);
 
-  const onPointerDown = (e: ReactPointerEvent) => {
-    const g = gesture.current;
-    g.pointers.set(e.pointerId, { x: e.clientX, y: e.clientY });
-    if (g.pointers.size === 2) {
-      const [a, b] = [...g.pointers.values()];
-      g.startDist = Math.hypot(a!.x - b!.x, a!.y - b!.y);
-      g.startZoom = zoom;
-    }
-  };
-  const onPointerMove = (e: ReactPointerEvent) => {
-    const g = gesture.current;
-    if (!g.pointers.has(e.pointerId)) return;
-    g.pointers.set(e.pointerId, { x: e.clientX, y: e.clientY });
-    if (g.pointers.size === 2 && g.startDist > 0) {
-      const [a, b] = [...g.pointers.values()];
-      const dist = Math.hypot(a!.x - b!.x, a!.y - b!.y);
-      onZoom(Math.min(MAX_ZOOM, Math.max(1, (g.startZoom * dist) / g.startDist)));
-    }
-  };
-  const onPointerUp = (e: ReactPointerEvent) => {
-    const g = gesture.current;
-    const wasPinch = g.pointers.size === 2;
-    g.pointers.delete(e.pointerId);
-    if (wasPinch) {
-      g.lastTap = 0;
-      return;
-    }
-    if (e.timeStamp - g.lastTap < DOUBLE_TAP_MS) {
-      onZoom(zoom > 1 ? 1 : DOUBLE_TAP_ZOOM);
-      g.lastTap = 0;
-    } else {
-      g.lastTap = e.timeStamp;
-    }
-  };
-
   const zoomed = zoom > 1;
   return (
     <div
       className={`${classes.cell} ${zoomed ? classes.zoomedCell : ''}`}
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={onPointerUp}
-      onPointerCancel={onPointerUp}
+      {...gestures}
       data-page={index + 1}
     >
       <div
