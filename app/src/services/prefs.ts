@@ -87,10 +87,13 @@ class PrefsStore {
   async init(plain: Preferences, secure: SecureStorage): Promise<void> {
     this.#stores = { plain, secure };
     this.#cache.clear();
-    for (const key of await plain.keys()) {
-      const value = await plain.get(key);
-      if (value !== null) this.#cache.set(key, value);
-    }
+    // Read side by side: on a phone each read is a round trip over the native bridge.
+    const keys = await plain.keys();
+    const values = await Promise.all(keys.map((key) => plain.get(key)));
+    keys.forEach((key, i) => {
+      const value = values[i];
+      if (value !== null && value !== undefined) this.#cache.set(key, value);
+    });
     // A session kept in the plain store by an older build moves to the protected storage once.
     const plainUser = this.#cache.get(PrefsKeys.user);
     if (plainUser !== undefined) {
