@@ -107,6 +107,11 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
         .status(404)
         .send(fail(Codes.notFound, t(req, { zh: `没有这个接口：${path}`, en: `no such path: ${path}` })));
     }
+    // A file that is not there (an older build's asset asked for by a stale page) is a plain 404: the
+    // app's page in its place would fail as a script or a style sheet.
+    if (/^\/assets\/|\.[a-z0-9]+$/i.test(req.url.split('?')[0] ?? '')) {
+      return reply.status(404).type('text/plain; charset=utf-8').send('not found');
+    }
     // Any other path is one of the app's own: answer its page.
     return reply.header('cache-control', 'no-cache').sendFile('index.html', config.appDist);
   });
@@ -118,7 +123,8 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
     await app.register(fastifyStatic, {
       root: config.appDist,
       prefix: '/',
-      wildcard: false,
+      // Looked up per request, so a new build of the app is served without a restart.
+      wildcard: true,
       index: ['index.html'],
       cacheControl: false,
       setHeaders(res, path) {

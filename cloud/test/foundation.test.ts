@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { spawnSync } from 'node:child_process';
@@ -104,5 +104,41 @@ describe('server start-up failures are one line', () => {
     } finally {
       blocker.close();
     }
+  });
+});
+
+describe('serving the built app', () => {
+  let dist: string;
+  let served: FastifyInstance;
+  beforeAll(async () => {
+    dist = mkdtempSync(join(tmpdir(), 'nestavo-dist-'));
+    mkdirSync(join(dist, 'assets'));
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
+    writeFileSync(join(dist, 'assets', 'index-a1.js'), 'export {};');
+    served = await buildTestApp({ appDist: dist });
+  });
+  afterAll(async () => {
+    await served.close();
+  });
+
+  it.each([
+    ['/', 200, /text\/html/, 'no-cache'],
+    ['/deviceConn', 200, /text\/html/, 'no-cache'],
+    ['/newsDetails?id=3', 200, /text\/html/, 'no-cache'],
+    ['/assets/index-a1.js', 200, /javascript/, 'public, max-age=31536000, immutable'],
+    ['/assets/index-old.js', 404, /text\/plain/, undefined],
+    ['/favicon.svg', 404, /text\/plain/, undefined],
+  ])('GET %s answers %i', async (url, status, type, cache) => {
+    const res = await served.inject({ url });
+    expect(res.statusCode).toBe(status);
+    expect(res.headers['content-type']).toMatch(type);
+    expect(res.headers['cache-control']).toBe(cache);
+  });
+
+  it('serves a file of a build made while the service runs', async () => {
+    writeFileSync(join(dist, 'assets', 'index-b2.js'), 'export const b = 2;');
+    const res = await served.inject({ url: '/assets/index-b2.js' });
+    expect(res.statusCode).toBe(200);
+    expect(res.body).toContain('b = 2');
   });
 });
