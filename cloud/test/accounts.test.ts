@@ -115,7 +115,12 @@ describe('sign-in', () => {
     expect(res.code).toBe(code);
     if (message) expect(res.message).toMatch(message);
     if (code === 200) {
-      expect(res.data).toMatchObject({ id: u.id, name: u.nickname, email: u.email, expirationTime: app.config.userTokenTtl });
+      expect(res.data).toMatchObject({
+        id: u.id,
+        name: u.nickname,
+        email: u.email,
+        expirationTime: app.config.userTokenTtl,
+      });
       expect(res.data.token).toMatch(/^[0-9a-f]{64}$/);
       expect(res.data.refreshToken).toMatch(/^[0-9a-f]{64}$/);
     } else {
