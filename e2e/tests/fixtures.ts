@@ -98,9 +98,18 @@ export { expect };
  */
 export async function declineUpdateOffers(page: Page, locale: Locale): Promise<void> {
   const offer = page.getByRole('dialog', { name: 'update' });
-  await page.addLocatorHandler(offer, async () => {
-    await offer.getByRole('button', { name: locale === 'zh-CN' ? '残忍拒绝' : 'Not now' }).click();
-  });
+  await page.addLocatorHandler(
+    offer,
+    async () => {
+      // The offer can go by itself before the click lands (a sign-in clears the screens, and each
+      // start of home schedules its own check): the handler then gives up instead of waiting for it.
+      await offer
+        .getByRole('button', { name: locale === 'zh-CN' ? '残忍拒绝' : 'Not now' })
+        .click({ timeout: 3000 })
+        .catch(() => undefined);
+    },
+    { noWaitAfter: true },
+  );
 }
 
 /** The home screen greets a new sign-in with its feature guide and, maybe, an update offer. */
