@@ -4,10 +4,10 @@ import { useEffect, useRef, type PointerEvent as ReactPointerEvent } from 'react
 export const DOUBLE_TAP_MS = 300;
 
 export interface PinchZoomOptions {
-  /** Largest zoom; the smallest is 1 (fitted). */
-  max: number;
-  /** The zoom a double tap goes to from 1 (and back to 1 from any other). */
-  doubleTapZoom: number;
+  /** Largest zoom; the smallest is 1 (fitted). 4 unless given. */
+  max?: number;
+  /** The zoom a double tap goes to from 1 (and back to 1 from any other). 2.5 unless given. */
+  doubleTapZoom?: number;
   /** A single tap, told once no second tap has followed. */
   onTap?: () => void;
 }
@@ -25,7 +25,11 @@ const TAP_SLOP = 10;
  * Pinch and double-tap zoom over pointer events, for a view whose zoom the caller keeps. One finger is
  * left to the browser's scrolling, so a zoomed view pans natively.
  */
-export function usePinchZoom(zoom: number, onZoom: (zoom: number) => void, options: PinchZoomOptions) {
+export function usePinchZoom(
+  zoom: number,
+  onZoom: (zoom: number) => void,
+  { max = 4, doubleTapZoom = 2.5, onTap }: PinchZoomOptions = {},
+) {
   const g = useRef({
     pointers: new Map<number, { x: number; y: number }>(),
     down: { x: 0, y: 0 },
@@ -62,7 +66,7 @@ export function usePinchZoom(zoom: number, onZoom: (zoom: number) => void, optio
     const s = g.current;
     if (!s.pointers.has(e.pointerId)) return;
     s.pointers.set(e.pointerId, { x: e.clientX, y: e.clientY });
-    if (s.pointers.size === 2) onZoom(pinchedZoom(s.startZoom, s.startDist, spread(), options.max));
+    if (s.pointers.size === 2) onZoom(pinchedZoom(s.startZoom, s.startDist, spread(), max));
   };
   const onPointerUp = (e: ReactPointerEvent) => {
     const s = g.current;
@@ -76,11 +80,10 @@ export function usePinchZoom(zoom: number, onZoom: (zoom: number) => void, optio
     clearTimeout(s.tapTimer);
     if (e.timeStamp - s.lastTap < DOUBLE_TAP_MS) {
       s.lastTap = 0;
-      onZoom(zoom > 1 ? 1 : options.doubleTapZoom);
+      onZoom(zoom > 1 ? 1 : doubleTapZoom);
       return;
     }
     s.lastTap = e.timeStamp;
-    const onTap = options.onTap;
     if (onTap) s.tapTimer = setTimeout(onTap, DOUBLE_TAP_MS);
   };
   return { onPointerDown, onPointerMove, onPointerUp, onPointerCancel: onPointerUp };

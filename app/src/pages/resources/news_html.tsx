@@ -35,17 +35,12 @@ function ArticlePicture({ src, alt }: { src: string; alt: string }) {
   );
 }
 
-const MAX_ZOOM = 4;
-const DOUBLE_TAP_ZOOM = 2.5;
-
 /** The picture over the whole screen: pinch or double-tap to zoom, a drag pans, a tap closes it. */
 function EnlargedPicture({ src, alt, onClose }: { src: string; alt: string; onClose: () => void }) {
   const close = useRef<HTMLButtonElement>(null);
   const [zoom, setZoom] = useState(1);
   // A tap on a zoomed picture only zooms it back out; on a fitted one it closes.
   const gestures = usePinchZoom(zoom, setZoom, {
-    max: MAX_ZOOM,
-    doubleTapZoom: DOUBLE_TAP_ZOOM,
     onTap: () => (zoom > 1 ? setZoom(1) : onClose()),
   });
   useEffect(() => close.current?.focus(), []);

@@ -11,9 +11,6 @@ import { Utils } from '../../../utils/utils';
 import classes from './pdf_screen.module.css';
 import { ShareIcon } from './share_icon';
 
-const MAX_ZOOM = 4;
-const DOUBLE_TAP_ZOOM = 2.5;
-
 type PdfLib = typeof import('pdfjs-dist');
 let pdfLib: Promise<PdfLib> | undefined;
 /** The viewer library and its worker are loaded on this screen only, once. */
@@ -197,7 +194,7 @@ function PdfPage({ lib, pdf, index, box, near, zoom, onZoom, onDrawn, onError }:
   const text = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState<Size | undefined>(undefined);
   const [drawn, setDrawn] = useState(false);
-  const gestures = usePinchZoom(zoom, onZoom, { max: MAX_ZOOM, doubleTapZoom: DOUBLE_TAP_ZOOM });
+  const gestures = usePinchZoom(zoom, onZoom);
 
   useEffect(() => {
     if (!near || drawn) return;
