@@ -123,10 +123,14 @@ const firstScreenPath = (): string => (Global.isLoggedIn ? '/home' : '/welcome')
 
 const screenOf = (path: string): PageComponent => routePages[path] ?? FutureSupportPowerPage;
 
+/** Loads a screen's module ahead of its first opening; nothing for a screen that is not lazy. */
+export function preloadScreen(path: string): Promise<unknown> | undefined {
+  return (routePages[path] as Partial<LazyPage> | undefined)?.preload?.();
+}
+
 /** Loads the module of the screen "/" will show, so the first frame shows it at once. */
 export async function preloadFirstScreen(): Promise<void> {
-  const screen = screenOf(firstScreenPath()) as Partial<LazyPage>;
-  await screen.preload?.();
+  await preloadScreen(firstScreenPath());
 }
 
 /**
@@ -134,9 +138,7 @@ export async function preloadFirstScreen(): Promise<void> {
  * also pay for evaluating its code while the page slides in. Returns a cancel for an unmounted caller.
  */
 export function preloadWhenIdle(path: string): () => void {
-  const screen = routePages[path] as Partial<LazyPage> | undefined;
-  if (!screen?.preload) return () => undefined;
-  const run = () => void screen.preload?.().catch(() => undefined);
+  const run = () => void preloadScreen(path)?.catch(() => undefined);
   if (typeof requestIdleCallback === 'function') {
     const id = requestIdleCallback(run, { timeout: 4000 });
     return () => cancelIdleCallback(id);

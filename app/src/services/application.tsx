@@ -5,7 +5,7 @@ import { Navigator } from '../component/navigator';
 import { OverlayHost } from '../component/overlay_host';
 import { S } from '../generated/s';
 import { FutureSupportPowerPage } from '../pages/fallback/future_support_power_page';
-import { preloadFirstScreen, routePages, type LazyPage } from '../pages/routes';
+import { preloadFirstScreen, preloadScreen, routePages } from '../pages/routes';
 import { initPlatform, type Platform } from '../platform';
 import { installErrorHooks } from '../platform/error_hooks';
 import { AppConfigProvider, AppDictionaryTypesProvider, WebViewProvider } from '../provider/base_provider';
@@ -107,9 +107,7 @@ export async function runApp(rootElement: HTMLElement): Promise<void> {
       // A session an older build kept in the plain store, about to be moved.
       platform.preferences.get(PrefsKeys.user),
     ])
-      .then(([marker, plainUser]) =>
-        marker || plainUser ? (routePages['/home'] as Partial<LazyPage> | undefined)?.preload?.() : undefined,
-      )
+      .then(([marker, plainUser]) => (marker || plainUser ? preloadScreen('/home') : undefined))
       .catch((e: unknown) => reportError(e, stackOf(e)));
 
     await Global.init({
