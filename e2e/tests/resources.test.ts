@@ -125,6 +125,13 @@ test("a tag's news list grows by load-more and opens an article whose picture en
   // A double tap zooms the picture, a tap zooms it back, the next tap closes it.
   await enlarged.dblclick();
   await expect(overlay).toHaveAttribute('data-zoom', '2.5');
+  // Zoomed about its middle: the view has moved in from the top-left corner by half the overflow.
+  const centred = await overlay.evaluate((el) => [
+    Math.abs(el.scrollLeft - (el.scrollWidth - el.clientWidth) / 2),
+    el.scrollLeft,
+  ]);
+  expect(centred[0]).toBeLessThan(2);
+  expect(centred[1]).toBeGreaterThan(0);
   await enlarged.click();
   await expect(overlay).toHaveAttribute('data-zoom', '1');
   // Two fingers spreading on the touch screen zoom it with them.

@@ -1,5 +1,5 @@
 import parse, { domToReact, Element, type DOMNode, type HTMLReactParserOptions } from 'html-react-parser';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { usePinchZoom } from '../../component/use_pinch_zoom';
 import { DVideoView } from '../../component/video/d_video_view';
@@ -44,6 +44,13 @@ function EnlargedPicture({ src, alt, onClose }: { src: string; alt: string; onCl
     onTap: () => (zoom > 1 ? setZoom(1) : onClose()),
   });
   useEffect(() => close.current?.focus(), []);
+  // A zoom keeps the middle of the picture in the middle of the screen, not its top-left corner.
+  useLayoutEffect(() => {
+    const el = close.current;
+    if (!el || zoom <= 1) return;
+    el.scrollLeft = (el.scrollWidth - el.clientWidth) / 2;
+    el.scrollTop = (el.scrollHeight - el.clientHeight) / 2;
+  }, [zoom]);
   return (
     <button
       ref={close}
