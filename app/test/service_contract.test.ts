@@ -51,7 +51,7 @@ import { Settings } from '../src/config/settings';
 import { FeedbackInfo } from '../src/model/feedback_info';
 import { ResponseEntity } from '../src/model/response_entity';
 import { setPlatform, type Platform } from '../src/platform';
-import { DioManager } from '../src/services/dio_manager';
+import { EnvelopeClient } from '../src/services/envelope_client';
 import { NetUtils } from '../src/services/http';
 import { Log } from '../src/utils/log';
 import { stringWithMd5 } from '../src/utils/md5';
@@ -72,7 +72,7 @@ const ONE_PIXEL_PNG =
 
 let service: FastifyInstance;
 let base = '';
-let dio: DioManager;
+let dio: EnvelopeClient;
 let me: Fixture;
 const sent: { method: string; path: string; body: unknown }[] = [];
 const logLines: string[] = [];
@@ -111,7 +111,7 @@ beforeAll(async () => {
     deviceInfo: { localeName: () => 'en_US', flavour: () => 'android' },
   } as unknown as Platform);
   NetUtils.init(base);
-  dio = DioManager.init({ baseURL: base });
+  dio = EnvelopeClient.init({ baseURL: base });
   me = await fixture({ analyser: true, tests: 3, unread: 1 });
 });
 

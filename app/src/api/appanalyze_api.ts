@@ -1,9 +1,9 @@
 import { Settings } from '../config/settings';
 import type { BaseEntity } from '../model/base_entity';
-import { HoneTypeModel } from '../model/hone_type_model';
+import { DictionaryEntry } from '../model/dictionary_entry';
 import { isRecord, type JsonObject } from '../model/json';
 import { OssSign } from '../model/oss_sign';
-import { DioManager } from '../services/dio_manager';
+import { EnvelopeClient } from '../services/envelope_client';
 import { NetUtils } from '../services/http';
 import { Log } from '../utils/log';
 import { Utils } from '../utils/utils';
@@ -42,12 +42,12 @@ export const AppAnalyzeApi = {
 
   /** One named dictionary; the whole envelope, never an error. */
   getDictionaryByEnNames(enNames: string): Promise<BaseEntity> {
-    return DioManager.shared.get('/api/dictionary/getDictionaryByEnNames', { data: { enNames } });
+    return EnvelopeClient.shared.get('/api/dictionary/getDictionaryByEnNames', { data: { enNames } });
   },
 
   /** The entries of a dictionary answer, every group in order; nothing for a failed answer. */
-  dictionaryEntries(entity: BaseEntity): HoneTypeModel[] {
-    return entity.code === 200 ? HoneTypeModel.listFromGroups(entity.data) : [];
+  dictionaryEntries(entity: BaseEntity): DictionaryEntry[] {
+    return entity.code === 200 ? DictionaryEntry.listFromGroups(entity.data) : [];
   },
 
   async pushTagBind(tag: string): Promise<boolean> {

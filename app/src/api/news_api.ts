@@ -3,20 +3,20 @@ import { BaseListPageNation } from '../model/base_list_page_nation';
 import { asRecord } from '../model/json';
 import { NewsDetailModel } from '../model/news_detail_model';
 import { NewsModel } from '../model/news_model';
-import { DioManager } from '../services/dio_manager';
+import { EnvelopeClient } from '../services/envelope_client';
 import { Log } from '../utils/log';
 
 /** The news and resources articles; both calls hand back the whole envelope and never throw. */
 export const NewsApi = {
   /** Always the first page, with a larger page size for each load-more. */
   getNewsInformationList(tagId: number, pageSize: number): Promise<BaseEntity> {
-    return DioManager.shared.get('/app/api/news-information/getNewsInformationList', {
+    return EnvelopeClient.shared.get('/app/api/news-information/getNewsInformationList', {
       data: { tagId, sort: 1, pageSize },
     });
   },
 
   getNewsInformationDetails(id: number, userId: number): Promise<BaseEntity> {
-    return DioManager.shared.get('/app/api/news-information/getNewsInformationDetails', {
+    return EnvelopeClient.shared.get('/app/api/news-information/getNewsInformationDetails', {
       data: { id, userId },
     });
   },

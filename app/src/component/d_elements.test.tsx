@@ -26,12 +26,12 @@ describe('ImageUtils', () => {
   // Every picture the screens name.
   it.each([
     'checkitems',
-    'default_avator',
+    'default_avatar',
     'device/device_info_bg',
     'device/device_instruction_001_bg',
     'device/device_open_icon',
-    'device/device_step2_iocn',
-    'device/device_step2_iocn_en',
+    'device/device_step2_icon',
+    'device/device_step2_icon_en',
     'device/device_step3_icon',
     'device/device_step4_icon',
     'device/mask_tip_001',

@@ -22,5 +22,5 @@ export const Settings = {
   /** What every result QR code begins with, while the dictionary has not told the app. */
   checkResultPrefix: 'https://qr.nestavo.test/r/',
   /** Time-out of the second client, in milliseconds. */
-  dioConnectTimeoutMs: 30000,
+  envelopeTimeoutMs: 30000,
 } as const;

@@ -9,7 +9,7 @@ import { S } from '../generated/s';
 import { BaseEntity } from '../model/base_entity';
 import { setPlatform, type Platform } from '../platform';
 import { UserProvider } from '../provider/user_provider';
-import { DioManager } from '../services/dio_manager';
+import { EnvelopeClient } from '../services/envelope_client';
 import { Global } from '../services/global';
 import { NetUtils } from '../services/http';
 import { Prefs, PrefsKeys } from '../services/prefs';
@@ -47,7 +47,7 @@ beforeAll(async () => {
   await Prefs.init(phone.preferences, phone.secureStorage);
   NetUtils.init(base);
   // The second client reads its base address once, at creation.
-  (DioManager as unknown as { shared: DioManager }).shared.client.defaults.baseURL = base;
+  (EnvelopeClient as unknown as { shared: EnvelopeClient }).shared.client.defaults.baseURL = base;
   S.load('en_US');
 });
 
@@ -131,7 +131,7 @@ describe('the avatar change', () => {
 
   it('keeps the old avatar when the service refuses the change after the upload', async () => {
     const before = Prefs.getString(PrefsKeys.userAvatar);
-    vi.spyOn(DioManager.shared, 'postForm').mockResolvedValueOnce(
+    vi.spyOn(EnvelopeClient.shared, 'postForm').mockResolvedValueOnce(
       new BaseEntity('The picture was not found', null, 500),
     );
     expect(await logic.changeAvatar(png(16), 'avatar.png')).toBe(false);

@@ -3,7 +3,7 @@ import { S } from '../generated/s';
 import { UserDetailModel } from '../model/user_detail_model';
 import { ChangeNotifier } from '../provider/base_provider';
 import { UserProvider } from '../provider/user_provider';
-import { DioManager } from '../services/dio_manager';
+import { EnvelopeClient } from '../services/envelope_client';
 import { Global } from '../services/global';
 import { Prefs, PrefsKeys } from '../services/prefs';
 import { NavigatorUtil } from '../services/route';
@@ -49,7 +49,7 @@ export class AccountInformationLogic extends ChangeNotifier {
   }
 
   async getUserDetail(): Promise<void> {
-    const entity = await DioManager.shared.get('/app/api/user/getUserDetail');
+    const entity = await EnvelopeClient.shared.get('/app/api/user/getUserDetail');
     if (entity.code !== 200) return;
     this.userDetail = UserDetailModel.fromJson(entity.data);
     // The text "null" stands for no picture (the avatar views show the default one).
@@ -59,7 +59,7 @@ export class AccountInformationLogic extends ChangeNotifier {
 
   /** {"name": …}: on success the editor closes. */
   async modifyUserInfo(map: { name: string }): Promise<boolean> {
-    const entity = await DioManager.shared.postForm(map);
+    const entity = await EnvelopeClient.shared.postForm(map);
     if (entity.code !== 200) {
       Utils.showToast(entity.message);
       return false;
@@ -82,7 +82,7 @@ export class AccountInformationLogic extends ChangeNotifier {
     const uploaded = await OssApi.uploadImage(file, name).catch(() => undefined);
     if (!uploaded) return false;
     Log.d(`_imageUrl is value ------->${uploaded.imagePathWithHost}`);
-    const entity = await DioManager.shared.postForm({ avatar: uploaded.imagePath });
+    const entity = await EnvelopeClient.shared.postForm({ avatar: uploaded.imagePath });
     if (entity.code !== 200) {
       Utils.showToast(entity.message);
       return false;

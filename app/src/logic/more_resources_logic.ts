@@ -1,6 +1,6 @@
 import { AppAnalyzeApi } from '../api/appanalyze_api';
 import { NewsApi } from '../api/news_api';
-import type { HoneTypeModel } from '../model/hone_type_model';
+import type { DictionaryEntry } from '../model/dictionary_entry';
 import { NEWS_TYPE, type NewsModel } from '../model/news_model';
 import { ChangeNotifier } from '../provider/base_provider';
 import { Log } from '../utils/log';
@@ -11,7 +11,7 @@ export const MORE_RESOURCES_LOGIC = 'MoreResourcesLogic';
 export class MoreResourcesLogic extends ChangeNotifier {
   newsByTag = new Map<string, NewsModel[]>();
   currentNews: NewsModel[] = [];
-  tags: HoneTypeModel[] = [];
+  tags: DictionaryEntry[] = [];
 
   /** Reads a tag dictionary and fetches each tag's articles without waiting for them. */
   async getDictionaryByEnNames(enNames: string, pageSize = 10, type?: NEWS_TYPE): Promise<void> {

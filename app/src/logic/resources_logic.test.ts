@@ -2,15 +2,15 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { NEWS_TYPE } from '../model/news_model';
 import { DeviceInstructionLogic } from './device_instruction_logic';
 import { MoreResourcesLogic } from './more_resources_logic';
-import { NewsDtailLogic } from './news_dtail_logic';
+import { NewsDetailLogic } from './news_detail_logic';
 
 type Answer = { code: number; message?: string; data?: unknown };
 const service = vi.hoisted(() => ({
   answers: new Map<string, Answer>(),
   asked: [] as { path: string; data: unknown }[],
 }));
-vi.mock('../services/dio_manager', () => ({
-  DioManager: {
+vi.mock('../services/envelope_client', () => ({
+  EnvelopeClient: {
     shared: {
       get: vi.fn(async (path: string, options?: { data?: Record<string, unknown> }) => {
         service.asked.push({ path, data: options?.data });
@@ -104,9 +104,9 @@ describe('MoreResourcesLogic', () => {
   });
 });
 
-describe('NewsDtailLogic', () => {
+describe('NewsDetailLogic', () => {
   it('shows the article that arrives and keeps it when a later answer cannot be read', async () => {
-    const logic = new NewsDtailLogic();
+    const logic = new NewsDetailLogic();
     service.answers.set(DETAIL, {
       code: 200,
       data: { id: 3, authorId: 7, title: 'Kidneys', content: '<p>x</p>' },
@@ -124,7 +124,7 @@ describe('NewsDtailLogic', () => {
   });
 
   it('a first ask that brings nothing offers to ask again, and a later answer clears that', async () => {
-    const logic = new NewsDtailLogic();
+    const logic = new NewsDetailLogic();
     await logic.newsListDetail(3, 7);
     expect(logic.state).toMatchObject({ loaded: false, failed: true });
     service.answers.set(DETAIL, { code: 200, data: { id: 3, title: 'Kidneys' } });

@@ -11,7 +11,7 @@ import { CheckTrendInfo } from './check_trend_info';
 import { Device } from './device';
 import { FeedbackInfo } from './feedback_info';
 import { FeedbackInfoFill } from './feedback_info_fill';
-import { HoneTypeModel } from './hone_type_model';
+import { DictionaryEntry } from './dictionary_entry';
 import { NewsDetailModel } from './news_detail_model';
 import { NewsModel } from './news_model';
 import { OssSign } from './oss_sign';
@@ -26,7 +26,7 @@ type Kind = 'int' | 'text' | 'bool' | 'date' | 'texts' | 'list' | 'any';
 const records: [string, (j: unknown) => object, Record<string, Kind>][] = [
   ['ResponseEntity', ResponseEntity.formJson, { code: 'int', message: 'text', data: 'any' }],
   ['BaseEntity', BaseEntity.fromJson, { code: 'int', message: 'text', data: 'any' }],
-  ['HoneTypeModel', HoneTypeModel.fromJson, { id: 'int', name: 'text', type: 'text' }],
+  ['DictionaryEntry', DictionaryEntry.fromJson, { id: 'int', name: 'text', type: 'text' }],
   [
     'CheckRecord',
     CheckRecord.fromJson,
@@ -303,7 +303,7 @@ describe('record defaults and shapes', () => {
       { other: 1 },
       { types: [{ type: 'b', name: '2' }, 7] },
     ];
-    expect(HoneTypeModel.listFromGroups(data).map((e) => e.type)).toEqual(['a', 'b', undefined]);
+    expect(DictionaryEntry.listFromGroups(data).map((e) => e.type)).toEqual(['a', 'b', undefined]);
   });
 });
 

@@ -35,7 +35,7 @@ export const routePages: Partial<Record<string, PageComponent>> = {
     (m) => m.DeviceConnPage,
   ),
   '/urineAnalysisPage': page(
-    () => import('./analysis/urine_alysis_page'),
+    () => import('./analysis/urine_analysis_page'),
     (m) => m.default,
   ),
   '/recordDetail': page(

@@ -70,7 +70,7 @@ export class AppDictionaryTypesProvider extends BaseProvider {
     return this.#instance;
   }
 
-  async init2(): Promise<boolean> {
+  async connectivityChanged(): Promise<boolean> {
     this.notifyListeners();
     return true;
   }

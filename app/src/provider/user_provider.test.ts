@@ -6,7 +6,7 @@ import { S } from '../generated/s';
 import { LoginResult } from '../model/login_result';
 import { setPlatform, type Platform } from '../platform';
 import { UserApi } from '../api/user_api';
-import { DioManager } from '../services/dio_manager';
+import { EnvelopeClient } from '../services/envelope_client';
 import { Global } from '../services/global';
 import { NetUtils } from '../services/http';
 import { Prefs, PrefsKeys, timeInSecond } from '../services/prefs';
@@ -67,7 +67,7 @@ beforeAll(async () => {
   await Prefs.init(phone.preferences, phone.secureStorage);
   NetUtils.init(base);
   // The second client reads its base address once, at creation.
-  (DioManager as unknown as { shared: DioManager }).shared.client.defaults.baseURL = base;
+  (EnvelopeClient as unknown as { shared: EnvelopeClient }).shared.client.defaults.baseURL = base;
   Log.setSink((line) => logLines.push(line));
 });
 

@@ -8,7 +8,7 @@ import { LoginResult } from '../model/login_result';
 import { ResponseEntity } from '../model/response_entity';
 import { UserDetailModel } from '../model/user_detail_model';
 import type { VCodeType } from '../model/account_types';
-import { DioManager } from '../services/dio_manager';
+import { EnvelopeClient } from '../services/envelope_client';
 import { installAccountControls } from '../platform/web/account_controls';
 import { Global } from '../services/global';
 import { Prefs, PrefsKeys, timeInSecond } from '../services/prefs';
@@ -243,7 +243,7 @@ export class UserProvider extends BaseProvider {
   // ---- profile and device
 
   async getUserDetail(): Promise<void> {
-    const entity = await attempt(() => DioManager.shared.get('/app/api/user/getUserDetail'));
+    const entity = await attempt(() => EnvelopeClient.shared.get('/app/api/user/getUserDetail'));
     if (entity?.code !== 200) return;
     this.userDetail = UserDetailModel.fromJson(entity.data);
     this.notifyListeners();

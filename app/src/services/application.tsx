@@ -97,7 +97,7 @@ export async function runApp(rootElement: HTMLElement): Promise<void> {
 
     const network = () => import('./network').then((m) => m.NetWorkServices);
     Global.addPostInitStep(async () => (await network()).initWifiObserver());
-    Global.addPostInitStep(async () => (await import('../config/jm_push')).JMPush.init());
+    Global.addPostInitStep(async () => (await import('../config/push_registration')).PushRegistration.init());
     Global.addPostInitStep(async () => (await network()).registerNetWorkListener());
 
     // A stored session almost always opens the home screen: its modules load while the session is

@@ -21,7 +21,7 @@ vi.mock('../utils/utils', () => ({
     showToast: (t: string | undefined) => {
       if (t) hoisted.toasts.push(t);
     },
-    jpushAliasDelete: hoisted.aliasDelete,
+    pushAliasDelete: hoisted.aliasDelete,
   },
 }));
 vi.mock('./global', () => ({
@@ -51,7 +51,7 @@ import { setPlatform, type Platform } from '../platform';
 import { ResponseEntity } from '../model/response_entity';
 import { Log } from '../utils/log';
 import { LocalInfo } from '../config/local_info';
-import { DioManager } from './dio_manager';
+import { EnvelopeClient } from './envelope_client';
 import { NETWORK_TOAST, NetUtils, ServiceFailure } from './http';
 
 const TOKEN = 'user-token-5f2c9a81';
@@ -278,7 +278,7 @@ describe('NetUtils requests', () => {
     const restore = Log.setSink((l) => lines.push(l));
     try {
       await NetUtils.get('/tokens');
-      await new DioManager({ baseURL: base }).get('/tokens');
+      await new EnvelopeClient({ baseURL: base }).get('/tokens');
     } finally {
       restore();
     }
@@ -288,7 +288,7 @@ describe('NetUtils requests', () => {
   });
 });
 
-describe('DioManager', () => {
+describe('EnvelopeClient', () => {
   it.each`
     path           | code         | message
     ${'/code/200'} | ${200}       | ${'m200'}
@@ -298,7 +298,7 @@ describe('DioManager', () => {
     ${'/empty'}    | ${undefined} | ${undefined}
     ${'/slow'}     | ${undefined} | ${'连接超时'}
   `('$path gives the envelope with code $code', async ({ path, code, message }) => {
-    const dio = new DioManager({ baseURL: base, connectTimeoutMs: 100 });
+    const dio = new EnvelopeClient({ baseURL: base, connectTimeoutMs: 100 });
     const entity = await dio.get(path as string, { data: { enNames: 'X' } });
     expect(entity.code).toBe(code);
     expect(entity.message).toBe(message);
@@ -307,12 +307,12 @@ describe('DioManager', () => {
   });
 
   it('an unreachable service gives the envelope of an unknown error', async () => {
-    const entity = await new DioManager({ baseURL: 'http://127.0.0.1:1' }).get('/x');
+    const entity = await new EnvelopeClient({ baseURL: 'http://127.0.0.1:1' }).get('/x');
     expect(entity).toMatchObject({ code: undefined, data: undefined, message: '未知错误' });
   });
 
   it('sends the token as "token" and "X-USER-TOKEN", and the profile change as its one field', async () => {
-    const dio = new DioManager({ baseURL: base });
+    const dio = new EnvelopeClient({ baseURL: base });
     await dio.postForm({ name: 'Bo' });
     expect(seen[0]).toMatchObject({
       method: 'POST',

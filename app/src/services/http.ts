@@ -115,7 +115,7 @@ export const TokenInterceptor = {
 };
 
 /** The four fixed headers and, once the device information exists, the six device headers. */
-function commonHeaders(order: 'main' | 'dio'): HeaderMap {
+function commonHeaders(order: 'main' | 'envelope'): HeaderMap {
   const info = LocalInfo.info;
   const fixed: HeaderMap = {
     'X-CHANNEL': Settings.channel,
@@ -176,7 +176,7 @@ function signOut(logText: string): void {
   signedOutAt = sentCount;
   Log.d(logText);
   try {
-    Utils.jpushAliasDelete();
+    Utils.pushAliasDelete();
   } catch (e) {
     // Sign-out goes on whatever the push client says.
     Log.d(`alias delete failed: ${String(e)}`);

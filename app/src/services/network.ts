@@ -55,11 +55,11 @@ export const NetWorkServices = {
     switch (result) {
       case 'wifi':
         Utils.showToast(s.msgUseWiFi);
-        void AppDictionaryTypesProvider.instance.init2();
+        void AppDictionaryTypesProvider.instance.connectivityChanged();
         break;
       case 'mobile':
         Utils.showToast(s.msgUseData);
-        void AppDictionaryTypesProvider.instance.init2();
+        void AppDictionaryTypesProvider.instance.connectivityChanged();
         break;
       case 'none':
         Utils.showToast(s.msgCheckNetwork);

@@ -74,15 +74,15 @@ export const Utils = {
   },
 
   /** Binds the push identity to the signed-in user: tag at the service, then the alias (retried). */
-  async jpushAliasSet(userId: string): Promise<void> {
-    const { JMPush } = await import('../config/jm_push');
-    await JMPush.aliasSet(userId);
+  async pushAliasSet(userId: string): Promise<void> {
+    const { PushRegistration } = await import('../config/push_registration');
+    await PushRegistration.aliasSet(userId);
   },
 
   /** Unbinds the push identity (sign-out, rejected token). */
-  jpushAliasDelete(): void {
-    import('../config/jm_push')
-      .then(({ JMPush }) => JMPush.aliasDelete())
+  pushAliasDelete(): void {
+    import('../config/push_registration')
+      .then(({ PushRegistration }) => PushRegistration.aliasDelete())
       .catch((e: unknown) => Log.d(`alias delete: ${String(e)}`));
   },
 

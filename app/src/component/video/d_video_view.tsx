@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { platform } from '../../platform';
-import { CustomFijkPanel } from './custom_fijk_panel';
+import { VideoControls } from './video_controls';
 import type { VideoPlayer } from './video_player';
-import classes from './custom_fijk_panel.module.css';
+import classes from './video_controls.module.css';
 
 export interface DVideoViewProps {
   player: VideoPlayer;
@@ -61,7 +61,7 @@ export function DVideoView({ player, fullScreenOffered = false, onRefresh, poste
     <div ref={box} className={`${classes.view} ${fakeFull ? classes.fakeFull : ''}`} data-testid="video-view">
       <video ref={attachVideo} className={classes.video} playsInline preload="metadata" poster={poster} />
       {dim < 1 && <div className={classes.dim} style={{ opacity: (1 - dim) * 0.8 }} aria-hidden />}
-      <CustomFijkPanel
+      <VideoControls
         player={player}
         title=""
         fullScreenOffered={fullScreenOffered}

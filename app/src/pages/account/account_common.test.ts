@@ -17,7 +17,7 @@ describe('afterSignIn', () => {
     ['the push binding fails', () => Promise.reject(new Error('push service down')), true],
     ['the device information is refused', () => Promise.resolve(), false],
   ])('when %s, binds the id as text and still returns to "/"', async (_case, alias, deviceInfo) => {
-    const aliasSet = vi.spyOn(Utils, 'jpushAliasSet').mockImplementation(alias);
+    const aliasSet = vi.spyOn(Utils, 'pushAliasSet').mockImplementation(alias);
     const info = vi.spyOn(UserProvider.instance, 'updUserDeviceInfo').mockResolvedValue(deviceInfo);
     const restart = vi.spyOn(NavigatorUtil, 'goRestartPage').mockResolvedValue(undefined);
     await afterSignIn();

@@ -38,7 +38,7 @@ export function useBusy(): [boolean, (task: () => Promise<unknown>) => Promise<v
 export async function afterSignIn(): Promise<void> {
   const id = Global.user?.id;
   try {
-    await Utils.jpushAliasSet(id === undefined ? '' : String(id));
+    await Utils.pushAliasSet(id === undefined ? '' : String(id));
   } catch (e) {
     // The user is signed in already: a push binding that failed must not leave the sign-in
     // screen standing over a signed-in app, so the way to "/" is taken all the same.

@@ -8,14 +8,14 @@ import { S } from '../../generated/s';
 import { IconFont, type IconName } from '../../iconfont/icon_font';
 import { platform } from '../../platform';
 import { IOSWifi, Wifi, WifiResult } from '../../services/custom_channel';
-import { MAX_PASSWORD_BYTES } from '../../services/esptouch';
+import { MAX_PASSWORD_BYTES } from '../../services/smart_config_encoder';
 import { NetWorkServices } from '../../services/network';
 import { getLocationPermission } from '../../services/permission';
 import { NavigatorUtil } from '../../services/route';
 import { Log } from '../../utils/log';
 import { w } from '../../utils/screen';
 import classes from './conn.module.css';
-import { ProvisioningFlow } from './esp_touch_service';
+import { ProvisioningFlow } from './provisioning_progress';
 
 const ios = () => platform().deviceInfo.flavour() === 'ios';
 const utf8Length = (text: string) => new TextEncoder().encode(text).length;

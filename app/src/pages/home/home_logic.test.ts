@@ -28,12 +28,12 @@ vi.mock('../../provider/device_provider', () => ({
 }));
 vi.mock('../../provider/check_record_provider', () => ({ CheckRecordProvider: { instance: {} } }));
 vi.mock('../../api/appanalyze_api', async () => {
-  const { HoneTypeModel } = await import('../../model/hone_type_model');
+  const { DictionaryEntry } = await import('../../model/dictionary_entry');
   return {
     AppAnalyzeApi: {
       getDictionaryByEnNames: h.dictionary,
       dictionaryEntries: (e: { code: number; data: unknown }) =>
-        e.code === 200 ? HoneTypeModel.listFromGroups(e.data) : [],
+        e.code === 200 ? DictionaryEntry.listFromGroups(e.data) : [],
     },
   };
 });

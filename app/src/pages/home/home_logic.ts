@@ -1,6 +1,6 @@
 import { AppAnalyzeApi } from '../../api/appanalyze_api';
 import { LocalInfo } from '../../config/local_info';
-import type { HoneTypeModel } from '../../model/hone_type_model';
+import type { DictionaryEntry } from '../../model/dictionary_entry';
 import { platform } from '../../platform';
 import { ChangeNotifier } from '../../provider/base_provider';
 import { CheckRecordProvider } from '../../provider/check_record_provider';
@@ -70,7 +70,7 @@ export class HomeLogic extends ChangeNotifier {
     this.applyMallEntries(AppAnalyzeApi.dictionaryEntries(entity));
   }
 
-  applyMallEntries(entries: readonly HoneTypeModel[]): void {
+  applyMallEntries(entries: readonly DictionaryEntry[]): void {
     for (const entry of entries) {
       const name = entry.name;
       switch (entry.type) {

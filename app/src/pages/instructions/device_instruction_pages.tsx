@@ -97,7 +97,7 @@ export function DeviceInstructionTwo() {
   return (
     <Step title={s.steps2}>
       <div className={classes.gap50} />
-      <Picture name={Utils.isZh() ? 'device/device_step2_iocn' : 'device/device_step2_iocn_en'} />
+      <Picture name={Utils.isZh() ? 'device/device_step2_icon' : 'device/device_step2_icon_en'} />
       <div className={classes.gap50} />
       <p className={classes.text}>{`1: ${s.step2_1_tip}`}</p>
       <div className={classes.gap32} />

@@ -8,7 +8,7 @@ import classes from './mine.module.css';
 export function UserAvatar({ size, label }: { size: number; label?: string }) {
   const users = useProvider(UserProvider.instance);
   const address = Utils.avatarAddress(users.userDetail.avatar);
-  const fallback = ImageUtils.getAssetImageWidget('default_avator', 'cover', {
+  const fallback = ImageUtils.getAssetImageWidget('default_avatar', 'cover', {
     width: '100%',
     height: '100%',
   });

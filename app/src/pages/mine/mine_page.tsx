@@ -32,7 +32,9 @@ export async function signOut(): Promise<boolean> {
   if (confirmed !== true) return false;
   if (!(await UserProvider.instance.logout())) return false;
   // The phone must stop receiving this user's notifications.
-  await import('../../config/jm_push').then(({ JMPush }) => JMPush.aliasDelete()).catch(ignore);
+  await import('../../config/push_registration')
+    .then(({ PushRegistration }) => PushRegistration.aliasDelete())
+    .catch(ignore);
   await Prefs.clear().catch(ignore);
   // The consent given at the first start stays given.
   await Prefs.set(PrefsKeys.isShowUserPrivacy, false).catch(ignore);

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryStore } from '../../../test/core_phone';
-import { JMPush } from '../../config/jm_push';
+import { PushRegistration } from '../../config/push_registration';
 import { S } from '../../generated/s';
 import { setPlatform, type Platform } from '../../platform';
 import { UserProvider } from '../../provider/user_provider';
@@ -30,7 +30,7 @@ beforeEach(async () => {
   await Prefs.set(PrefsKeys.zURIntroHomePage, false);
   await Prefs.set(PrefsKeys.isShowUserPrivacy, true);
   restarted = vi.spyOn(NavigatorUtil, 'goRestartPage').mockResolvedValue(undefined);
-  aliasDeleted = vi.spyOn(JMPush, 'aliasDelete').mockReturnValue(undefined);
+  aliasDeleted = vi.spyOn(PushRegistration, 'aliasDelete').mockReturnValue(undefined);
 });
 
 describe('sign-out from the mine screen', () => {

@@ -6,7 +6,7 @@ import { NetworkErrWidget } from '../../component/d_tips';
 import { useProvider } from '../../component/use_provider';
 import type { VideoPlayer } from '../../component/video/video_player';
 import { LogicRegistry } from '../../logic/registry';
-import { NEWS_DTAIL_LOGIC, NewsDtailLogic } from '../../logic/news_dtail_logic';
+import { NEWS_DTAIL_LOGIC, NewsDetailLogic } from '../../logic/news_detail_logic';
 import { asRecord } from '../../model/json';
 import { platform } from '../../platform';
 import { NewsHtml } from './news_html';
@@ -20,11 +20,11 @@ const wholeNumber = (v: unknown): number | undefined =>
       : undefined;
 
 /** One article: its title and its sanitised HTML, videos included. */
-export function NewsDtailPage({ arguments: args }: PageProps) {
+export function NewsDetailPage({ arguments: args }: PageProps) {
   const a = asRecord(args);
   const id = wholeNumber(a.id);
   const userId = wholeNumber(a.userId);
-  const [logic] = useState(() => LogicRegistry.putIfAbsent(NEWS_DTAIL_LOGIC, () => new NewsDtailLogic()));
+  const [logic] = useState(() => LogicRegistry.putIfAbsent(NEWS_DTAIL_LOGIC, () => new NewsDetailLogic()));
   useProvider(logic);
   const [players] = useState(() => new Set<VideoPlayer>());
 
@@ -61,4 +61,4 @@ export function NewsDtailPage({ arguments: args }: PageProps) {
   );
 }
 
-export default NewsDtailPage;
+export default NewsDetailPage;

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { corePhone } from '../../../test/core_phone';
 import { BaseEntity } from '../../model/base_entity';
 import { setPlatform } from '../../platform';
-import { DioManager } from '../../services/dio_manager';
+import { EnvelopeClient } from '../../services/envelope_client';
 import { Prefs, PrefsKeys } from '../../services/prefs';
 import { loadQrPrefix } from './welcome_logic';
 
@@ -47,7 +47,7 @@ describe('loadQrPrefix', () => {
     ['a refusal', answer(500, null), OLD],
     ['a data of the wrong shape', answer(200, { types: 'nope' }), OLD],
   ])('%s leaves the stored prefix as expected', async (_case, entity, expected) => {
-    const get = vi.spyOn(DioManager.shared, 'get').mockResolvedValue(entity);
+    const get = vi.spyOn(EnvelopeClient.shared, 'get').mockResolvedValue(entity);
     await loadQrPrefix();
     expect(get).toHaveBeenCalledWith('/api/dictionary/getDictionaryByEnNames', {
       data: { enNames: 'PROD_MQTT_INFO' },
@@ -56,7 +56,7 @@ describe('loadQrPrefix', () => {
   });
 
   it('keeps the stored prefix when the service cannot be reached', async () => {
-    vi.spyOn(DioManager.shared, 'get').mockRejectedValue(new Error('offline'));
+    vi.spyOn(EnvelopeClient.shared, 'get').mockRejectedValue(new Error('offline'));
     await loadQrPrefix();
     expect(Prefs.getString(PrefsKeys.qrPreData)).toBe(OLD);
   });

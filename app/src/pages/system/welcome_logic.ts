@@ -1,6 +1,6 @@
-import { HoneTypeModel } from '../../model/hone_type_model';
+import { DictionaryEntry } from '../../model/dictionary_entry';
 import { asList, asRecord } from '../../model/json';
-import { DioManager } from '../../services/dio_manager';
+import { EnvelopeClient } from '../../services/envelope_client';
 import { Prefs } from '../../services/prefs';
 import { Log } from '../../utils/log';
 
@@ -13,7 +13,7 @@ export const DICTIONARY_PATH = '/api/dictionary/getDictionaryByEnNames';
 export async function loadQrPrefix(): Promise<void> {
   let entity;
   try {
-    entity = await DioManager.shared.get(DICTIONARY_PATH, { data: { enNames: 'PROD_MQTT_INFO' } });
+    entity = await EnvelopeClient.shared.get(DICTIONARY_PATH, { data: { enNames: 'PROD_MQTT_INFO' } });
   } catch (e) {
     Log.d(`PROD_MQTT_INFO failed: ${String(e)}`);
     return;
@@ -21,7 +21,7 @@ export async function loadQrPrefix(): Promise<void> {
   if (entity.code !== 200) return;
   for (const group of asList(entity.data)) {
     for (const raw of asList(asRecord(group).types)) {
-      const entry = HoneTypeModel.fromJson(raw);
+      const entry = DictionaryEntry.fromJson(raw);
       if (entry.type !== 'qrPreData') continue;
       if (typeof entry.name !== 'string') {
         Log.d(`qrPreData entry skipped: ${JSON.stringify(raw)}`);

@@ -37,7 +37,7 @@ import type { HostCallHandler } from '../platform/native_channel';
 import { ManufactureJMessage, manufactureJMessageFromJson } from '../services/custom_channel';
 import { Prefs, PrefsKeys } from '../services/prefs';
 import { Log } from '../utils/log';
-import { JMPush } from './jm_push';
+import { PushRegistration } from './push_registration';
 
 const phone = corePhone();
 const logLines: string[] = [];
@@ -68,7 +68,7 @@ const opened = () => hoisted.pushNamed.mock.calls.map((c) => c as unknown[]);
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 beforeEach(() => {
-  JMPush.reset();
+  PushRegistration.reset();
   hoisted.pushNamed.mockClear();
   hoisted.signedIn = true;
   hoisted.owned = new Set([57, 12]);
@@ -126,7 +126,7 @@ describe('a tapped notification', () => {
     ['empty message', 'ios', {}, undefined],
   ])('%s', async (_, flavour, message, recordId) => {
     phone.flavour = flavour;
-    const answer = await JMPush.onOpenNotification(message);
+    const answer = await PushRegistration.onOpenNotification(message);
     expect(answer).toBe(recordId !== undefined);
     if (recordId === undefined) expect(opened()).toEqual([]);
     else expect(opened()).toEqual([['/recordDetail', { routerType: 'fade', arguments: { recordId } }]]);
@@ -134,13 +134,13 @@ describe('a tapped notification', () => {
 
   it('opens nothing for a guest', async () => {
     hoisted.signedIn = false;
-    expect(await JMPush.onOpenNotification({ route: bind, 'check-record-id': '57' })).toBe(false);
+    expect(await PushRegistration.onOpenNotification({ route: bind, 'check-record-id': '57' })).toBe(false);
     expect(hoisted.records.getCheckRecordItemById).not.toHaveBeenCalled();
     expect(opened()).toEqual([]);
   });
 
   it('leaves one log line for a malformed message', async () => {
-    await JMPush.handlePageJump(android('{route:'));
+    await PushRegistration.handlePageJump(android('{route:'));
     expect(logLines.filter((l) => l.includes('ignored'))).toHaveLength(1);
   });
 });
@@ -149,7 +149,7 @@ describe('a notification arriving while the app runs', () => {
   const message = android(json({ route: bind, 'check-record-id': '57' }));
 
   it('refreshes the unread count, then the first page, and opens nothing', async () => {
-    await JMPush.onReceiveNotification(message);
+    await PushRegistration.onReceiveNotification(message);
     expect(opened()).toEqual([]);
     expect(hoisted.records.getUnreadCount).toHaveBeenCalledTimes(1);
     expect(hoisted.records.getCheckRecordList).toHaveBeenCalledWith(1);
@@ -157,7 +157,7 @@ describe('a notification arriving while the app runs', () => {
 
   it('opens its test when it is the one that launched the app', async () => {
     await Prefs.set(PrefsKeys.openTime, Date.now() - 1000);
-    await JMPush.onReceiveNotification(message);
+    await PushRegistration.onReceiveNotification(message);
     expect(opened()).toEqual([['/recordDetail', { routerType: 'fade', arguments: { recordId: 57 } }]]);
     expect(hoisted.records.getCheckRecordList).not.toHaveBeenCalled();
   });
@@ -166,7 +166,7 @@ describe('a notification arriving while the app runs', () => {
     await Prefs.set(PrefsKeys.openTime, Date.now() - 1000);
     push.launchesByNotification = false;
     try {
-      await JMPush.onReceiveNotification(message);
+      await PushRegistration.onReceiveNotification(message);
     } finally {
       push.launchesByNotification = true;
     }
@@ -229,7 +229,7 @@ describe('the native channel', () => {
     ['maker message a JSON list', 'manufacturePushMessage', '[]', undefined],
     ['unknown method', 'somethingElse', `larkspur://open?route=${bind}&check-record-id=12`, undefined],
   ])('%s', async (_, method, argument, recordId) => {
-    JMPush.init();
+    PushRegistration.init();
     expect(hostHandler).toBeDefined();
     hostHandler?.(method, argument);
     await flush();
@@ -240,8 +240,8 @@ describe('the native channel', () => {
 
   it('asks the host once for the URL that launched the app', () => {
     originChannel.invokeMethod.mockClear();
-    JMPush.init();
-    JMPush.init();
+    PushRegistration.init();
+    PushRegistration.init();
     expect(originChannel.invokeMethod.mock.calls).toEqual([['urlSchema']]);
   });
 });
@@ -273,8 +273,8 @@ describe('the maker-channel record', () => {
 describe('set-up and alias', () => {
   it('sets the push client up once although start-up and sign-in both ask', async () => {
     push.setup.mockClear();
-    JMPush.init();
-    await JMPush.aliasSet(7);
+    PushRegistration.init();
+    await PushRegistration.aliasSet(7);
     expect(push.setup).toHaveBeenCalledTimes(1);
     const [options] = push.setup.mock.calls[0] as unknown as [Record<string, unknown>];
     expect(options.appKey).toMatch(/^[0-9a-f]{24}$/);
@@ -288,12 +288,12 @@ describe('set-up and alias', () => {
 
   it('binds the tag first, then sets the alias 8 s later and retries "6002" a minute after', async () => {
     vi.useFakeTimers();
-    JMPush.init();
+    PushRegistration.init();
     push.setAlias.mockClear();
     // 7 → md5 "8f14e45fceea167a5a36dedd4bea2543"
     const alias = '8f14e45fceea167a';
     push.setAlias.mockRejectedValueOnce({ code: '6002', message: 'timeout' }).mockResolvedValue({ alias });
-    await JMPush.aliasSet(7);
+    await PushRegistration.aliasSet(7);
     expect(hoisted.pushTagBind).toHaveBeenCalledWith(alias);
     await vi.advanceTimersByTimeAsync(7_999);
     expect(push.setAlias).not.toHaveBeenCalled();
@@ -307,26 +307,26 @@ describe('set-up and alias', () => {
 
   it('sets no alias when the service refuses the tag, and stops on another error', async () => {
     vi.useFakeTimers();
-    JMPush.init();
+    PushRegistration.init();
     push.setAlias.mockClear();
     hoisted.pushTagBind.mockResolvedValueOnce(false);
-    await JMPush.aliasSet(7);
+    await PushRegistration.aliasSet(7);
     await vi.advanceTimersByTimeAsync(10_000);
     expect(push.setAlias).not.toHaveBeenCalled();
 
     push.setAlias.mockRejectedValueOnce({ code: '6003', message: 'bad alias' });
-    await JMPush.aliasSet(7);
+    await PushRegistration.aliasSet(7);
     await vi.advanceTimersByTimeAsync(200_000);
     expect(push.setAlias).toHaveBeenCalledTimes(1);
   });
 
   it('deleting the alias cancels a pending retry', async () => {
     vi.useFakeTimers();
-    JMPush.init();
+    PushRegistration.init();
     push.setAlias.mockClear();
     push.deleteAlias.mockClear();
-    await JMPush.aliasSet(7);
-    JMPush.aliasDelete();
+    await PushRegistration.aliasSet(7);
+    PushRegistration.aliasDelete();
     await vi.advanceTimersByTimeAsync(100_000);
     expect(push.setAlias).not.toHaveBeenCalled();
     expect(push.deleteAlias).toHaveBeenCalledTimes(1);

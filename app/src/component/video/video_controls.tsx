@@ -4,7 +4,7 @@ import { platform } from '../../platform';
 import { useProvider } from '../use_provider';
 import { formatDuration, PanelController } from './panel_controller';
 import type { VideoPlayer } from './video_player';
-import classes from './custom_fijk_panel.module.css';
+import classes from './video_controls.module.css';
 
 const DOUBLE_TAP_MS = 300;
 const DRAG_SLOP = 8;
@@ -41,7 +41,7 @@ function Svg({ children, size }: { children: ReactNode; size: number }) {
   );
 }
 
-export interface CustomFijkPanelProps {
+export interface VideoControlsProps {
   player: VideoPlayer;
   /** Never drawn: the title line stays empty. */
   title?: string;
@@ -54,14 +54,14 @@ export interface CustomFijkPanelProps {
 }
 
 /** The controls over a playing video. */
-export function CustomFijkPanel({
+export function VideoControls({
   player,
   fullScreenOffered = false,
   onRefresh,
   fullScreen,
   onEnterFullScreen,
   onExitFullScreen,
-}: CustomFijkPanelProps) {
+}: VideoControlsProps) {
   useProvider(player);
   const [panel] = useState(
     () => new PanelController(player, { volume: platform().volume, brightness: platform().brightness }),

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { messagesEn as en } from '../../generated/messages_en';
-import { CustomFijkPanel } from './custom_fijk_panel';
+import { VideoControls } from './video_controls';
 import { VideoPlayer, type PlayerState } from './video_player';
 
 vi.mock('../../platform', async () => {
@@ -19,7 +19,7 @@ function panel(state: PlayerState, onRefresh?: () => void) {
   const reset = vi.spyOn(player, 'reset');
   const start = vi.spyOn(player, 'start').mockImplementation(() => undefined);
   render(
-    <CustomFijkPanel
+    <VideoControls
       player={player}
       onRefresh={onRefresh}
       fullScreen={false}
@@ -30,7 +30,7 @@ function panel(state: PlayerState, onRefresh?: () => void) {
   return { reset, start };
 }
 
-describe('CustomFijkPanel status views', () => {
+describe('VideoControls status views', () => {
   it("a video that failed shows the error with its refresh, which runs the owner's reload", async () => {
     const reload = vi.fn();
     const { reset } = panel('error', reload);

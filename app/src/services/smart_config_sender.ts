@@ -1,14 +1,14 @@
 import { platform } from '../platform';
-import { INTERVAL_MS, broadcastRound } from './esptouch';
+import { INTERVAL_MS, broadcastRound } from './smart_config_encoder';
 
 /** One analyser that joined: its address in the network and its hardware address. */
-export interface EspTouchResult {
+export interface ProvisioningResult {
   ip: string;
   bssid: string;
 }
 
 /** What the provisioning screen starts the sender with (all texts, as the native sender takes them). */
-export interface EspTouchArgs {
+export interface ProvisioningArgs {
   ssid: string;
   bssid: string;
   password: string;
@@ -16,8 +16,8 @@ export interface EspTouchArgs {
   isBroad: string;
 }
 
-export interface EspTouchObserver {
-  next(result: EspTouchResult): void;
+export interface ProvisioningObserver {
+  next(result: ProvisioningResult): void;
   /** Ends the stream. */
   error(error: unknown): void;
   /** The sender stopped by itself. */
@@ -31,7 +31,7 @@ export const SEND_TIMEOUT_MS = 60_000;
  * Starts the SmartConfig broadcast of the network and password; results arrive as the analysers
  * answer. The returned function cancels it, after which the observer hears nothing more.
  */
-export function startEspTouch(args: EspTouchArgs, observer: EspTouchObserver): () => void {
+export function startProvisioning(args: ProvisioningArgs, observer: ProvisioningObserver): () => void {
   let cancelled = false;
   let stop: (() => void) | undefined;
   const guard =

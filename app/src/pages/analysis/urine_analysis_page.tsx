@@ -174,7 +174,7 @@ function Records() {
 }
 
 /** The record list: the trend of the check items on top and the user's tests under it. */
-export function UrineAlysisPage() {
+export function UrineAnalysisPage() {
   const devices = useProvider(new DeviceProvider());
   const firstRecordLoad = useOncePerOpening('records', loadRecords, []);
   const firstDeviceCheck = useOncePerOpening('devices', () => checkDevices(devices), [devices]);
@@ -230,4 +230,4 @@ export function UrineAlysisPage() {
   );
 }
 
-export default UrineAlysisPage;
+export default UrineAnalysisPage;

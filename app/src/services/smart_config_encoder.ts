@@ -35,7 +35,7 @@ export const GUIDE_MS = 2000;
 export const DATA_MS = 4000;
 export const INTERVAL_MS = 8;
 
-export interface EspTouchNetwork {
+export interface ProvisionedNetwork {
   /** The network name as typed or read from the phone (sent as UTF-8). */
   ssid: string;
   /** The access point's hardware address, "aa:bb:cc:dd:ee:ff" (":" or "-" separated). */
@@ -45,7 +45,7 @@ export interface EspTouchNetwork {
   ip: string;
 }
 
-export class EspTouchInputError extends Error {}
+export class SmartConfigInputError extends Error {}
 
 const CRC_TABLE: readonly number[] = (() => {
   const table: number[] = [];
@@ -66,7 +66,7 @@ export function crc8(bytes: Iterable<number>): number {
 export function parseBssid(text: string): Uint8Array {
   const parts = text.trim().split(/[:-]/);
   if (parts.length !== 6 || parts.some((p) => !/^[0-9a-fA-F]{2}$/.test(p))) {
-    throw new EspTouchInputError(`not a hardware address: ${JSON.stringify(text.slice(0, 40))}`);
+    throw new SmartConfigInputError(`not a hardware address: ${JSON.stringify(text.slice(0, 40))}`);
   }
   return Uint8Array.from(parts, (p) => parseInt(p, 16));
 }
@@ -74,14 +74,14 @@ export function parseBssid(text: string): Uint8Array {
 export function parseIpv4(text: string): Uint8Array {
   const parts = text.trim().split('.');
   if (parts.length !== 4 || parts.some((p) => !/^\d{1,3}$/.test(p) || Number(p) > 255)) {
-    throw new EspTouchInputError(`not an IPv4 address: ${JSON.stringify(text.slice(0, 40))}`);
+    throw new SmartConfigInputError(`not an IPv4 address: ${JSON.stringify(text.slice(0, 40))}`);
   }
   return Uint8Array.from(parts, Number);
 }
 
 /** The three lengths that carry one byte at one sequence index. */
 export function dataCode(value: number, index: number): [number, number, number] {
-  if (index < 0 || index > MAX_INDEX) throw new EspTouchInputError(`sequence index ${index} out of range`);
+  if (index < 0 || index > MAX_INDEX) throw new SmartConfigInputError(`sequence index ${index} out of range`);
   const b = value & 0xff;
   const crc = crc8([b, index]);
   return [
@@ -94,15 +94,16 @@ export function dataCode(value: number, index: number): [number, number, number]
 const utf8 = new TextEncoder();
 
 /** The data code of one network: the lengths of one full pass over every field. */
-export function datumCode(network: EspTouchNetwork): number[] {
+export function datumCode(network: ProvisionedNetwork): number[] {
   const ssid = utf8.encode(network.ssid);
   const password = utf8.encode(network.password);
   const bssid = parseBssid(network.bssid);
   const ip = parseIpv4(network.ip);
-  if (ssid.length === 0) throw new EspTouchInputError('empty network name');
-  if (ssid.length > MAX_SSID_BYTES) throw new EspTouchInputError(`network name over ${MAX_SSID_BYTES} bytes`);
+  if (ssid.length === 0) throw new SmartConfigInputError('empty network name');
+  if (ssid.length > MAX_SSID_BYTES)
+    throw new SmartConfigInputError(`network name over ${MAX_SSID_BYTES} bytes`);
   if (password.length > MAX_PASSWORD_BYTES) {
-    throw new EspTouchInputError(`password over ${MAX_PASSWORD_BYTES} bytes`);
+    throw new SmartConfigInputError(`password over ${MAX_PASSWORD_BYTES} bytes`);
   }
 
   const totalLen = HEAD_LEN + ip.length + password.length + ssid.length;
@@ -129,7 +130,7 @@ export function datumCode(network: EspTouchNetwork): number[] {
  * datagrams: guide code for `guideMs`, then the data code repeated for `dataMs`.
  */
 export function broadcastRound(
-  network: EspTouchNetwork,
+  network: ProvisionedNetwork,
   timing: { guideMs?: number; dataMs?: number; intervalMs?: number } = {},
 ): number[] {
   const interval = timing.intervalMs ?? INTERVAL_MS;

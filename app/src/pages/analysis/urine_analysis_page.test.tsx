@@ -14,7 +14,7 @@ vi.mock('../../api/device_api', () => ({ DeviceApi: devices }));
 import { messagesEn as en } from '../../generated/messages_en';
 import { CheckRecordProvider } from '../../provider/check_record_provider';
 import { DeviceProvider } from '../../provider/device_provider';
-import { UrineAlysisPage } from './urine_alysis_page';
+import { UrineAnalysisPage } from './urine_analysis_page';
 
 const row = (id: number) => ({
   checkRecordId: id,
@@ -67,7 +67,7 @@ const rows = () => screen.queryAllByTestId('record-verdict');
 describe('record list load-more', () => {
   it('says it is loading, keeps the loaded rows when the page fails, and asks for it again', async () => {
     records.getCheckRecordList.mockResolvedValueOnce(page(1, 2, [30, 29]));
-    render(<UrineAlysisPage />);
+    render(<UrineAnalysisPage />);
     await screen.findByRole('heading', { name: en.titleLastRecord });
     expect(rows()).toHaveLength(2);
 
@@ -92,7 +92,7 @@ describe('record list load-more', () => {
   it('without a bound analyser shows only the not-bound view', async () => {
     devices.getDeviceRelateList.mockResolvedValue([]);
     records.getCheckRecordList.mockResolvedValue(page(1, 1, [30]));
-    render(<UrineAlysisPage />);
+    render(<UrineAnalysisPage />);
     await screen.findByText(en.msgNoBind, undefined, { timeout: 3000 });
     expect(screen.queryByRole('heading', { name: en.titleLastRecord })).toBeNull();
   });

@@ -1,13 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 import { DScaffold } from '../../component/d_scaffold';
 import { S } from '../../generated/s';
-import { startEspTouch, type EspTouchResult } from '../../services/esp_touch_sender';
+import { startProvisioning, type ProvisioningResult } from '../../services/smart_config_sender';
 import { Log } from '../../utils/log';
 import { Utils } from '../../utils/utils';
 import classes from './conn.module.css';
 import { ConnFailedPage, ConnSuccessPage, ConnUnKnowPage } from './conn_result_pages';
 
-export interface EspTouchServiceProps {
+export interface ProvisioningProgressProps {
   ssid: string;
   bssid: string;
   password: string;
@@ -22,15 +22,15 @@ export const UNDECIDED_AFTER_TICKS = 30;
 export const SUCCESS_DELAY_MS = 1000;
 
 /** The provisioning run: broadcasts until an analyser answers, the sender fails, or time is up. */
-export function EspTouchService(
-  props: EspTouchServiceProps & { onOutcome: (o: ProvisioningOutcome) => void },
+export function ProvisioningProgress(
+  props: ProvisioningProgressProps & { onOutcome: (o: ProvisioningOutcome) => void },
 ) {
   const { ssid, bssid, password, deviceCount, isBroad } = props;
   const onOutcome = useRef(props.onOutcome);
   useEffect(() => {
     onOutcome.current = props.onOutcome;
   });
-  const [results, setResults] = useState<EspTouchResult[]>([]);
+  const [results, setResults] = useState<ProvisioningResult[]>([]);
   const [ended, setEnded] = useState(false);
 
   useEffect(() => {
@@ -46,7 +46,7 @@ export function EspTouchService(
       clearInterval(timer);
       timer = undefined;
     };
-    const cancel = startEspTouch(
+    const cancel = startProvisioning(
       { ssid, bssid, password, deviceCount, isBroad: isBroad ? 'YES' : 'NO' },
       {
         next(result) {
@@ -103,12 +103,12 @@ type Stage = 'run' | ProvisioningOutcome;
  * The run and its outcome screens in one route: each outcome replaces the screen before it, so
  * going back from any of them leads to the form.
  */
-export function ProvisioningFlow(props: EspTouchServiceProps) {
+export function ProvisioningFlow(props: ProvisioningProgressProps) {
   const [stage, setStage] = useState<{ name: Stage; fast?: boolean }>({ name: 'run' });
   let screen;
   switch (stage.name) {
     case 'run':
-      screen = <EspTouchService {...props} onOutcome={(name) => setStage({ name })} />;
+      screen = <ProvisioningProgress {...props} onOutcome={(name) => setStage({ name })} />;
       break;
     case 'success':
       screen = <ConnSuccessPage ssid={props.ssid} />;

@@ -6,7 +6,7 @@ import { Log } from '../utils/log';
 import { Global } from './global';
 import { buildHeaders, installLogger, TokenInterceptor, type HeaderMap } from './http';
 
-export interface DioOptions {
+export interface EnvelopeClientOptions {
   baseURL?: string;
   connectTimeoutMs?: number;
 }
@@ -15,39 +15,39 @@ export interface DioOptions {
  * The second client, for the few calls that want the whole envelope: it applies no result codes and
  * turns transport failures into an envelope with a short message.
  */
-export class DioManager {
-  static #shared: DioManager | undefined;
+export class EnvelopeClient {
+  static #shared: EnvelopeClient | undefined;
 
-  static get shared(): DioManager {
-    if (!this.#shared) this.#shared = new DioManager();
+  static get shared(): EnvelopeClient {
+    if (!this.#shared) this.#shared = new EnvelopeClient();
     return this.#shared;
   }
 
   /** Builds the one instance anew (a test service on its own port). */
-  static init(options: DioOptions = {}): DioManager {
-    this.#shared = new DioManager(options);
+  static init(options: EnvelopeClientOptions = {}): EnvelopeClient {
+    this.#shared = new EnvelopeClient(options);
     return this.#shared;
   }
 
   readonly client: AxiosInstance;
 
-  constructor(options: DioOptions = {}) {
+  constructor(options: EnvelopeClientOptions = {}) {
     this.client = axios.create({
       baseURL: options.baseURL ?? Settings.baseUrl,
       // One limit for the whole exchange: neither the browser nor the native bridge reports the moment
       // a connection is made, so a separate, shorter receive limit would cut healthy slow answers.
-      timeout: options.connectTimeoutMs ?? Settings.dioConnectTimeoutMs,
+      timeout: options.connectTimeoutMs ?? Settings.envelopeTimeoutMs,
       headers: { 'Content-Type': 'application/json; charset=utf-8', ...this.headers() },
       responseType: 'text',
       transformResponse: [(data: unknown) => data],
     });
-    installLogger(this.client, 'dio');
+    installLogger(this.client, 'envelope');
     this.client.interceptors.request.use((config) => TokenInterceptor.onRequest(config));
     LocalInfo.onRefresh(() => this.refreshHeaders());
   }
 
   headers(): HeaderMap {
-    return buildHeaders('dio');
+    return buildHeaders('envelope');
   }
 
   refreshHeaders(): void {
@@ -81,7 +81,7 @@ export class DioManager {
       raw = (await this.client.request<unknown>({ method, url, ...extra })).data;
     } catch (error) {
       if (error instanceof AxiosError || axios.isCancel(error)) {
-        return new BaseEntity(DioManager.formatError(error), undefined, undefined);
+        return new BaseEntity(EnvelopeClient.formatError(error), undefined, undefined);
       }
       throw error;
     }
@@ -92,8 +92,8 @@ export class DioManager {
     } catch {
       // A body that is no JSON (a proxy's error page) is an answer without an envelope: callers test the
       // code, so it must not escape as an exception from calls that never fail.
-      Log.d(`dio <-- not JSON ${url}`);
-      return new BaseEntity(DioManager.MALFORMED, undefined, undefined);
+      Log.d(`envelope <-- not JSON ${url}`);
+      return new BaseEntity(EnvelopeClient.MALFORMED, undefined, undefined);
     }
   }
 
@@ -117,6 +117,6 @@ export class DioManager {
   }
 
   formatError(error: unknown): string {
-    return DioManager.formatError(error);
+    return EnvelopeClient.formatError(error);
   }
 }

@@ -50,7 +50,7 @@ let client: PushClient | undefined;
 let retryTimer: ReturnType<typeof setTimeout> | undefined;
 
 /** Registration with the push service and the routing of its notifications. */
-export const JMPush = {
+export const PushRegistration = {
   get isSetUp(): boolean {
     return client !== undefined;
   },
@@ -63,8 +63,8 @@ export const JMPush = {
     push.setup({ appKey: APP_KEY, channel: 'oppo', production: true, debug: false });
     push.applyPushAuthority();
     push.addEventHandler({
-      onReceiveNotification: (m) => void JMPush.onReceiveNotification(m),
-      onOpenNotification: (m) => void JMPush.onOpenNotification(m),
+      onReceiveNotification: (m) => void PushRegistration.onReceiveNotification(m),
+      onOpenNotification: (m) => void PushRegistration.onOpenNotification(m),
       onReceiveMessage: (m) => Log.d(`push message: ${textOf(m)}`),
     });
     CheckRecordProvider.badgeSink = (count) => push.setBadge(count);
@@ -83,7 +83,7 @@ export const JMPush = {
     Log.d(`push received: ${textOf(message)}`);
     // Right after the start, the first notification is the one whose tap started the app.
     if ((client ?? platform().push).launchesByNotification && Utils.appOpenedJustNow()) {
-      await JMPush.handlePageJump(message);
+      await PushRegistration.handlePageJump(message);
       return;
     }
     const records = CheckRecordProvider.instance;
@@ -93,7 +93,7 @@ export const JMPush = {
 
   onOpenNotification(message: PushMessage): Promise<boolean> {
     Prefs.set(PrefsKeys.JPushMessageOnOpen, textOf(message)).catch(() => undefined);
-    return JMPush.handlePageJump(message);
+    return PushRegistration.handlePageJump(message);
   },
 
   /** Opens what a message names; a malformed message opens nothing and leaves one log line. */
@@ -117,10 +117,10 @@ export const JMPush = {
 
   /** Binds the push identity to the user after a sign-in: tag at the service, then the alias. */
   async aliasSet(userId: string | number): Promise<void> {
-    JMPush.init();
+    PushRegistration.init();
     if (Object.keys(LocalInfo.info).length === 0) await LocalInfo.getDeviceInfo();
     const tag = pushAliasOf(userId);
-    if (await AppAnalyzeApi.pushTagBind(tag)) JMPush.setAliasLater(userId);
+    if (await AppAnalyzeApi.pushTagBind(tag)) PushRegistration.setAliasLater(userId);
   },
 
   /** Sets the alias after 8 s; the push client's "6002" asks for another try a minute later. */
@@ -134,7 +134,7 @@ export const JMPush = {
         .catch((e: PushError) => {
           Log.d(`alias failed: ${String(e.code ?? '')} ${e.message ?? 'unknown'}`);
           if (String(e.code) === '6002')
-            retryTimer = setTimeout(() => JMPush.setAliasLater(userId), ALIAS_RETRY_MS);
+            retryTimer = setTimeout(() => PushRegistration.setAliasLater(userId), ALIAS_RETRY_MS);
         });
     }, ALIAS_DELAY_MS);
   },

@@ -2,15 +2,15 @@ import { describe, expect, it } from 'vitest';
 // The simulated analyser's listener, written separately: agreeing with it checks the wire format.
 import { decodeSmartConfig } from '../../../cloud/src/dev/smartconfig_decoder';
 import {
-  EspTouchInputError,
+  SmartConfigInputError,
   GUIDE_CODE,
   broadcastRound,
   crc8,
   datumCode,
-  type EspTouchNetwork,
-} from './esptouch';
+  type ProvisionedNetwork,
+} from './smart_config_encoder';
 
-const home = (over: Partial<EspTouchNetwork>): EspTouchNetwork => ({
+const home = (over: Partial<ProvisionedNetwork>): ProvisionedNetwork => ({
   ssid: 'HomeNet',
   bssid: 'a0:b1:c2:d3:e4:f5',
   password: 'secret123',
@@ -137,6 +137,6 @@ describe('datumCode', () => {
     ['an IPv6 address', home({ ip: 'fe80::1' })],
     ['an address part over 255', home({ ip: '192.168.1.256' })],
   ])('refuses %s with a clear error', (_label, network) => {
-    expect(() => datumCode(network)).toThrow(EspTouchInputError);
+    expect(() => datumCode(network)).toThrow(SmartConfigInputError);
   });
 });

@@ -1,11 +1,11 @@
 import { NewsApi } from '../api/news_api';
 import { ChangeNotifier } from '../provider/base_provider';
-import { NewsDtailState } from '../state/news_dtail_state';
+import { NewsDetailState } from '../state/news_detail_state';
 
-export const NEWS_DTAIL_LOGIC = 'NewsDtailLogic';
+export const NEWS_DTAIL_LOGIC = 'NewsDetailLogic';
 
-export class NewsDtailLogic extends ChangeNotifier {
-  readonly state = new NewsDtailState();
+export class NewsDetailLogic extends ChangeNotifier {
+  readonly state = new NewsDetailState();
 
   /** A failed or unreadable answer keeps what the screen shows. */
   async newsListDetail(id: number, userId: number): Promise<void> {
