@@ -1,6 +1,7 @@
 import './res/global.css';
-import { hostShellWanted, mountHostShell } from './platform/web/host_shell_entry';
-import { runApp } from './services/application';
+import { installHostControl } from './host/host_control';
+import { hostShellWanted, mountHostShell } from './host/host_shell_entry';
+import { runApp } from './root/application';
 
 const root = document.getElementById('root');
 if (!root) throw new Error('index.html has no #root');
@@ -8,5 +9,10 @@ if (!root) throw new Error('index.html has no #root');
 if (hostShellWanted()) {
   void mountHostShell(root);
 } else {
-  void runApp(root);
+  void runApp(root, {
+    // In a browser the web host plays the phone: its controls drive the app through its services.
+    onServices: (app) => {
+      if (!app.services.platform.isNative) installHostControl(app);
+    },
+  });
 }

@@ -3,11 +3,11 @@ import type { BaseEntity } from '../model/base_entity';
 import { DictionaryEntry } from '../model/dictionary_entry';
 import { isRecord, type JsonObject } from '../model/json';
 import { OssSign } from '../model/oss_sign';
-import { EnvelopeClient } from '../services/envelope_client';
-import { NetUtils } from '../services/http';
+import type { EnvelopeClient } from '../services/envelope_client';
+import type { Feedback } from '../services/feedback';
+import type { NetUtils } from '../services/http';
 import { Log } from '../utils/log';
-import { Utils } from '../utils/utils';
-import { isTrue, objectOrNone } from './read';
+import { dataOf, isTrue, objectOrNone } from './read';
 
 export const UPLOAD_FAILED_TOAST = '上传失败';
 
@@ -31,40 +31,50 @@ export function timeUuid(now: number = Date.now()): string {
 }
 
 /** Version check, dictionary, push tag and the signed object-storage upload. */
-export const AppAnalyzeApi = {
+export class AppAnalyzeApi {
+  constructor(
+    private readonly http: Pick<NetUtils, 'get' | 'post'>,
+    private readonly envelope: Pick<EnvelopeClient, 'get'>,
+  ) {}
+
   /** The newer version's details, or `undefined` when there is none. */
   async checkUpdate(version: string): Promise<JsonObject | undefined> {
-    const data = await NetUtils.get('/api/app-version/checkUpdate', {
-      params: { channel: Settings.channel, version },
-    });
+    const data = dataOf(
+      await this.http.get('/api/app-version/checkUpdate', { params: { channel: Settings.channel, version } }),
+    );
     return isRecord(data) ? data : undefined;
-  },
+  }
 
   /** One named dictionary; the whole envelope, never an error. */
   getDictionaryByEnNames(enNames: string): Promise<BaseEntity> {
-    return EnvelopeClient.shared.get('/api/dictionary/getDictionaryByEnNames', { data: { enNames } });
-  },
+    return this.envelope.get('/api/dictionary/getDictionaryByEnNames', { data: { enNames } });
+  }
 
   /** The entries of a dictionary answer, every group in order; nothing for a failed answer. */
   dictionaryEntries(entity: BaseEntity): DictionaryEntry[] {
     return entity.code === 200 ? DictionaryEntry.listFromGroups(entity.data) : [];
-  },
+  }
 
   async pushTagBind(tag: string): Promise<boolean> {
     const data = { tag, pushPlatform: null };
     return isTrue(
-      await NetUtils.post('/app/api/user/pushTagBind', { data, isShowLoading: false, noData: true }),
+      await this.http.post('/app/api/user/pushTagBind', { data, isShowLoading: false, noData: true }),
     );
-  },
-};
+  }
+}
 
-export const OssApi = {
+export class OssApi {
+  constructor(
+    private readonly http: Pick<NetUtils, 'get'>,
+    private readonly feedback: Pick<Feedback, 'toast'>,
+  ) {}
+
   async getOssSign(): Promise<OssSign | undefined> {
     return objectOrNone(
-      await NetUtils.get('/app/api/appOssController/getOssSign', { params: { type: 1 } }),
+      await this.http.get('/app/api/appOssController/getOssSign', { params: { type: 1 } }),
       (j) => OssSign.fromJson(j),
     );
-  },
+  }
 
   /**
    * Form upload of a picture with the service's signed policy, through a plain request of its own
@@ -75,7 +85,7 @@ export const OssApi = {
     path: string,
     send: typeof fetch = fetch,
   ): Promise<UploadedImage | undefined> {
-    const sign = await OssApi.getOssSign().catch(() => undefined);
+    const sign = await this.getOssSign().catch(() => undefined);
     if (!sign?.host) return undefined;
     const segment = path.split(/[\\/]/).pop() ?? 'image.png';
     const dot = path.lastIndexOf('.');
@@ -97,15 +107,15 @@ export const OssApi = {
     try {
       response = await send(sign.host, { method: 'POST', body: form });
     } catch (error) {
-      Utils.showToast(UPLOAD_FAILED_TOAST);
+      this.feedback.toast(UPLOAD_FAILED_TOAST);
       Log.d(`upload failed: ${error instanceof Error ? error.message : 'transport'}`);
       throw error;
     }
     Log.d(`upload <-- ${response.status}`);
     if (response.status !== 200) {
-      Utils.showToast(UPLOAD_FAILED_TOAST);
+      this.feedback.toast(UPLOAD_FAILED_TOAST);
       return undefined;
     }
     return { imagePathWithHost: `${sign.host.replace(/\/+$/, '')}/${key}`, imagePath: key };
-  },
-};
+  }
+}

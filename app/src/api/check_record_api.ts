@@ -4,62 +4,64 @@ import { CheckRecordDetails } from '../model/check_record_details';
 import { CheckRecordItemReport } from '../model/check_record_item_report';
 import { CheckTrendInfo } from '../model/check_trend_info';
 import { asInt } from '../model/json';
-import { NetUtils } from '../services/http';
+import type { NetUtils } from '../services/http';
 import { isTrue, listOrNone, objectOrNone } from './read';
 
 export const RECORD_PAGE_SIZE = 10;
 
 /** The test-record calls. */
-export const CheckRecordApi = {
+export class CheckRecordApi {
+  constructor(private readonly http: Pick<NetUtils, 'get' | 'post'>) {}
+
   /** One page of the record list, from 1. The filter keys have no value and are left out. */
   async getCheckRecordList(page: number): Promise<BaseListPageNation<CheckRecord> | undefined> {
-    const data = await NetUtils.get('/app/api/check-record/getCheckRecordList', {
+    const data = await this.http.get('/app/api/check-record/getCheckRecordList', {
       params: { pageNum: page, pageSize: RECORD_PAGE_SIZE },
     });
     return objectOrNone(data, (json) => BaseListPageNation.fromJson(json, CheckRecord.fromJson));
-  },
+  }
 
   async unreadCount(): Promise<number | undefined> {
-    return asInt(await NetUtils.get('/app/api/check-record/getCheckRecordUnreadCount'));
-  },
+    return asInt(await this.http.get('/app/api/check-record/getCheckRecordUnreadCount'));
+  }
 
   async getCheckRecordItemById(checkId: number): Promise<CheckRecordDetails | undefined> {
-    const data = await NetUtils.get('/app/api/check-record-item/getCheckRecordItemById', {
+    const data = await this.http.get('/app/api/check-record-item/getCheckRecordItemById', {
       params: { checkId },
     });
     return objectOrNone(data, CheckRecordDetails.fromJson);
-  },
+  }
 
   /** The test behind a scanned check-result QR code, with its binding situation in `type`. */
   async qrCodeCheckRecord(result: string): Promise<CheckRecordDetails | undefined> {
-    const data = await NetUtils.get('/app/api/check-record-item/qrCodeCheckRecord', { params: { result } });
+    const data = await this.http.get('/app/api/check-record-item/qrCodeCheckRecord', { params: { result } });
     return objectOrNone(data, CheckRecordDetails.fromJson);
-  },
+  }
 
   /** The item's values of the last seven days; `undefined` when there are none. */
   async getCheckRecordItemReport(itemId: number): Promise<CheckRecordItemReport[] | undefined> {
-    const data = await NetUtils.get('/app/api/check-record-item/getCheckRecordItemReport', {
+    const data = await this.http.get('/app/api/check-record-item/getCheckRecordItemReport', {
       params: { itemId, dayNum: 7 },
     });
     return listOrNone(data, CheckRecordItemReport.fromJson, { emptyIsNone: true });
-  },
+  }
 
   /** The check item catalogue. The path is the service's own, without the usual prefix. */
   async getCheckItemList(): Promise<CheckTrendInfo[] | undefined> {
-    return listOrNone(await NetUtils.get('/check-item/getCheckItmeList'), CheckTrendInfo.fromJson, {
+    return listOrNone(await this.http.get('/check-item/getCheckItmeList'), CheckTrendInfo.fromJson, {
       emptyIsNone: true,
     });
-  },
+  }
 
   async sendCheckRecordMail(checkRecordId: number, email: string): Promise<boolean> {
     return isTrue(
-      await NetUtils.post('/app/api/check-record-item/sendCheckRecordMail', {
+      await this.http.post('/app/api/check-record-item/sendCheckRecordMail', {
         data: { checkRecordId, email },
         noData: true,
       }),
     );
-  },
-};
+  }
+}
 
 /** The PDF report's path (fetched with a plain GET, outside the main client). */
 export const exportCheckRecordPdfPath = (checkRecordId: number): string =>

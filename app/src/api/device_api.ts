@@ -1,35 +1,37 @@
 import { Device } from '../model/device';
-import { NetUtils } from '../services/http';
+import type { NetUtils } from '../services/http';
 import { isTrue, listOrNone, objectOrNone } from './read';
 
 /** The calls about the user's analysers. */
-export const DeviceApi = {
+export class DeviceApi {
+  constructor(private readonly http: Pick<NetUtils, 'get' | 'post'>) {}
+
   async getDeviceRelateList(): Promise<Device[] | undefined> {
-    return listOrNone(await NetUtils.get('/app/api/device-relate/getDeviceRelateList'), Device.fromJson);
-  },
+    return listOrNone(await this.http.get('/app/api/device-relate/getDeviceRelateList'), Device.fromJson);
+  }
 
   /** Silent: the device screen turns any failure into its not-bound view. */
   async getUserLatestDeviceDetail(): Promise<Device | undefined> {
-    const data = await NetUtils.get('/app/api/device-relate/getUserLatestDevice', { showToast: false });
+    const data = await this.http.get('/app/api/device-relate/getUserLatestDevice', { showToast: false });
     return objectOrNone(data, Device.fromJson);
-  },
+  }
 
   async bindDevice(qr: string): Promise<boolean> {
-    return isTrue(await NetUtils.post('/app/api/device-relate/bindDevice', { data: { qr }, noData: true }));
-  },
+    return isTrue(await this.http.post('/app/api/device-relate/bindDevice', { data: { qr }, noData: true }));
+  }
 
   /** The body is the bare number, not an object holding it. */
   async unBindDevice(deviceId: number): Promise<boolean> {
     return isTrue(
-      await NetUtils.post('/app/api/device-relate/unBindDevice', { data: deviceId, noData: true }),
+      await this.http.post('/app/api/device-relate/unBindDevice', { data: deviceId, noData: true }),
     );
-  },
+  }
 
   /** The record id travels as decimal text. */
   async bindCheckRecordDeviceApi(checkRecordId: number | string): Promise<boolean> {
     const data = { checkRecordId: String(checkRecordId) };
     return isTrue(
-      await NetUtils.post('/app/api/device-relate/bindCheckRecordDevice', { data, noData: true }),
+      await this.http.post('/app/api/device-relate/bindCheckRecordDevice', { data, noData: true }),
     );
-  },
-};
+  }
+}

@@ -3,23 +3,25 @@ import { BaseListPageNation } from '../model/base_list_page_nation';
 import { asRecord } from '../model/json';
 import { NewsDetailModel } from '../model/news_detail_model';
 import { NewsModel } from '../model/news_model';
-import { EnvelopeClient } from '../services/envelope_client';
+import type { EnvelopeClient } from '../services/envelope_client';
 import { Log } from '../utils/log';
 
 /** The news and resources articles; both calls hand back the whole envelope and never throw. */
-export const NewsApi = {
+export class NewsApi {
+  constructor(private readonly envelope: Pick<EnvelopeClient, 'get'>) {}
+
   /** Always the first page, with a larger page size for each load-more. */
   getNewsInformationList(tagId: number, pageSize: number): Promise<BaseEntity> {
-    return EnvelopeClient.shared.get('/app/api/news-information/getNewsInformationList', {
+    return this.envelope.get('/app/api/news-information/getNewsInformationList', {
       data: { tagId, sort: 1, pageSize },
     });
-  },
+  }
 
   getNewsInformationDetails(id: number, userId: number): Promise<BaseEntity> {
-    return EnvelopeClient.shared.get('/app/api/news-information/getNewsInformationDetails', {
+    return this.envelope.get('/app/api/news-information/getNewsInformationDetails', {
       data: { id, userId },
     });
-  },
+  }
 
   /** The list items of a list answer's data; items that are not objects are logged and skipped. */
   newsOf(entity: BaseEntity): NewsModel[] {
@@ -32,7 +34,7 @@ export const NewsApi = {
       else Log.d('news item skipped: not an object');
     }
     return out;
-  },
+  }
 
   /** The article of a detail answer; `undefined` (logged) when it does not read cleanly. */
   detailOf(entity: BaseEntity): NewsDetailModel | undefined {
@@ -40,5 +42,5 @@ export const NewsApi = {
     const detail = NewsDetailModel.tryFromJson(entity.data);
     if (!detail) Log.d(`news detail unreadable: ${Object.keys(asRecord(entity.data)).join(',')}`);
     return detail;
-  },
-};
+  }
+}

@@ -2,11 +2,12 @@ import { useEffect, useRef, useState } from 'react';
 import { S } from '../generated/s';
 import { platform } from '../platform';
 import type { ScanSession } from '../platform/scanner';
-import { NavigatorUtil } from '../services/route';
+import type { NavigatorUtil } from '../services/route';
 import { Log } from '../utils/log';
 import { screenUtils } from '../utils/screen';
 import classes from './d_qr_scan.module.css';
 import { DScaffold } from './d_scaffold';
+import { useServices } from './use_services';
 
 /** What the scanner is opened for; it chooses the hint texts. */
 export enum ScanType {
@@ -28,6 +29,7 @@ export function cutOutSize(width: number, height: number): number {
 
 /** The camera view with its frame; closes with the first code read. */
 export function DQrScan({ title, scanType = ScanType.all }: DQrScanProps) {
+  const services = useServices();
   const view = useRef<HTMLDivElement>(null);
   const [noPermission, setNoPermission] = useState(false);
   const [size] = useState(() => cutOutSize(screenUtils.width || 375, screenUtils.height || 667));
@@ -44,7 +46,7 @@ export function DQrScan({ title, scanType = ScanType.all }: DQrScanProps) {
       if (first !== undefined || disposed) return;
       first = text;
       void session?.stop();
-      void NavigatorUtil.pop(text);
+      void services.nav.pop(text);
     };
     platform()
       .scanner.start(el, onCode)
@@ -114,11 +116,11 @@ export function DQrScan({ title, scanType = ScanType.all }: DQrScanProps) {
 }
 
 /** Opens the scanner; completes with the code's full text, or undefined when left without one. */
-export function ternQrScan({
-  title,
-  scanType = ScanType.all,
-}: { title?: string; scanType?: ScanType } = {}): Promise<string | undefined> {
-  return NavigatorUtil.pushScale<unknown>(<DQrScan title={title} scanType={scanType} />).then((v) =>
-    typeof v === 'string' ? v : undefined,
-  );
+export function ternQrScan(
+  nav: Pick<NavigatorUtil, 'pushScale'>,
+  { title, scanType = ScanType.all }: { title?: string; scanType?: ScanType } = {},
+): Promise<string | undefined> {
+  return nav
+    .pushScale<unknown>(<DQrScan title={title} scanType={scanType} />)
+    .then((v) => (typeof v === 'string' ? v : undefined));
 }

@@ -1,8 +1,8 @@
 import type { CSSProperties, PointerEvent, ReactNode } from 'react';
 import { S } from '../generated/s';
-import { NavigatorUtil } from '../services/route';
 import classes from './d_scaffold.module.css';
 import { removeFocus } from './d_widgets';
+import { useServices } from './use_services';
 
 export interface DScaffoldProps {
   children?: ReactNode;
@@ -58,6 +58,7 @@ export function DScaffold({
   useFunction = true,
   className,
 }: DScaffoldProps) {
+  const services = useServices();
   const onPointerDown = (e: PointerEvent) => {
     if (press) press();
     else if (useFunction) {
@@ -81,7 +82,7 @@ export function DScaffold({
             type="button"
             className={classes.back}
             aria-label={S.current.a11yBack}
-            onClick={() => void NavigatorUtil.pop()}
+            onClick={() => void services.nav.pop()}
           >
             <BackArrow color={appIconTheme} />
           </button>

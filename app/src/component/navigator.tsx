@@ -10,9 +10,9 @@ import {
   type ReactNode,
 } from 'react';
 import { platform } from '../platform';
-import { DRouterDelegate, type PageEntry, type RouterType } from '../services/route';
-import { Overlay } from './overlay_controller';
+import type { PageEntry, RouterType } from '../services/route';
 import classes from './navigator.module.css';
+import { useServices } from './use_services';
 
 /** What a screen opened by path receives. */
 export interface PageProps {
@@ -104,11 +104,15 @@ function nextView(prev: View, routes: readonly PageEntry[]): View {
 export function Navigator({
   pages,
   fallback,
+  onBackButton,
 }: {
   pages: Partial<Record<string, PageComponent>>;
   fallback: PageComponent;
+  /** Asked first when the back button is pressed (an open dialog); true when it took the press. */
+  onBackButton?: () => boolean;
 }) {
-  const delegate = DRouterDelegate.instance;
+  const services = useServices();
+  const delegate = services.router;
   const [view, setView] = useState<View>(() => ({
     routes: delegate.routes,
     exiting: [],
@@ -144,10 +148,10 @@ export function Navigator({
   useEffect(
     () =>
       platform().appEvents.onBackButton(() => {
-        if (Overlay.handleBack()) return;
+        if (onBackButton?.()) return;
         void delegate.pop();
       }),
-    [delegate],
+    [delegate, onBackButton],
   );
 
   const { routes, exiting, under, anim } = view;

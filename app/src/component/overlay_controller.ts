@@ -1,31 +1,7 @@
 import { ChangeNotifier } from '../provider/base_provider';
-import { DRouterDelegate } from '../services/route';
+import type { DialogSpec, Feedback, OpenDialog, TernDialogOptions } from '../services/feedback';
 
-/** The confirmation dialog's content. */
-export interface TernDialogOptions {
-  /** Body content (React nodes or plain text). */
-  children?: unknown;
-  title?: string;
-  imageName?: string;
-  showImage?: boolean;
-  onSubmit?: () => void;
-}
-
-export type DialogSpec =
-  | { kind: 'tern'; options: TernDialogOptions }
-  | { kind: 'protocol'; title: string; onAgree: () => void }
-  /** Any other dialog: `render(close)` answers React nodes. */
-  | { kind: 'custom'; render: (close: (value?: unknown) => void) => unknown; label?: string };
-
-export interface OpenDialog {
-  readonly id: number;
-  readonly spec: DialogSpec;
-  /** The back button and Escape close it (with no result). */
-  readonly dismissible: boolean;
-  /** The route it was opened on: a page pushed from the dialog covers it until it pops again. */
-  readonly routeKey: string | undefined;
-  close(value?: unknown): void;
-}
+export type { DialogSpec, OpenDialog, TernDialogOptions } from '../services/feedback';
 
 export interface Toast {
   readonly id: number;
@@ -33,16 +9,28 @@ export interface Toast {
 }
 
 const TOAST_MS = 1000;
-let seq = 0;
+/** How long a loading overlay may stay at most, whatever is still running. */
+export const LOADING_LIMIT_MS = 3000;
 
-/** Toasts, dialogs and the closed-app screen, driven from plain code; rendered by `<OverlayHost>`. */
-class OverlayController extends ChangeNotifier {
+/**
+ * Toasts, the loading overlay, dialogs and the closed-app screen, driven from plain code through the
+ * `Feedback` interface; rendered by `<OverlayHost>` and `<DLoadingHost>`. `topRouteKey` names the
+ * route on top, so a dialog belongs to the page it was opened on.
+ */
+export class OverlayController extends ChangeNotifier implements Feedback {
+  #seq = 0;
   #toast: Toast | undefined;
   #toastTimer: ReturnType<typeof setTimeout> | undefined;
   #dialogs: OpenDialog[] = [];
   #closed = false;
+  #loading = false;
+  #loadingGeneration = 0;
 
-  get toast(): Toast | undefined {
+  constructor(private readonly topRouteKey: () => string | undefined = () => undefined) {
+    super();
+  }
+
+  get toastShown(): Toast | undefined {
     return this.#toast;
   }
   get dialogs(): readonly OpenDialog[] {
@@ -52,10 +40,18 @@ class OverlayController extends ChangeNotifier {
   get appClosed(): boolean {
     return this.#closed;
   }
+  get loadingShown(): boolean {
+    return this.#loading;
+  }
+  /** Counts the times the overlay went from hidden to shown; a timer hides only its own showing. */
+  get loadingGeneration(): number {
+    return this.#loadingGeneration;
+  }
 
-  showToast(text: string, ms = TOAST_MS): void {
+  toast(text: string | null | undefined, ms = TOAST_MS): void {
+    if (!text) return;
     if (this.#toastTimer) clearTimeout(this.#toastTimer);
-    const toast = { id: ++seq, text };
+    const toast = { id: ++this.#seq, text };
     this.#toast = toast;
     this.#toastTimer = setTimeout(() => {
       if (this.#toast === toast) {
@@ -72,17 +68,37 @@ class OverlayController extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  show<T = unknown>(
+  /** Shows the overlay; 3 seconds later it goes, unless it was hidden (and shown anew) meanwhile. */
+  showLoading(): void {
+    if (!this.#loading) {
+      this.#loading = true;
+      this.#loadingGeneration++;
+    }
+    // Shown already: only rebuilt, so there is never more than one overlay.
+    this.notifyListeners();
+    const mine = this.#loadingGeneration;
+    setTimeout(() => {
+      if (this.#loadingGeneration === mine) this.hideLoading();
+    }, LOADING_LIMIT_MS);
+  }
+
+  hideLoading(): void {
+    if (!this.#loading) return;
+    this.#loading = false;
+    this.notifyListeners();
+  }
+
+  dialog<T = unknown>(
     spec: DialogSpec,
     { dismissible = true }: { dismissible?: boolean } = {},
   ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
-      const id = ++seq;
+      const id = ++this.#seq;
       const dialog: OpenDialog = {
         id,
         spec,
         dismissible,
-        routeKey: DRouterDelegate.instance.top?.key,
+        routeKey: this.topRouteKey(),
         close: (value?: unknown) => {
           if (!this.#dialogs.some((d) => d.id === id)) return;
           this.#dialogs = this.#dialogs.filter((d) => d.id !== id);
@@ -95,9 +111,13 @@ class OverlayController extends ChangeNotifier {
     });
   }
 
+  confirm(options: TernDialogOptions = {}): Promise<boolean | undefined> {
+    return this.dialog<boolean>({ kind: 'tern', options });
+  }
+
   /** The dialog the back button acts on: the newest one on the current route. */
   get topDialog(): OpenDialog | undefined {
-    const top = DRouterDelegate.instance.top?.key;
+    const top = this.topRouteKey();
     return this.#dialogs.findLast((d) => d.routeKey === undefined || d.routeKey === top);
   }
 
@@ -109,11 +129,13 @@ class OverlayController extends ChangeNotifier {
     return true;
   }
 
+  showClosed(): void {
+    this.markClosed(true);
+  }
+
   markClosed(closed: boolean): void {
     this.#closed = closed;
     this.#dialogs = [];
     this.notifyListeners();
   }
 }
-
-export const Overlay = new OverlayController();

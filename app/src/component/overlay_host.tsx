@@ -2,12 +2,12 @@ import { type ReactNode } from 'react';
 import { S } from '../generated/s';
 import { protocolType } from '../model/account_types';
 import { platform } from '../platform';
-import { DRouterDelegate, NavigatorUtil } from '../services/route';
 import { ImageUtils } from '../utils/image_utils';
-import { Overlay, type OpenDialog, type TernDialogOptions } from './overlay_controller';
+import type { OpenDialog, OverlayController, TernDialogOptions } from './overlay_controller';
 import { useDialogFocus } from './use_dialog_focus';
 import { useProvider } from './use_provider';
 import classes from './overlay_host.module.css';
+import { useServices } from './use_services';
 
 function TernDialog({ options, close }: { options: TernDialogOptions; close: (v?: unknown) => void }) {
   const { box, onKeyDown } = useDialogFocus();
@@ -56,9 +56,10 @@ function ProtocolDialog({
   onAgree: () => void;
   close: (v?: unknown) => void;
 }) {
+  const services = useServices();
   const { box, onKeyDown } = useDialogFocus({ startOnBox: true });
   const s = S.current;
-  const open = (type: protocolType) => void NavigatorUtil.pushNamed('/protocol', { arguments: { type } });
+  const open = (type: protocolType) => void services.nav.pushNamed('/protocol', { arguments: { type } });
   return (
     <div
       ref={box}
@@ -129,7 +130,7 @@ function DialogView({ dialog }: { dialog: OpenDialog }) {
   }
 }
 
-function ClosedScreen() {
+function ClosedScreen({ overlay }: { overlay: OverlayController }) {
   const s = S.current;
   return (
     <div className={classes.closed} role="alert">
@@ -137,7 +138,7 @@ function ClosedScreen() {
       <button
         type="button"
         onClick={() => {
-          Overlay.markClosed(false);
+          overlay.markClosed(false);
           platform().appEvents.restart();
         }}
       >
@@ -148,14 +149,15 @@ function ClosedScreen() {
 }
 
 /** Mounted once above the navigator: the toast, the dialogs of the page on top, the closed screen. */
-export function OverlayHost() {
-  useProvider(Overlay);
-  useProvider(DRouterDelegate.instance);
-  if (Overlay.appClosed) return <ClosedScreen />;
-  const top = DRouterDelegate.instance.top?.key;
+export function OverlayHost({ overlay }: { overlay: OverlayController }) {
+  const services = useServices();
+  useProvider(overlay);
+  useProvider(services.router);
+  if (overlay.appClosed) return <ClosedScreen overlay={overlay} />;
+  const top = services.router.top?.key;
   // A page pushed from a dialog (an agreement) covers it until it closes again.
-  const visible = Overlay.dialogs.filter((d) => d.routeKey === undefined || d.routeKey === top);
-  const toast = Overlay.toast;
+  const visible = overlay.dialogs.filter((d) => d.routeKey === undefined || d.routeKey === top);
+  const toast = overlay.toastShown;
   return (
     <>
       {visible.map((d) => (

@@ -1,5 +1,5 @@
-import { platform } from '../platform';
-import { Prefs, PrefsKeys } from '../services/prefs';
+import type { Platform } from '../platform';
+import { PrefsKeys, type PrefsStore } from '../services/prefs';
 import { Log } from '../utils/log';
 
 type Info = Record<string, string>;
@@ -16,8 +16,10 @@ export class LocalInfo {
     headerRefreshers.add(refresh);
   }
 
-  static async getDeviceInfo(): Promise<Info> {
-    const p = platform();
+  static async getDeviceInfo(
+    p: Pick<Platform, 'deviceInfo' | 'preferences'>,
+    prefs: PrefsStore,
+  ): Promise<Info> {
     let map: Info;
     try {
       const [device, pkg] = await Promise.all([p.deviceInfo.device(), p.deviceInfo.packageInfo()]);
@@ -63,8 +65,8 @@ export class LocalInfo {
     LocalInfo.info = JSON.parse(text) as Info;
     // A plain string outside the entry format of the preferences: it never expires. Through `Prefs`
     // when it is open, so that a read in this run sees it too.
-    const store = Prefs.isOpen
-      ? Prefs.setPlain(PrefsKeys.DeviceInfo, text)
+    const store = prefs.isOpen
+      ? prefs.setPlain(PrefsKeys.DeviceInfo, text)
       : p.preferences.set(PrefsKeys.DeviceInfo, text);
     await store.catch((e: unknown) => Log.d(String(e)));
     for (const refresh of headerRefreshers) refresh();

@@ -1,13 +1,12 @@
-import { AppAnalyzeApi } from '../api/appanalyze_api';
-import { platform } from '../platform';
+import type { AppAnalyzeApi } from '../api/appanalyze_api';
+import type { Platform } from '../platform';
 import type { PushClient, PushError, PushMessage } from '../platform/push';
-import { CheckRecordProvider } from '../provider/check_record_provider';
-import { OriginMessageChannelHandler, urlSchemaRouteNavigatorHandler } from '../services/custom_channel';
-import { Global } from '../services/global';
-import { Prefs, PrefsKeys } from '../services/prefs';
+import type { CheckRecordProvider } from '../provider/check_record_provider';
+import type { AppLinks } from '../services/custom_channel';
+import { PrefsKeys, type PrefsStore } from '../services/prefs';
+import type { Session } from '../services/session';
 import { Log, LogUtil } from '../utils/log';
 import { stringWithMd5 } from '../utils/md5';
-import { Utils } from '../utils/utils';
 import { LocalInfo } from './local_info';
 import { Settings } from './settings';
 
@@ -46,55 +45,73 @@ const textOf = (message: unknown): string => {
   }
 };
 
-let client: PushClient | undefined;
-let retryTimer: ReturnType<typeof setTimeout> | undefined;
+export interface PushRegistrationDeps {
+  readonly platform: Pick<Platform, 'push' | 'deviceInfo' | 'preferences'>;
+  readonly session: Pick<Session, 'user' | 'onUserChange' | 'openedJustNow'>;
+  readonly prefs: PrefsStore;
+  readonly records: Pick<CheckRecordProvider, 'getUnreadCount' | 'getCheckRecordList' | 'badgeSink'>;
+  readonly links: Pick<
+    AppLinks,
+    'urlSchemaRouteNavigatorHandler' | 'initOriginChannel' | 'resetOriginChannel'
+  >;
+  readonly appApi: Pick<AppAnalyzeApi, 'pushTagBind'>;
+}
 
 /** Registration with the push service and the routing of its notifications. */
-export const PushRegistration = {
+export class PushRegistration {
+  #client: PushClient | undefined;
+  #retryTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(private readonly deps: PushRegistrationDeps) {}
+
   get isSetUp(): boolean {
-    return client !== undefined;
-  },
+    return this.#client !== undefined;
+  }
 
   /** Sets up the push client and the native channel, once per process. */
   init(): void {
-    if (client) return;
-    const push = platform().push;
-    client = push;
+    if (this.#client) return;
+    const { push } = this.deps.platform;
+    const { session, records } = this.deps;
+    this.#client = push;
     push.setup({ appKey: APP_KEY, channel: 'oppo', production: true, debug: false });
     push.applyPushAuthority();
     push.addEventHandler({
-      onReceiveNotification: (m) => void PushRegistration.onReceiveNotification(m),
-      onOpenNotification: (m) => void PushRegistration.onOpenNotification(m),
+      onReceiveNotification: (m) => void this.onReceiveNotification(m),
+      onOpenNotification: (m) => void this.onOpenNotification(m),
       onReceiveMessage: (m) => Log.d(`push message: ${textOf(m)}`),
     });
-    CheckRecordProvider.badgeSink = (count) => push.setBadge(count);
+    records.badgeSink = (count) => push.setBadge(count);
     // Signing out stops the identity of that user receiving anything here.
-    Global.onUserChange(() => {
-      if (!Global.user) void push.deleteAlias().catch(() => undefined);
+    session.onUserChange(() => {
+      if (!session.user) void push.deleteAlias().catch(() => undefined);
     });
     // A restored session takes up its identity again (the web host's stream is per process).
-    const id = Global.user?.id;
+    const id = session.user?.id;
     if (id !== undefined) push.setAlias(pushAliasOf(id)).catch((e: unknown) => Log.d(`alias: ${String(e)}`));
-    OriginMessageChannelHandler.init();
+    this.deps.links.initOriginChannel();
     Log.d('jpush init ===>');
-  },
+  }
 
   async onReceiveNotification(message: PushMessage): Promise<void> {
     Log.d(`push received: ${textOf(message)}`);
     // Right after the start, the first notification is the one whose tap started the app.
-    if ((client ?? platform().push).launchesByNotification && Utils.appOpenedJustNow()) {
-      await PushRegistration.handlePageJump(message);
+    if (
+      (this.#client ?? this.deps.platform.push).launchesByNotification &&
+      this.deps.session.openedJustNow()
+    ) {
+      await this.handlePageJump(message);
       return;
     }
-    const records = CheckRecordProvider.instance;
+    const records = this.deps.records;
     await records.getUnreadCount().catch(() => 0);
     await records.getCheckRecordList(1).catch(() => false);
-  },
+  }
 
   onOpenNotification(message: PushMessage): Promise<boolean> {
-    Prefs.set(PrefsKeys.JPushMessageOnOpen, textOf(message)).catch(() => undefined);
-    return PushRegistration.handlePageJump(message);
-  },
+    this.deps.prefs.set(PrefsKeys.JPushMessageOnOpen, textOf(message)).catch(() => undefined);
+    return this.handlePageJump(message);
+  }
 
   /** Opens what a message names; a malformed message opens nothing and leaves one log line. */
   async handlePageJump(message: PushMessage | null | undefined): Promise<boolean> {
@@ -102,55 +119,58 @@ export const PushRegistration = {
     let target: { route?: unknown; recordId?: unknown };
     try {
       Log.d(`push open: ${textOf(message)}`);
-      target = routeOf(message, platform().deviceInfo.flavour());
+      target = routeOf(message, this.deps.platform.deviceInfo.flavour());
     } catch (e) {
       Log.d(`push message ignored: ${String(e)}`);
       return false;
     }
     const { route, recordId } = target;
     if (typeof route === 'string' && route.toLowerCase() === '/feed-back-message') return false;
-    return urlSchemaRouteNavigatorHandler({ 'check-record-id': recordId }, route).catch((e: unknown) => {
-      Log.d(`push message ignored: ${String(e)}`);
-      return false;
-    });
-  },
+    return this.deps.links
+      .urlSchemaRouteNavigatorHandler({ 'check-record-id': recordId }, route)
+      .catch((e: unknown) => {
+        Log.d(`push message ignored: ${String(e)}`);
+        return false;
+      });
+  }
 
   /** Binds the push identity to the user after a sign-in: tag at the service, then the alias. */
   async aliasSet(userId: string | number): Promise<void> {
-    PushRegistration.init();
-    if (Object.keys(LocalInfo.info).length === 0) await LocalInfo.getDeviceInfo();
+    this.init();
+    if (Object.keys(LocalInfo.info).length === 0)
+      await LocalInfo.getDeviceInfo(this.deps.platform, this.deps.prefs);
     const tag = pushAliasOf(userId);
-    if (await AppAnalyzeApi.pushTagBind(tag)) PushRegistration.setAliasLater(userId);
-  },
+    if (await this.deps.appApi.pushTagBind(tag)) this.setAliasLater(userId);
+  }
 
   /** Sets the alias after 8 s; the push client's "6002" asks for another try a minute later. */
   setAliasLater(userId: string | number): void {
-    if (retryTimer) clearTimeout(retryTimer);
-    retryTimer = setTimeout(() => {
-      retryTimer = undefined;
-      client
+    if (this.#retryTimer) clearTimeout(this.#retryTimer);
+    this.#retryTimer = setTimeout(() => {
+      this.#retryTimer = undefined;
+      this.#client
         ?.setAlias(pushAliasOf(userId))
         .then((answer) => Log.d(`alias set: ${JSON.stringify(answer)}`))
         .catch((e: PushError) => {
           Log.d(`alias failed: ${String(e.code ?? '')} ${e.message ?? 'unknown'}`);
           if (String(e.code) === '6002')
-            retryTimer = setTimeout(() => PushRegistration.setAliasLater(userId), ALIAS_RETRY_MS);
+            this.#retryTimer = setTimeout(() => this.setAliasLater(userId), ALIAS_RETRY_MS);
         });
     }, ALIAS_DELAY_MS);
-  },
+  }
 
   aliasDelete(): void {
     LogUtil.e('Delete Alias');
-    if (retryTimer) clearTimeout(retryTimer);
-    retryTimer = undefined;
-    void (client ?? platform().push).deleteAlias().catch(() => undefined);
-  },
+    if (this.#retryTimer) clearTimeout(this.#retryTimer);
+    this.#retryTimer = undefined;
+    void (this.#client ?? this.deps.platform.push).deleteAlias().catch(() => undefined);
+  }
 
   /** Tests start afresh. */
   reset(): void {
-    client = undefined;
-    if (retryTimer) clearTimeout(retryTimer);
-    retryTimer = undefined;
-    OriginMessageChannelHandler.reset();
-  },
-};
+    this.#client = undefined;
+    if (this.#retryTimer) clearTimeout(this.#retryTimer);
+    this.#retryTimer = undefined;
+    this.deps.links.resetOriginChannel();
+  }
+}

@@ -1,4 +1,4 @@
-import { AppAnalyzeApi } from '../api/appanalyze_api';
+import type { AppAnalyzeApi } from '../api/appanalyze_api';
 import { ChangeNotifier } from '../provider/base_provider';
 import { Log } from '../utils/log';
 
@@ -7,12 +7,16 @@ export class DeviceInstructionLogic extends ChangeNotifier {
   videoUrl = '';
   isShowVideo = 0;
 
+  constructor(private readonly apis: { readonly appApi: AppAnalyzeApi }) {
+    super();
+  }
+
   /** `localeName` as the phone reports it ("zh_CN", "en_US"): its language part picks the address. */
   async load(localeName: string): Promise<void> {
-    const entity = await AppAnalyzeApi.getDictionaryByEnNames('DEVICE_OPERATE_VIDEO_URL');
+    const entity = await this.apis.appApi.getDictionaryByEnNames('DEVICE_OPERATE_VIDEO_URL');
     if (entity.code !== 200) return;
     const language = localeName.split(/[_-]/)[0] ?? '';
-    for (const entry of AppAnalyzeApi.dictionaryEntries(entity)) {
+    for (const entry of this.apis.appApi.dictionaryEntries(entity)) {
       if (entry.type === `videoUri_${language}`) this.videoUrl = entry.name ?? '';
       else if (entry.type === 'isShowVideo') {
         const n = /^\s*-?\d+\s*$/.test(entry.name ?? '') ? Number.parseInt(entry.name ?? '', 10) : undefined;

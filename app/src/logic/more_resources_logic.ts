@@ -1,5 +1,5 @@
-import { AppAnalyzeApi } from '../api/appanalyze_api';
-import { NewsApi } from '../api/news_api';
+import type { AppAnalyzeApi } from '../api/appanalyze_api';
+import type { NewsApi } from '../api/news_api';
 import type { DictionaryEntry } from '../model/dictionary_entry';
 import { NEWS_TYPE, type NewsModel } from '../model/news_model';
 import { ChangeNotifier } from '../provider/base_provider';
@@ -13,11 +13,15 @@ export class MoreResourcesLogic extends ChangeNotifier {
   currentNews: NewsModel[] = [];
   tags: DictionaryEntry[] = [];
 
+  constructor(private readonly apis: { readonly appApi: AppAnalyzeApi; readonly newsApi: NewsApi }) {
+    super();
+  }
+
   /** Reads a tag dictionary and fetches each tag's articles without waiting for them. */
   async getDictionaryByEnNames(enNames: string, pageSize = 10, type?: NEWS_TYPE): Promise<void> {
-    const entity = await AppAnalyzeApi.getDictionaryByEnNames(enNames);
+    const entity = await this.apis.appApi.getDictionaryByEnNames(enNames);
     if (entity.code !== 200) return;
-    for (const entry of AppAnalyzeApi.dictionaryEntries(entity)) {
+    for (const entry of this.apis.appApi.dictionaryEntries(entity)) {
       if (type === NEWS_TYPE.MORE_RESOURCES) this.tags.push(entry);
       const tagId = tagIdOf(entry.type);
       if (tagId === undefined) {
@@ -30,9 +34,9 @@ export class MoreResourcesLogic extends ChangeNotifier {
   }
 
   async getNewsList(pageSize: number, tagId: number): Promise<void> {
-    const entity = await NewsApi.getNewsInformationList(tagId, pageSize);
+    const entity = await this.apis.newsApi.getNewsInformationList(tagId, pageSize);
     if (entity.code !== 200) return;
-    const list = NewsApi.newsOf(entity);
+    const list = this.apis.newsApi.newsOf(entity);
     this.newsByTag.set(String(tagId), list);
     this.currentNews = list;
     this.notifyListeners();

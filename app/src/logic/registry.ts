@@ -2,22 +2,25 @@
  * The app's object registry for screen logic: the first screen that asks registers an object, later
  * screens share it until its owner removes it.
  */
-const objects = new Map<string, unknown>();
+export class LogicRegistry {
+  readonly #objects = new Map<string, unknown>();
 
-export const LogicRegistry = {
   find<T>(key: string): T | undefined {
-    return objects.get(key) as T | undefined;
-  },
+    return this.#objects.get(key) as T | undefined;
+  }
+
   /** The registered object, or a new one from `create`, registered now. */
   putIfAbsent<T>(key: string, create: () => T): T {
-    if (!objects.has(key)) objects.set(key, create());
-    return objects.get(key) as T;
-  },
+    if (!this.#objects.has(key)) this.#objects.set(key, create());
+    return this.#objects.get(key) as T;
+  }
+
   remove(key: string, object?: unknown): void {
     // Only the owner's own object goes; a newer one registered meanwhile stays.
-    if (object === undefined || objects.get(key) === object) objects.delete(key);
-  },
+    if (object === undefined || this.#objects.get(key) === object) this.#objects.delete(key);
+  }
+
   clear(): void {
-    objects.clear();
-  },
-};
+    this.#objects.clear();
+  }
+}

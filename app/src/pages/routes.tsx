@@ -1,8 +1,9 @@
-import { createElement, lazy, Suspense, useEffect } from 'react';
+import { createElement, lazy, Suspense, use, useEffect } from 'react';
 import type { PageComponent, PageProps } from '../component/navigator';
-import { Global } from '../services/global';
 import { FutureSupportPowerPage } from './fallback/future_support_power_page';
 import WelcomePage from './system/welcome_page';
+import { useServices } from '../component/use_services';
+import type { Session } from '../services/session';
 
 /** A screen whose module can be loaded ahead (`preload`), so its first render need not suspend. */
 export type LazyPage = PageComponent & { preload(): Promise<PageComponent> };
@@ -14,6 +15,9 @@ const page = <M,>(load: () => Promise<M>, pick: (m: M) => PageComponent): LazyPa
   const preload = () => (loading ??= load().then((m) => (loaded = pick(m))));
   const Lazy = lazy(async () => ({ default: await preload() }));
   const Page = (props: PageProps) => {
+    const services = useServices();
+    // Screens below the first one read the holders over the service client: wait for them once.
+    if (!services.hasAccount) use(services.loadAccount());
     const Screen = loaded ?? Lazy;
     return <Screen {...props} />;
   };
@@ -119,7 +123,8 @@ routePages['/home'] = page(
   (m) => m.default,
 );
 
-const firstScreenPath = (): string => (Global.isLoggedIn ? '/home' : '/welcome');
+const firstScreenPath = (session: Pick<Session, 'isLoggedIn'>): string =>
+  session.isLoggedIn ? '/home' : '/welcome';
 
 const screenOf = (path: string): PageComponent => routePages[path] ?? FutureSupportPowerPage;
 
@@ -129,8 +134,8 @@ export function preloadScreen(path: string): Promise<unknown> | undefined {
 }
 
 /** Loads the module of the screen "/" will show, so the first frame shows it at once. */
-export async function preloadFirstScreen(): Promise<void> {
-  await preloadScreen(firstScreenPath());
+export async function preloadFirstScreen(session: Pick<Session, 'isLoggedIn'>): Promise<void> {
+  await preloadScreen(firstScreenPath(session));
 }
 
 /**
@@ -155,9 +160,10 @@ function FirstScreen({ path }: { path: string }) {
 
 /** The page of "/": decides the first screen each time it is built. */
 export function RestartWidget() {
-  const path = firstScreenPath();
+  const services = useServices();
+  const path = firstScreenPath(services.session);
   useEffect(() => {
-    if (path === '/home') Global.postInit();
+    if (path === '/home') services.session.postInit();
   }, [path]);
   return (
     <Suspense fallback={null}>

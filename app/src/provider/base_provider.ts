@@ -38,19 +38,29 @@ export class ChangeNotifier {
 
 /**
  * The base of every state holder that must be reset at sign-out. `init()` resets the holder's own
- * fields (in the subclass) and registers it (here); sign-out calls `init()` on every registered holder.
+ * fields (in the subclass); the app's holder list calls it on every holder at sign-out.
  */
 export abstract class BaseProvider extends ChangeNotifier {
-  /** Insertion-ordered, so holders are reset in the order they were first initialised. */
-  static readonly registry = new Set<BaseProvider>();
-
   init(): void {
-    BaseProvider.registry.add(this);
+    // Nothing of its own: subclasses reset their fields.
+  }
+}
+
+/** The holders reset at sign-out, in the order they were added. */
+export class HolderRegistry {
+  readonly #holders = new Set<BaseProvider>();
+
+  add<T extends BaseProvider>(holder: T): T {
+    this.#holders.add(holder);
+    return holder;
   }
 
-  /** Resets every registered holder, in registration order. */
-  static resetAll(): void {
-    for (const holder of [...BaseProvider.registry]) holder.init();
+  get holders(): readonly BaseProvider[] {
+    return [...this.#holders];
+  }
+
+  resetAll(): void {
+    for (const holder of [...this.#holders]) holder.init();
   }
 }
 
@@ -60,16 +70,6 @@ export class WebViewProvider extends ChangeNotifier {}
 
 /** Told by the network observer when the connection changes. */
 export class AppDictionaryTypesProvider extends BaseProvider {
-  static #instance: AppDictionaryTypesProvider | undefined;
-
-  static get instance(): AppDictionaryTypesProvider {
-    if (!this.#instance) {
-      this.#instance = new AppDictionaryTypesProvider();
-      this.#instance.init();
-    }
-    return this.#instance;
-  }
-
   async connectivityChanged(): Promise<boolean> {
     this.notifyListeners();
     return true;

@@ -1,4 +1,6 @@
-import { CheckRecordApi } from '../api/check_record_api';
+import type { CheckRecordApi } from '../api/check_record_api';
+
+export { exportCheckRecordPdfPath } from '../api/check_record_api';
 import { BaseListPageNation } from '../model/base_list_page_nation';
 import { CheckRecord } from '../model/check_record';
 import { CheckRecordDetails } from '../model/check_record_details';
@@ -39,9 +41,8 @@ export type BadgeSink = (count: number) => unknown;
  * check item catalogue, each item's recent values for the trend, and the unread count.
  */
 export class CheckRecordProvider extends BaseProvider {
-  static #instance: CheckRecordProvider | undefined;
   /** Receives every refreshed unread count (app icon badge, push badge). */
-  static badgeSink: BadgeSink = () => undefined;
+  badgeSink: BadgeSink = () => undefined;
 
   // Set by init(), which the constructor runs.
   recordPage!: RecordPage;
@@ -54,16 +55,9 @@ export class CheckRecordProvider extends BaseProvider {
   /** The load-more in flight, so a second tap does not ask for the same page again. */
   #loadingMore: Promise<boolean> | undefined;
 
-  /** Every construction yields the one instance. */
-  constructor() {
-    if (CheckRecordProvider.#instance) return CheckRecordProvider.#instance;
+  constructor(private readonly api: CheckRecordApi) {
     super();
-    CheckRecordProvider.#instance = this;
     this.init();
-  }
-
-  static get instance(): CheckRecordProvider {
-    return new CheckRecordProvider();
   }
 
   static #emptyDetails(): CheckRecordDetails {
@@ -88,7 +82,7 @@ export class CheckRecordProvider extends BaseProvider {
     page: number,
     { change: _change = true }: { change?: boolean } = {},
   ): Promise<boolean> {
-    const answer = await CheckRecordApi.getCheckRecordList(page);
+    const answer = await this.api.getCheckRecordList(page);
     if (!answer) return false;
     // Cleared only now, so a failing refresh leaves the list that is on screen.
     const base = page === 1 ? new BaseListPageNation<CheckRecord>() : this.recordPage;
@@ -120,11 +114,11 @@ export class CheckRecordProvider extends BaseProvider {
   }
 
   async getUnreadCount(): Promise<number> {
-    const count = await CheckRecordApi.unreadCount();
+    const count = await this.api.unreadCount();
     this.unreadCount =
       typeof count === 'number' && Number.isFinite(count) ? Math.max(0, Math.trunc(count)) : 0;
     try {
-      await CheckRecordProvider.badgeSink(this.unreadCount);
+      await this.badgeSink(this.unreadCount);
     } catch {
       // The badge is a courtesy; the count itself is in.
     }
@@ -142,7 +136,7 @@ export class CheckRecordProvider extends BaseProvider {
    */
   async getCheckRecordItemById(checkId: number): Promise<boolean> {
     try {
-      const answer = await CheckRecordApi.getCheckRecordItemById(checkId);
+      const answer = await this.api.getCheckRecordItemById(checkId);
       if (!answer) return false;
       this.recordDetails = answer;
       // A new row object, so views that keep rows by identity see the change.
@@ -162,7 +156,7 @@ export class CheckRecordProvider extends BaseProvider {
 
   async qrCodeCheckRecord(result: string): Promise<boolean> {
     try {
-      const answer = await CheckRecordApi.qrCodeCheckRecord(result);
+      const answer = await this.api.qrCodeCheckRecord(result);
       if (!answer) return false;
       this.recordDetails = answer;
       this.notifyListeners();
@@ -178,7 +172,7 @@ export class CheckRecordProvider extends BaseProvider {
     const held = this.allCheckRecordItemReports.get(key);
     if (held && held.length > 0) return true;
     if (!held) this.allCheckRecordItemReports.set(key, []);
-    const answer = await CheckRecordApi.getCheckRecordItemReport(itemNumber);
+    const answer = await this.api.getCheckRecordItemReport(itemNumber);
     if (answer && answer.length > 0) {
       const firstId = answer[0]?.id;
       this.allCheckRecordItemReports.set(
@@ -198,7 +192,7 @@ export class CheckRecordProvider extends BaseProvider {
   }
 
   async getCheckItemList(): Promise<boolean> {
-    const answer = await CheckRecordApi.getCheckItemList();
+    const answer = await this.api.getCheckItemList();
     if (!answer) return false;
     this.checkItems = answer;
     this.notifyListeners();
@@ -208,5 +202,10 @@ export class CheckRecordProvider extends BaseProvider {
   /** The catalogue entry of an item, joined by id. */
   checkItemOf(id: number | undefined | null): CheckTrendInfo | undefined {
     return id == null ? undefined : this.checkItems.find((c) => c.id === id);
+  }
+
+  /** Has the service mail the test's report to the address; rejects when the service refused. */
+  sendCheckRecordMail(checkRecordId: number, email: string): Promise<boolean> {
+    return this.api.sendCheckRecordMail(checkRecordId, email);
   }
 }

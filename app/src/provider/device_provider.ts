@@ -1,4 +1,4 @@
-import { DeviceApi } from '../api/device_api';
+import type { DeviceApi } from '../api/device_api';
 import { Device } from '../model/device';
 import { LogUtil } from '../utils/log';
 import { BaseProvider } from './base_provider';
@@ -8,21 +8,12 @@ import { BaseProvider } from './base_provider';
  * home entries act or first ask for a binding) and the latest one that the device screen shows.
  */
 export class DeviceProvider extends BaseProvider {
-  static #instance: DeviceProvider | undefined;
-
-  static get instance(): DeviceProvider {
-    return new DeviceProvider();
-  }
-
   // Set by init(), which the constructor runs.
   deviceList!: Device[];
   latestDevice!: Device;
 
-  /** Every construction yields the one instance. */
-  constructor() {
-    if (DeviceProvider.#instance) return DeviceProvider.#instance;
+  constructor(private readonly api: DeviceApi) {
     super();
-    DeviceProvider.#instance = this;
     this.init();
   }
 
@@ -35,7 +26,7 @@ export class DeviceProvider extends BaseProvider {
   }
 
   async getDeviceRelateList(): Promise<boolean> {
-    const list = await DeviceApi.getDeviceRelateList().catch(failed('getDeviceRelateList'));
+    const list = await this.api.getDeviceRelateList().catch(failed('getDeviceRelateList'));
     if (!list) return false;
     this.deviceList = list;
     this.notifyListeners();
@@ -45,7 +36,7 @@ export class DeviceProvider extends BaseProvider {
   async getUserLatestDeviceDetail(): Promise<boolean> {
     // Emptied first, so a new load never shows the analyser of an earlier one.
     this.latestDevice = new Device();
-    const device = await DeviceApi.getUserLatestDeviceDetail().catch(failed('getUserLatestDeviceDetail'));
+    const device = await this.api.getUserLatestDeviceDetail().catch(failed('getUserLatestDeviceDetail'));
     if (!device) return false;
     this.latestDevice = device;
     this.notifyListeners();
@@ -53,16 +44,16 @@ export class DeviceProvider extends BaseProvider {
   }
 
   bindDevice(qr: string): Promise<boolean> {
-    return this.#changeBinding(() => DeviceApi.bindDevice(qr), 'bindDevice');
+    return this.#changeBinding(() => this.api.bindDevice(qr), 'bindDevice');
   }
 
   unBindDevice(deviceId: number): Promise<boolean> {
-    return this.#changeBinding(() => DeviceApi.unBindDevice(deviceId), 'unBindDevice');
+    return this.#changeBinding(() => this.api.unBindDevice(deviceId), 'unBindDevice');
   }
 
   bindCheckRecordDevice(checkRecordId: string): Promise<boolean> {
     return this.#changeBinding(
-      () => DeviceApi.bindCheckRecordDeviceApi(checkRecordId),
+      () => this.api.bindCheckRecordDeviceApi(checkRecordId),
       'bindCheckRecordDevice',
     );
   }

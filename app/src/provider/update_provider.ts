@@ -6,17 +6,7 @@ export const updateTitleIdle = (): string => S.current.update_now;
 
 /** The text of the update dialog's button, which follows the download's progress. */
 export class UpdateProvider extends BaseProvider {
-  static #instance: UpdateProvider | undefined;
-
-  static get instance(): UpdateProvider {
-    if (!this.#instance) {
-      this.#instance = new UpdateProvider();
-      this.#instance.init();
-    }
-    return this.#instance;
-  }
-
-  title = '';
+  title = updateTitleIdle();
 
   override init(): void {
     super.init();

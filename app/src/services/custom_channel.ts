@@ -1,9 +1,10 @@
 import { asBool, asInt, asList, asRecord, asText } from '../model/json';
 import { platform } from '../platform';
 import { Log } from '../utils/log';
-import { CheckRecordProvider } from '../provider/check_record_provider';
-import { Global } from './global';
-import { NavigatorUtil } from './route';
+import type { Platform } from '../platform';
+import type { CheckRecordProvider } from '../provider/check_record_provider';
+import type { NavigatorUtil } from './route';
+import type { Session } from './session';
 
 /** One WiFi network as the native host reports it. */
 export class WifiResult {
@@ -96,36 +97,6 @@ export function recordIdOf(value: unknown): number | undefined {
   return id > 0 && Number.isSafeInteger(id) ? id : undefined;
 }
 
-/**
- * Turns a route with its parameters into navigation; the only place that does. Answers whether it
- * opened. A test is opened only once the service has answered it as the signed-in user's own, so a
- * message naming someone else's test (or a stale one) leaves the screen as it is.
- */
-export async function urlSchemaRouteNavigatorHandler(
-  parameters: Record<string, unknown>,
-  route: unknown,
-): Promise<boolean> {
-  Log.d(`${JSON.stringify(parameters)}-${String(route)}`);
-  if (route !== CHECK_RECORD_ROUTE) return false;
-  const recordId = recordIdOf(parameters['check-record-id']);
-  if (recordId === undefined) {
-    Log.d(`push route ignored: record id ${JSON.stringify(parameters['check-record-id'] ?? null)}`);
-    return false;
-  }
-  if (!Global.isLoggedIn) {
-    Log.d(`push route ignored: nobody is signed in for record ${recordId}`);
-    return false;
-  }
-  const records = CheckRecordProvider.instance;
-  const found = await records.getCheckRecordItemById(recordId).catch(() => false);
-  if (!found || records.recordDetails.checkRecordId !== recordId) {
-    Log.d(`push route ignored: record ${recordId} is not the user's`);
-    return false;
-  }
-  void NavigatorUtil.pushNamed('/recordDetail', { routerType: 'fade', arguments: { recordId } });
-  return true;
-}
-
 /** A notification delivered through a phone maker's push channel. */
 export class ManufactureJMessage {
   constructor(
@@ -169,57 +140,98 @@ export function manufactureJMessageFromJson(text: string): ManufactureJMessage {
   return ManufactureJMessage.fromJson(decoded);
 }
 
-export async function manufacturePushMessageNavigatorHandler(text: unknown): Promise<boolean> {
-  if (typeof text !== 'string' || text.length > MAX_HOST_TEXT) {
-    Log.d('maker message ignored: not a text of a sensible size');
-    return false;
-  }
-  let message: ManufactureJMessage;
-  try {
-    message = manufactureJMessageFromJson(text);
-  } catch (e) {
-    Log.d(`maker message ignored: ${String(e)}`);
-    return false;
-  }
-  const extras = message.nExtras ?? {};
-  return urlSchemaRouteNavigatorHandler(extras, extras.route);
+/** What opening a route of a message needs. */
+export interface AppLinkDeps {
+  readonly platform: Pick<Platform, 'originChannel'>;
+  readonly session: Pick<Session, 'isLoggedIn'>;
+  readonly records: Pick<CheckRecordProvider, 'getCheckRecordItemById' | 'recordDetails'>;
+  readonly nav: Pick<NavigatorUtil, 'pushNamed'>;
 }
 
-/** A URL that opened the app: only the scheme "larkspur" and its query's route count. */
-export async function urlSchemaHandler(text: unknown): Promise<boolean> {
-  if (typeof text !== 'string' || text.length > MAX_HOST_TEXT) {
-    Log.d('launch URL ignored: not a text of a sensible size');
-    return false;
-  }
-  let url: URL;
-  try {
-    url = new URL(text.toLowerCase());
-  } catch {
-    Log.d(`launch URL ignored: ${text.slice(0, 200)}`);
-    return false;
-  }
-  if (url.protocol !== `${APP_SCHEME}:`) {
-    Log.d(`launch URL ignored: scheme ${url.protocol}`);
-    return false;
-  }
-  const parameters = Object.fromEntries(url.searchParams.entries());
-  return urlSchemaRouteNavigatorHandler(parameters, parameters.route);
-}
+/** The routes a notification, a maker channel message or a launch URL carries, turned into navigation. */
+export class AppLinks {
+  #channelStop: (() => void) | undefined;
 
-let channelStop: (() => void) | undefined;
+  constructor(private readonly deps: AppLinkDeps) {}
 
-/** The handler of "originMessageChannel": installed once, then asks the host for a launch URL. */
-export const OriginMessageChannelHandler = {
-  init(): void {
-    if (channelStop) return;
-    const channel = platform().originChannel;
-    channelStop = channel.setMethodCallHandler((method, argument) => {
+  /**
+   * Turns a route with its parameters into navigation; the only place that does. Answers whether it
+   * opened. A test is opened only once the service has answered it as the signed-in user's own, so a
+   * message naming someone else's test (or a stale one) leaves the screen as it is.
+   */
+  async urlSchemaRouteNavigatorHandler(
+    parameters: Record<string, unknown>,
+    route: unknown,
+  ): Promise<boolean> {
+    Log.d(`${JSON.stringify(parameters)}-${String(route)}`);
+    if (route !== CHECK_RECORD_ROUTE) return false;
+    const recordId = recordIdOf(parameters['check-record-id']);
+    if (recordId === undefined) {
+      Log.d(`push route ignored: record id ${JSON.stringify(parameters['check-record-id'] ?? null)}`);
+      return false;
+    }
+    if (!this.deps.session.isLoggedIn) {
+      Log.d(`push route ignored: nobody is signed in for record ${recordId}`);
+      return false;
+    }
+    const records = this.deps.records;
+    const found = await records.getCheckRecordItemById(recordId).catch(() => false);
+    if (!found || records.recordDetails.checkRecordId !== recordId) {
+      Log.d(`push route ignored: record ${recordId} is not the user's`);
+      return false;
+    }
+    void this.deps.nav.pushNamed('/recordDetail', { routerType: 'fade', arguments: { recordId } });
+    return true;
+  }
+
+  async manufacturePushMessageNavigatorHandler(text: unknown): Promise<boolean> {
+    if (typeof text !== 'string' || text.length > MAX_HOST_TEXT) {
+      Log.d('maker message ignored: not a text of a sensible size');
+      return false;
+    }
+    let message: ManufactureJMessage;
+    try {
+      message = manufactureJMessageFromJson(text);
+    } catch (e) {
+      Log.d(`maker message ignored: ${String(e)}`);
+      return false;
+    }
+    const extras = message.nExtras ?? {};
+    return this.urlSchemaRouteNavigatorHandler(extras, extras.route);
+  }
+
+  /** A URL that opened the app: only the scheme "larkspur" and its query's route count. */
+  async urlSchemaHandler(text: unknown): Promise<boolean> {
+    if (typeof text !== 'string' || text.length > MAX_HOST_TEXT) {
+      Log.d('launch URL ignored: not a text of a sensible size');
+      return false;
+    }
+    let url: URL;
+    try {
+      url = new URL(text.toLowerCase());
+    } catch {
+      Log.d(`launch URL ignored: ${text.slice(0, 200)}`);
+      return false;
+    }
+    if (url.protocol !== `${APP_SCHEME}:`) {
+      Log.d(`launch URL ignored: scheme ${url.protocol}`);
+      return false;
+    }
+    const parameters = Object.fromEntries(url.searchParams.entries());
+    return this.urlSchemaRouteNavigatorHandler(parameters, parameters.route);
+  }
+
+  /** The handler of "originMessageChannel": installed once, then asks the host for a launch URL. */
+  initOriginChannel(): void {
+    if (this.#channelStop) return;
+    const channel = this.deps.platform.originChannel;
+    this.#channelStop = channel.setMethodCallHandler((method, argument) => {
       try {
         const run =
           method === 'urlSchema'
-            ? urlSchemaHandler(argument)
+            ? this.urlSchemaHandler(argument)
             : method === 'manufacturePushMessage'
-              ? manufacturePushMessageNavigatorHandler(argument)
+              ? this.manufacturePushMessageNavigatorHandler(argument)
               : undefined;
         run?.catch((e: unknown) => Log.d(`originMessageChannel ${method}: ${String(e)}`));
       } catch (e) {
@@ -227,10 +239,11 @@ export const OriginMessageChannelHandler = {
       }
     });
     channel.invokeMethod('urlSchema').catch((e: unknown) => Log.d(`urlSchema: ${String(e)}`));
-  },
+  }
+
   /** Tests start afresh. */
-  reset(): void {
-    channelStop?.();
-    channelStop = undefined;
-  },
-};
+  resetOriginChannel(): void {
+    this.#channelStop?.();
+    this.#channelStop = undefined;
+  }
+}

@@ -3,12 +3,20 @@ import { LocalInfo } from '../config/local_info';
 import { Settings } from '../config/settings';
 import { BaseEntity } from '../model/base_entity';
 import { Log } from '../utils/log';
-import { Global } from './global';
-import { buildHeaders, installLogger, TokenInterceptor, type HeaderMap } from './http';
+import {
+  buildHeaders,
+  installLogger,
+  withToken,
+  type HeaderMap,
+  type HeaderPlatform,
+  type SessionView,
+} from './http';
 
 export interface EnvelopeClientOptions {
-  baseURL?: string;
-  connectTimeoutMs?: number;
+  readonly platform: HeaderPlatform;
+  readonly session: SessionView;
+  readonly baseURL?: string;
+  readonly connectTimeoutMs?: number;
 }
 
 /**
@@ -16,22 +24,9 @@ export interface EnvelopeClientOptions {
  * turns transport failures into an envelope with a short message.
  */
 export class EnvelopeClient {
-  static #shared: EnvelopeClient | undefined;
-
-  static get shared(): EnvelopeClient {
-    if (!this.#shared) this.#shared = new EnvelopeClient();
-    return this.#shared;
-  }
-
-  /** Builds the one instance anew (a test service on its own port). */
-  static init(options: EnvelopeClientOptions = {}): EnvelopeClient {
-    this.#shared = new EnvelopeClient(options);
-    return this.#shared;
-  }
-
   readonly client: AxiosInstance;
 
-  constructor(options: EnvelopeClientOptions = {}) {
+  constructor(private readonly options: EnvelopeClientOptions) {
     this.client = axios.create({
       baseURL: options.baseURL ?? Settings.baseUrl,
       // One limit for the whole exchange: neither the browser nor the native bridge reports the moment
@@ -42,12 +37,12 @@ export class EnvelopeClient {
       transformResponse: [(data: unknown) => data],
     });
     installLogger(this.client, 'envelope');
-    this.client.interceptors.request.use((config) => TokenInterceptor.onRequest(config));
+    this.client.interceptors.request.use((config) => withToken(options.session, config));
     LocalInfo.onRefresh(() => this.refreshHeaders());
   }
 
   headers(): HeaderMap {
-    return buildHeaders('envelope');
+    return buildHeaders(this.options.platform, 'envelope');
   }
 
   refreshHeaders(): void {
@@ -68,7 +63,7 @@ export class EnvelopeClient {
   }
 
   async #send(method: string, url: string, extra: { params?: unknown; data?: unknown }): Promise<BaseEntity> {
-    const token = Global.user?.token;
+    const token = this.options.session.user?.token;
     const base = this.client.defaults.headers.common as Record<string, unknown>;
     if (token) {
       Log.addSecret(token);

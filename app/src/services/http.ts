@@ -5,22 +5,33 @@ import axios, {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import { DLoading, DOverlay } from '../component/d_loading';
 import { LocalInfo } from '../config/local_info';
 import { Settings } from '../config/settings';
+import { isZhLocaleName } from '../generated/s';
+import type { LoginResult } from '../model/login_result';
 import { ResponseEntity } from '../model/response_entity';
-import { platform } from '../platform';
-import { PlaceHolderProvider } from '../provider/place_holder_provider';
+import type { Platform } from '../platform';
 import { Log } from '../utils/log';
-import { Utils } from '../utils/utils';
-import { Global } from './global';
-import { DRouterDelegate, NavigatorUtil } from './route';
+import type { Feedback } from './feedback';
 
 /** The toast of every transport failure, the same Chinese text in both languages. */
 export const NETWORK_TOAST = '网络状态不佳';
 
 /**
- * What a failed call rejects with. It deliberately carries nothing: the user has already been told
+ * What the main client answers: the data of an accepted call, the envelope of a refused one (its
+ * message and any sign-out already handled), or no answer at all (transport failure, an empty or
+ * unreadable body, an HTTP error status; the user has been told).
+ */
+export type HttpResult =
+  | { readonly kind: 'data'; readonly data: unknown }
+  | { readonly kind: 'refused'; readonly envelope: ResponseEntity }
+  | { readonly kind: 'noAnswer' };
+
+const noAnswer: HttpResult = { kind: 'noAnswer' };
+const dataResult = (data: unknown): HttpResult => ({ kind: 'data', data });
+
+/**
+ * What a failed call rejects with in the callers of `HttpResult`. It deliberately carries nothing: the user has already been told
  * (toast), and callers can only tell a value from a failure.
  */
 export class ServiceFailure extends Error {
@@ -102,35 +113,44 @@ export function installLogger(client: AxiosInstance, name: string): void {
   );
 }
 
+/** Who is signed in, as the clients see it. */
+export interface SessionView {
+  readonly user: LoginResult | undefined;
+}
+
 /** Puts the current user's token on every request as "X-USER-TOKEN". */
-export const TokenInterceptor = {
-  onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-    const token = Global.user?.token;
-    if (token) {
-      Log.addSecret(token);
-      config.headers.set('X-USER-TOKEN', token, true);
-    }
-    return config;
-  },
-};
+export function withToken(
+  session: SessionView,
+  config: InternalAxiosRequestConfig,
+): InternalAxiosRequestConfig {
+  const token = session.user?.token;
+  if (token) {
+    Log.addSecret(token);
+    config.headers.set('X-USER-TOKEN', token, true);
+  }
+  return config;
+}
+
+/** The facts of the phone the headers need. */
+export type HeaderPlatform = Pick<Platform, 'isNative' | 'deviceInfo'>;
 
 /** The four fixed headers and, once the device information exists, the six device headers. */
-function commonHeaders(order: 'main' | 'envelope'): HeaderMap {
+export function buildHeaders(platform: HeaderPlatform, order: 'main' | 'envelope'): HeaderMap {
   const info = LocalInfo.info;
   const fixed: HeaderMap = {
     'X-CHANNEL': Settings.channel,
     'X-APP-NAME': Settings.appName,
   };
   const locale: HeaderMap = {
-    'X-LOCALE': platform().deviceInfo.localeName(),
-    'Accept-Language': Utils.isZh() ? 'zh_CN' : 'en_US',
+    'X-LOCALE': platform.deviceInfo.localeName(),
+    'Accept-Language': isZhLocaleName(platform.deviceInfo.localeName()) ? 'zh_CN' : 'en_US',
   };
   const hasInfo = Object.keys(info).length > 0;
   if (!hasInfo) return order === 'main' ? { ...fixed, ...locale } : {};
   const g = (k: string) => info[k] ?? '';
   const agent: HeaderMap = {};
   // A browser refuses to set "User-Agent" (and complains on the console); only the native shell sends it.
-  if (platform().isNative) {
+  if (platform.isNative) {
     agent['User-Agent'] =
       `${Settings.userAgentPrefix},${g('systemname')}-${g('systemversion')}-${g('brand')}`;
   }
@@ -146,82 +166,82 @@ function commonHeaders(order: 'main' | 'envelope'): HeaderMap {
     : { ...agent, ...version, ...fixed, ...device, ...locale };
 }
 
-export const buildHeaders = commonHeaders;
-
 function isTransportFailure(error: unknown): boolean {
   return axios.isAxiosError(error) || axios.isCancel(error);
 }
 
-/** Reads a body that arrived as text; `undefined` for an empty one. Not JSON throws. */
+const MALFORMED = Symbol('not JSON');
+
+/** Reads a body that arrived as text; `undefined` for an empty one, `MALFORMED` for one that is no JSON. */
 function readBody(data: unknown): unknown {
   if (data === undefined || data === null) return undefined;
   if (typeof data !== 'string') return data;
   if (data.trim() === '') return undefined;
-  return JSON.parse(data) as unknown;
+  try {
+    return JSON.parse(data) as unknown;
+  } catch {
+    return MALFORMED;
+  }
 }
 
-// Requests are numbered when sent. A rejection signs out only if its request was sent after the last
-// sign-out: the other requests that were in flight with the same session are simply failed.
-let sentCount = 0;
-let signedOutAt = -1;
 const SEQ = Symbol('nestavo.seq');
 type Sequenced = InternalAxiosRequestConfig & { [SEQ]?: number };
 
-function alreadySignedOut(response: AxiosResponse): boolean {
-  const seq = (response.config as Sequenced)[SEQ] ?? sentCount;
-  return seq <= signedOutAt;
-}
-
-function signOut(logText: string): void {
-  signedOutAt = sentCount;
-  Log.d(logText);
-  try {
-    Utils.pushAliasDelete();
-  } catch (e) {
-    // Sign-out goes on whatever the push client says.
-    Log.d(`alias delete failed: ${String(e)}`);
-  }
-  Global.logout();
+/** What the main client needs of the rest of the app. */
+export interface NetUtilsDeps {
+  readonly platform: HeaderPlatform;
+  readonly session: SessionView & { logout(): void };
+  readonly feedback: Feedback;
+  /** True while the latest page opened by path is a sign-in page. */
+  readonly onSignInPage: () => boolean;
+  readonly goLoginPage: () => unknown;
+  readonly goRestartPage: () => unknown;
+  /** After every transport failure (a hook for screens that want to retry). */
+  readonly onTransportFailure?: () => void;
+  /** Before a rejected token signs out: the push identity is unbound. */
+  readonly onRejectedToken?: () => void;
+  readonly baseURL?: string;
 }
 
 /** The main client of every service call: headers, token, loading overlay, result codes, toasts. */
 export class NetUtils {
-  static client: AxiosInstance | undefined;
+  readonly client: AxiosInstance;
+  // Requests are numbered when sent. A rejection signs out only if its request was sent after the last
+  // sign-out: the other requests that were in flight with the same session are simply failed.
+  #sentCount = 0;
+  #signedOutAt = -1;
 
-  static init(baseURL: string = Settings.baseUrl): AxiosInstance {
+  constructor(private readonly deps: NetUtilsDeps) {
     const client = axios.create({
-      baseURL,
+      baseURL: deps.baseURL ?? Settings.baseUrl,
       maxRedirects: 0,
-      headers: { 'Content-Type': 'application/json; charset=utf-8', ...NetUtils.headers() },
+      headers: { 'Content-Type': 'application/json; charset=utf-8', ...this.headers() },
       // The body is read here, so that an empty or non-JSON answer is told apart from an envelope.
       responseType: 'text',
       transformResponse: [(data: unknown) => data],
     });
     client.interceptors.request.use((config) => {
-      (config as Sequenced)[SEQ] = ++sentCount;
-      return TokenInterceptor.onRequest(config);
+      (config as Sequenced)[SEQ] = ++this.#sentCount;
+      return withToken(deps.session, config);
     });
     installLogger(client, 'http');
-    NetUtils.client = client;
-    LocalInfo.onRefresh(() => NetUtils.refreshHeaders());
-    return client;
+    this.client = client;
+    LocalInfo.onRefresh(() => this.refreshHeaders());
   }
 
-  static headers(): HeaderMap {
-    return commonHeaders('main');
+  headers(): HeaderMap {
+    return buildHeaders(this.deps.platform, 'main');
   }
 
-  static refreshHeaders(): void {
-    const client = NetUtils.client;
-    if (!client) return;
-    const fresh = NetUtils.headers();
-    const base = client.defaults.headers.common as Record<string, unknown>;
+  refreshHeaders(): void {
+    const fresh = this.headers();
+    const base = this.client.defaults.headers.common as Record<string, unknown>;
     for (const key of Object.keys(base)) delete base[key];
     Object.assign(base, fresh);
   }
 
-  static get(url: string, options: GetOptions = {}): Promise<unknown> {
-    return NetUtils.http({
+  get(url: string, options: GetOptions = {}): Promise<HttpResult> {
+    return this.http({
       isShowLoading: options.isShowLoading ?? false,
       noData: options.noData ?? false,
       method: httpType.get,
@@ -231,11 +251,11 @@ export class NetUtils {
     });
   }
 
-  static post(url: string, options: PostOptions = {}): Promise<unknown> {
+  post(url: string, options: PostOptions = {}): Promise<HttpResult> {
     const headers = options.extraHeaders
-      ? { ...(options.cusHeader ?? NetUtils.headers()), ...options.extraHeaders }
+      ? { ...(options.cusHeader ?? this.headers()), ...options.extraHeaders }
       : options.cusHeader;
-    return NetUtils.http({
+    return this.http({
       headers,
       isShowLoading: options.isShowLoading ?? true,
       noData: options.noData ?? false,
@@ -246,75 +266,88 @@ export class NetUtils {
     });
   }
 
-  static async http(o: HttpOptions): Promise<unknown> {
-    const client = NetUtils.client ?? NetUtils.init();
-    if (o.isShowLoading) DLoading.showLoading();
+  async http(o: HttpOptions): Promise<HttpResult> {
+    const { feedback } = this.deps;
+    if (o.isShowLoading) feedback.showLoading();
     try {
       let response: AxiosResponse<unknown>;
       try {
-        response = await client.request<unknown>({
+        response = await this.client.request<unknown>({
           method: o.method.toUpperCase(),
           url: o.url,
-          headers: o.headers ?? NetUtils.headers(),
+          headers: o.headers ?? this.headers(),
           // A bare value (the unbind call's number) must go out as JSON text, not form data.
           data: o.params === undefined ? undefined : JSON.stringify(o.params),
           params: o.queryParameters,
         });
       } catch (error) {
-        if (isTransportFailure(error)) {
-          Log.d(`transport failure ${o.url}`);
-          PlaceHolderProvider.instance.changeStatus();
-          Utils.showToast(NETWORK_TOAST);
-        }
-        throw new ServiceFailure();
+        if (!isTransportFailure(error)) throw error;
+        Log.d(`transport failure ${o.url}`);
+        this.deps.onTransportFailure?.();
+        feedback.toast(NETWORK_TOAST);
+        return noAnswer;
       }
-      return NetUtils.response(response, o.noData, o.showToast);
-    } catch {
-      throw new ServiceFailure();
+      return this.response(response, o.noData, o.showToast);
     } finally {
-      if (o.isShowLoading) DOverlay.hide();
+      if (o.isShowLoading) feedback.hideLoading();
     }
   }
 
   /** The answer rules: HTTP status and body first, then the envelope's code. */
-  static response(response: AxiosResponse<unknown>, noData: boolean, showToast: boolean): unknown {
+  response(response: AxiosResponse<unknown>, noData: boolean, showToast: boolean): HttpResult {
     const body = response.status === 200 ? readBody(response.data) : undefined;
-    if (body === undefined) {
-      if (noData) return false;
-      throw new ServiceFailure();
+    if (body === undefined) return noData ? dataResult(false) : noAnswer;
+    if (body === MALFORMED) {
+      Log.d(`not JSON ${response.config.url ?? ''}`);
+      return noAnswer;
     }
     const entity = ResponseEntity.formJson(body);
+    const refused: HttpResult = { kind: 'refused', envelope: entity };
     const toast = () => {
-      if (showToast && entity.message) Utils.showToast(entity.message);
+      if (showToast && entity.message) this.deps.feedback.toast(entity.message);
     };
     switch (entity.code) {
       case 200:
-        return noData ? true : entity.data;
+        return dataResult(noData ? true : entity.data);
       case 402:
-        return entity.data;
+        return dataResult(entity.data);
       case 403:
       case 405:
-        if (DRouterDelegate.instance.isCurrentPage()) return undefined;
-        if (!alreadySignedOut(response)) {
-          signOut(entity.code === 403 ? 'NEED_LOGIN' : 'REFRESH_TOKEN_FAILED');
-          void NavigatorUtil.goLoginPage({ replace: true });
+        // A late rejection while the sign-in page is open is left alone: no data.
+        if (this.deps.onSignInPage()) return dataResult(undefined);
+        if (!this.#alreadySignedOut(response)) {
+          this.#signOut(entity.code === 403 ? 'NEED_LOGIN' : 'REFRESH_TOKEN_FAILED');
+          void this.deps.goLoginPage();
         }
-        throw new ServiceFailure();
+        return refused;
       case 1013:
-        if (DRouterDelegate.instance.isCurrentPage()) return undefined;
-        if (!alreadySignedOut(response)) {
-          signOut('UNKOWN USER');
-          void NavigatorUtil.goRestartPage();
+        if (this.deps.onSignInPage()) return dataResult(undefined);
+        if (!this.#alreadySignedOut(response)) {
+          this.#signOut('UNKOWN USER');
+          void this.deps.goRestartPage();
           toast();
         }
-        throw new ServiceFailure();
-      case 1016:
-      case 1023:
-        toast();
-        return entity;
+        return refused;
       default:
         toast();
-        throw new ServiceFailure();
+        return refused;
     }
+  }
+
+  #alreadySignedOut(response: AxiosResponse): boolean {
+    const seq = (response.config as Sequenced)[SEQ] ?? this.#sentCount;
+    return seq <= this.#signedOutAt;
+  }
+
+  #signOut(logText: string): void {
+    this.#signedOutAt = this.#sentCount;
+    Log.d(logText);
+    try {
+      this.deps.onRejectedToken?.();
+    } catch (e) {
+      // Sign-out goes on whatever the push client says.
+      Log.d(`alias delete failed: ${String(e)}`);
+    }
+    this.deps.session.logout();
   }
 }

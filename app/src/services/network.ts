@@ -1,9 +1,10 @@
 import { S } from '../generated/s';
-import { platform } from '../platform';
+import type { Platform } from '../platform';
 import type { ConnectionKind } from '../platform/connectivity';
-import { AppDictionaryTypesProvider } from '../provider/base_provider';
+import type { AppDictionaryTypesProvider } from '../provider/base_provider';
 import { Log } from '../utils/log';
-import { Utils } from '../utils/utils';
+import type { Feedback } from './feedback';
+import type { Session } from './session';
 import { CustomChannel, Wifi } from './custom_channel';
 
 /** The WiFi states the native host reports, by member name. */
@@ -17,58 +18,68 @@ export enum WifiStatus {
 
 const STATUSES = new Set<string>(Object.values(WifiStatus));
 
-let networkListener: (() => void) | undefined;
+export interface NetWorkDeps {
+  readonly platform: Pick<Platform, 'connectivity' | 'deviceInfo'>;
+  readonly session: Pick<Session, 'openedJustNow'>;
+  readonly feedback: Pick<Feedback, 'toast' | 'confirm'>;
+  readonly dictionary: Pick<AppDictionaryTypesProvider, 'connectivityChanged'>;
+}
 
 /** The connectivity watch and the WiFi check before provisioning. */
-export const NetWorkServices = {
+export class NetWorkServices {
+  #networkListener: (() => void) | undefined;
+
+  constructor(private readonly deps: NetWorkDeps) {}
+
   /** Asks the host to observe WiFi changes; not awaited. */
   initWifiObserver(): void {
     CustomChannel.initWifiObserver().catch((e: unknown) => Log.d(`initWifiObserver: ${String(e)}`));
-  },
+  }
 
   /**
    * Subscribes to connectivity changes. The start-up steps run again on every build of "/", but one
    * subscription is kept for the process, so no change shows its toast twice.
    */
   registerNetWorkListener(): void {
-    if (networkListener) return;
+    if (this.#networkListener) return;
     try {
-      networkListener = platform().connectivity.onChange((kind) =>
-        NetWorkServices.handlerNetworkChanged(kind),
+      this.#networkListener = this.deps.platform.connectivity.onChange((kind) =>
+        this.handlerNetworkChanged(kind),
       );
     } catch (e) {
       Log.d(`网络切换出错： ${String(e)}`);
     }
-  },
+  }
 
   /** Test hook: forget the subscription (the process would never do this). */
   resetNetWorkListener(): void {
-    networkListener?.();
-    networkListener = undefined;
-  },
+    this.#networkListener?.();
+    this.#networkListener = undefined;
+  }
 
   /** The kind of link; kinds other than the three known ones (Ethernet, VPN…) change nothing. */
   handlerNetworkChanged(result: ConnectionKind | (string & {})): void {
     Log.d(`网络切换：${result}`);
-    if (Utils.appOpenedJustNow()) return;
+    if (this.deps.session.openedJustNow()) return;
     const s = S.current;
+    const { feedback, dictionary } = this.deps;
     switch (result) {
       case 'wifi':
-        Utils.showToast(s.msgUseWiFi);
-        void AppDictionaryTypesProvider.instance.connectivityChanged();
+        feedback.toast(s.msgUseWiFi);
+        void dictionary.connectivityChanged();
         break;
       case 'mobile':
-        Utils.showToast(s.msgUseData);
-        void AppDictionaryTypesProvider.instance.connectivityChanged();
+        feedback.toast(s.msgUseData);
+        void dictionary.connectivityChanged();
         break;
       case 'none':
-        Utils.showToast(s.msgCheckNetwork);
+        feedback.toast(s.msgCheckNetwork);
         break;
       default:
         // Bluetooth, Ethernet, VPN and other links change nothing for the user.
         break;
     }
-  },
+  }
 
   /** Warns about a closed WiFi or a 5 GHz network; the caller goes on whatever the answer. */
   async checkWifiStatus(): Promise<WifiStatus> {
@@ -77,10 +88,10 @@ export const NetWorkServices = {
     const status = name as WifiStatus;
     const toSettings = () => void CustomChannel.openSettings().catch(() => undefined);
     if (status === WifiStatus.WIFI_STATE_DISABLED) {
-      void Utils.ternDialog({ children: S.current.msgMobileWiFiClosed, onSubmit: toSettings });
-    } else if (platform().deviceInfo.flavour() === 'android' && (await Wifi.is5GHz())) {
-      void Utils.ternDialog({ children: S.current.msgMobileWiFiAlert, onSubmit: toSettings });
+      void this.deps.feedback.confirm({ children: S.current.msgMobileWiFiClosed, onSubmit: toSettings });
+    } else if (this.deps.platform.deviceInfo.flavour() === 'android' && (await Wifi.is5GHz())) {
+      void this.deps.feedback.confirm({ children: S.current.msgMobileWiFiAlert, onSubmit: toSettings });
     }
     return status;
-  },
-};
+  }
+}

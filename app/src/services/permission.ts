@@ -1,11 +1,14 @@
 import { S } from '../generated/s';
-import { platform } from '../platform';
-import { Utils } from '../utils/utils';
+import type { Platform } from '../platform';
 import { CustomChannel } from './custom_channel';
+import type { Feedback } from './feedback';
 
 /** True when the app may read WiFi names: the location permission granted and the location service on. */
-export async function getLocationPermission(): Promise<boolean> {
-  const wifi = platform().wifi;
+export async function getLocationPermission(
+  platform: Pick<Platform, 'wifi'>,
+  feedback: Pick<Feedback, 'confirm'>,
+): Promise<boolean> {
+  const wifi = platform.wifi;
   let granted = (await wifi.locationPermission()) === 'granted';
   const serviceOn = await wifi.locationServiceOn();
   if (granted && serviceOn) return true;
@@ -14,7 +17,7 @@ export async function getLocationPermission(): Promise<boolean> {
   if (!granted) return false;
   if (await wifi.locationServiceOn()) return true;
 
-  void Utils.ternDialog({
+  void feedback.confirm({
     children: S.current.msgLocationServiceOff,
     onSubmit: () => void CustomChannel.goSettingLocationServices(),
   });

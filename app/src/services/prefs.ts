@@ -73,19 +73,25 @@ interface Stores {
 }
 
 /**
- * The preferences store. `init()` reads everything once, so reads afterwards are synchronous;
+ * The preferences store. `open()` reads everything once, so reads afterwards are synchronous;
  * writes go to memory at once and to the platform store behind it.
  */
-class PrefsStore {
+export class PrefsStore {
+  readonly #given: Stores;
   #stores: Stores | undefined;
   #cache = new Map<string, string>();
+
+  constructor(plain: Preferences, secure: SecureStorage) {
+    this.#given = { plain, secure };
+  }
 
   get isOpen(): boolean {
     return this.#stores !== undefined;
   }
 
-  async init(plain: Preferences, secure: SecureStorage): Promise<void> {
-    this.#stores = { plain, secure };
+  async open(): Promise<void> {
+    const { plain, secure } = this.#given;
+    this.#stores = this.#given;
     this.#cache.clear();
     // Read side by side: on a phone each read is a round trip over the native bridge.
     const keys = await plain.keys();
@@ -116,7 +122,7 @@ class PrefsStore {
   }
 
   #open(): Stores {
-    if (!this.#stores) throw new Error('Prefs used before Prefs.init()');
+    if (!this.#stores) throw new Error('preferences used before open()');
     return this.#stores;
   }
 
@@ -225,5 +231,3 @@ class PrefsStore {
     return t !== -1 && t < timeInSecond();
   }
 }
-
-export const Prefs = new PrefsStore();

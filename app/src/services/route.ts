@@ -1,8 +1,5 @@
 import { ChangeNotifier } from '../provider/base_provider';
 import { Log } from '../utils/log';
-import { isZhLocaleName } from '../generated/s';
-import { platform } from '../platform';
-import { Global } from './global';
 
 /** A screen given explicitly (a React element); opaque here, rendered by `<Navigator>`. */
 export type Screen = object;
@@ -125,12 +122,13 @@ export const DRouter = {
 type WillPop = () => boolean | Promise<boolean>;
 
 /** The app's own page stack, results handed back on pop, and the guest rule. No React here. */
-export class DRouterDelegate extends ChangeNotifier {
-  static #instance: DRouterDelegate | undefined;
-  static get instance(): DRouterDelegate {
-    return (this.#instance ??= new DRouterDelegate());
-  }
+/** What the router asks of the rest of the app: the guest rule needs the session and the locale. */
+export interface RouterDeps {
+  readonly isLoggedIn: () => boolean;
+  readonly isZh: () => boolean;
+}
 
+export class DRouterDelegate extends ChangeNotifier {
   #stack: PageEntry[] = [];
   /** Direct routes, each above the page (by key) it was pushed from. */
   #direct: { route: PageEntry; resolve: (v: unknown) => void }[] = [];
@@ -139,7 +137,7 @@ export class DRouterDelegate extends ChangeNotifier {
   #observers = new Set<RouteObserver>();
   #willPop = new Map<string, WillPop>();
 
-  constructor() {
+  constructor(private readonly deps: RouterDeps) {
     super();
     this.#stack.push(DRouter.buildPage(RoutePaths.root));
     this.#current = this.#stack[0];
@@ -191,8 +189,8 @@ export class DRouterDelegate extends ChangeNotifier {
     });
 
     let name = path;
-    if (!Global.isLoggedIn && !OPEN_ROUTES.has(path)) {
-      name = isZhLocaleName(platform().deviceInfo.localeName()) ? RoutePaths.login : RoutePaths.signin;
+    if (!this.deps.isLoggedIn() && !OPEN_ROUTES.has(path)) {
+      name = this.deps.isZh() ? RoutePaths.login : RoutePaths.signin;
       routerType = 'slide';
       page = undefined;
       args = undefined;
@@ -339,56 +337,69 @@ export class DRouterDelegate extends ChangeNotifier {
 
 export type ResetType = 'email' | 'phone';
 
-const zh = () => isZhLocaleName(platform().deviceInfo.localeName());
-const router = () => DRouterDelegate.instance;
+/** The navigation operations the screens call, over the app's router. */
+export class NavigatorUtil {
+  constructor(
+    readonly router: DRouterDelegate,
+    private readonly facts: { readonly isZh: () => boolean; readonly isAndroid: () => boolean },
+  ) {}
 
-/** The navigation operations the screens call. */
-export const NavigatorUtil = {
   pushNamed<T = unknown>(path: string, options?: PushNamedOptions): Promise<T | undefined> {
-    return router().pushNamed<T>(path, options);
-  },
+    return this.router.pushNamed<T>(path, options);
+  }
+
   goLoginPage({
     replace = false,
     username = '',
   }: { replace?: boolean; username?: string } = {}): Promise<unknown> {
     // Opened this way (after a sign-out, an expiry or a registration) the screen offers no way back.
     const args = { username, canBack: false };
-    return zh()
-      ? router().pushNamed('/login', { routerType: 'slide', replace, arguments: args })
-      : router().pushNamed('/signin', { routerType: 'slide', replace, arguments: args });
-  },
+    return this.facts.isZh()
+      ? this.router.pushNamed('/login', { routerType: 'slide', replace, arguments: args })
+      : this.router.pushNamed('/signin', { routerType: 'slide', replace, arguments: args });
+  }
+
   goRegisterPage(): Promise<unknown> {
-    return router().pushNamed(zh() ? '/register' : '/signup');
-  },
+    return this.router.pushNamed(this.facts.isZh() ? '/register' : '/signup');
+  }
+
   goResetPwdPage(resetType: ResetType, text = ''): Promise<unknown> {
-    return router().pushNamed('/resetPWd', { arguments: { resetType, text } });
-  },
+    return this.router.pushNamed('/resetPWd', { arguments: { resetType, text } });
+  }
+
   /** Back to "/" with an empty stack, which decides again between welcome and home. */
   goRestartPage(): Promise<unknown> {
-    return router().pushNamed('/', { clearStack: true });
-  },
+    return this.router.pushNamed('/', { clearStack: true });
+  }
+
   goNewsList(title: string, { tagId }: { tagId?: number | string } = {}): Promise<unknown> {
-    return router().pushNamed('/newsList', { arguments: { title, tagId } });
-  },
+    return this.router.pushNamed('/newsList', { arguments: { title, tagId } });
+  }
+
   goRecordDetailPage(recordId: number | string, { tipType }: { tipType?: unknown } = {}): Promise<unknown> {
-    return router().pushNamed('/recordDetail', { arguments: { recordId, tipType } });
-  },
+    return this.router.pushNamed('/recordDetail', { arguments: { recordId, tipType } });
+  }
+
   navigateTo(path: string): Promise<unknown> {
-    return router().pushNamed(path);
-  },
+    return this.router.pushNamed(path);
+  }
+
   /** A screen without a path, in the iOS-style slide. */
   push<T = unknown>(page: Screen): Promise<T | undefined> {
-    return router().pushDirect<T>(page, 'cupertino');
-  },
+    return this.router.pushDirect<T>(page, 'cupertino');
+  }
+
   /** A screen without a path that fades in over the page below (the scanner answers this way). */
   pushScale<T = unknown>(page: Screen): Promise<T | undefined> {
-    return router().pushDirect<T>(page, 'fade');
-  },
+    return this.router.pushDirect<T>(page, 'fade');
+  }
+
   /** The platform's own page on Android, sliding up elsewhere. */
   pushMaterial<T = unknown>(page: Screen): Promise<T | undefined> {
-    return router().pushDirect<T>(page, platform().deviceInfo.flavour() === 'android' ? 'material' : 'slide');
-  },
+    return this.router.pushDirect<T>(page, this.facts.isAndroid() ? 'material' : 'slide');
+  }
+
   pop(result?: unknown): Promise<boolean> {
-    return router().pop(result);
-  },
-};
+    return this.router.pop(result);
+  }
+}

@@ -1,15 +1,14 @@
-import { AppAnalyzeApi } from '../api/appanalyze_api';
-import { Overlay } from '../component/overlay_controller';
+import type { AppAnalyzeApi } from '../api/appanalyze_api';
 import { LocalInfo } from '../config/local_info';
 import { Settings } from '../config/settings';
 import { S } from '../generated/s';
 import { asNumText, isRecord } from '../model/json';
-import { platform } from '../platform';
+import type { Platform } from '../platform';
 import { DownloadStatus } from '../platform/downloader';
-import { updateTitleIdle, UpdateProvider } from '../provider/update_provider';
+import { updateTitleIdle, type UpdateProvider } from '../provider/update_provider';
 import { Log } from '../utils/log';
-import { Utils } from '../utils/utils';
-import { Prefs, PrefsKeys } from './prefs';
+import type { Feedback } from './feedback';
+import { PrefsKeys, type PrefsStore } from './prefs';
 
 /** The newer version the service announced. */
 export interface UpdateAnswer {
@@ -58,62 +57,96 @@ function packageUrl(url: string | undefined): string | undefined {
 
 type Close = (value?: unknown) => void;
 
-let answer: UpdateAnswer | undefined;
-let packageDir: string | undefined;
-let closeDialog: Close | undefined;
-
-const updating = (): boolean => Prefs.getBool(PrefsKeys.Updating) ?? true;
-const ignore = (e: unknown) => Log.d(`update: ${e instanceof Error ? e.message : String(e)}`);
-
-async function packagePath(version: string): Promise<string> {
-  packageDir ??= await platform().downloader.packageDir();
-  return `${packageDir}/${packageName(version)}`;
+/** What the update dialog shows and answers; the screen element renders it. */
+export interface UpdateDialogProps {
+  version: string;
+  msg: string;
+  size: string;
+  necessary: boolean;
+  onRefuse: () => void;
+  onUpdate: () => void;
 }
 
+/** The dialog's screen elements, loaded only when there is something to show (with their Markdown renderer). */
+export type UpdateDialogLoader = () => Promise<{
+  renderUpdateDialog(props: UpdateDialogProps): unknown;
+  renderNetworkTip(close: (value?: unknown) => void): unknown;
+}>;
+
+export interface UpdateDeps {
+  readonly platform: Pick<Platform, 'deviceInfo' | 'connectivity' | 'downloader' | 'launcher'>;
+  readonly prefs: PrefsStore;
+  readonly feedback: Pick<Feedback, 'toast' | 'dialog' | 'dialogs'>;
+  readonly appApi: Pick<AppAnalyzeApi, 'checkUpdate'>;
+  readonly provider: UpdateProvider;
+  readonly loadDialog: UpdateDialogLoader;
+}
+
+const ignore = (e: unknown) => Log.d(`update: ${e instanceof Error ? e.message : String(e)}`);
+
 /** Version check, the update dialog, the download with its checksum, and the install. */
-export const Update = {
+export class Update {
+  #answer: UpdateAnswer | undefined;
+  #packageDir: string | undefined;
+  #closeDialog: Close | undefined;
+
+  constructor(private readonly deps: UpdateDeps) {}
+
+  #updating(): boolean {
+    return this.deps.prefs.getBool(PrefsKeys.Updating) ?? true;
+  }
+
+  async #packagePath(version: string): Promise<string> {
+    this.#packageDir ??= await this.deps.platform.downloader.packageDir();
+    return `${this.#packageDir}/${packageName(version)}`;
+  }
+
+  #toast(text: string): void {
+    this.deps.feedback.toast(text);
+  }
+
   /** The last answer (for screens and tests). */
   get answer(): UpdateAnswer | undefined {
-    return answer;
-  },
+    return this.#answer;
+  }
 
   /** Called by the home screen once the device information is there. */
   async init(): Promise<void> {
     // A download that was running when the app last ended is forgotten.
-    await Prefs.remove(PrefsKeys.Updating).catch(ignore);
-    setTimeout(() => void Update.checkUpdate(true), 4000);
-  },
+    await this.deps.prefs.remove(PrefsKeys.Updating).catch(ignore);
+    setTimeout(() => void this.checkUpdate(true), 4000);
+  }
 
   /** `silent` for the automatic check; the about screen's check says when there is nothing new. */
   async checkUpdate(silent: boolean): Promise<boolean> {
-    const local = LocalInfo.info.localversion ?? (await platform().deviceInfo.packageInfo()).version;
+    const local = LocalInfo.info.localversion ?? (await this.deps.platform.deviceInfo.packageInfo()).version;
     let data: unknown;
     try {
-      data = await AppAnalyzeApi.checkUpdate(local);
+      data = await this.deps.appApi.checkUpdate(local);
     } catch {
       // The client has shown its toast already.
       return false;
     }
     const found = readUpdateAnswer(data);
     if (!found) {
-      if (!silent) Utils.showToast(S.current.version_update_tip);
+      if (!silent) this.#toast(S.current.version_update_tip);
       return false;
     }
-    answer = found;
+    this.#answer = found;
     Log.d(`update url: ${found.url}`);
     Log.d(`本地版本: ${local},最新版本: ${found.version}`);
-    void Update.showUpdateNew(found.version, found.msg, found.size, found.necessary);
+    void this.showUpdateNew(found.version, found.msg, found.size, found.necessary);
     return true;
-  },
+  }
 
   async showUpdateNew(version: string, msg: string, size: string, necessary: boolean): Promise<void> {
     // The automatic and the manual check may both answer: one offer on screen is enough.
-    if (closeDialog) return;
-    closeDialog = () => undefined;
+    if (this.#closeDialog) return;
+    this.#closeDialog = () => undefined;
     try {
       // The dialog and its Markdown renderer load only when there is something to show.
-      const { renderUpdateDialog } = await import('../pages/mine/update_dialog');
-      const shown = Overlay.show(
+      const { renderUpdateDialog } = await this.deps.loadDialog();
+      const shown = this.deps.feedback.dialog(
         {
           kind: 'custom',
           label: 'update',
@@ -124,163 +157,161 @@ export const Update = {
               size,
               necessary,
               onRefuse: () => close(),
-              onUpdate: () => void Update.updateButtonMethod(version).catch(ignore),
+              onUpdate: () => void this.updateButtonMethod(version).catch(ignore),
             }),
         },
         { dismissible: !necessary },
       );
       // The dialog just opened is the newest one.
-      const opened = Overlay.dialogs.at(-1);
-      closeDialog = opened ? () => opened.close() : () => undefined;
+      const opened = this.deps.feedback.dialogs.at(-1);
+      this.#closeDialog = opened ? () => opened.close() : () => undefined;
       await shown;
     } finally {
-      closeDialog = undefined;
+      this.#closeDialog = undefined;
     }
-  },
+  }
 
   /** The dialog's update button; also run when a download completes. */
   async updateButtonMethod(version: string): Promise<void> {
-    const p = platform();
+    const p = this.deps.platform;
     const flavour = p.deviceInfo.flavour();
     if (flavour === 'ios') {
       const kind = await p.connectivity.current();
-      if (kind === 'none') Utils.showToast(S.current.update_no_network);
-      else if (kind === 'mobile' ? await Update.networkStatusTip() : kind === 'wifi')
-        await Update.updateIOS();
+      if (kind === 'none') this.#toast(S.current.update_no_network);
+      else if (kind === 'mobile' ? await this.networkStatusTip() : kind === 'wifi') await this.updateIOS();
       return;
     }
-    const file = await packagePath(version);
+    const file = await this.#packagePath(version);
     if (await p.downloader.exists(file)) {
-      if (!updating()) {
-        Utils.showToast(S.current.update_downloading);
+      if (!this.#updating()) {
+        this.#toast(S.current.update_downloading);
         return;
       }
       const md5 = await p.downloader.md5(file);
       Log.d(`安装包md5：${md5}`);
-      const expected = answer?.md5;
-      if (md5 === Prefs.getString(PrefsKeys.apkMD5) && (!expected || md5 === expected)) {
-        Utils.showToast(S.current.update_installing);
+      const expected = this.#answer?.md5;
+      if (md5 === this.deps.prefs.getString(PrefsKeys.apkMD5) && (!expected || md5 === expected)) {
+        this.#toast(S.current.update_installing);
         const outcome = await p.downloader.install(file);
         // A browser has no package installer: say so rather than pretend.
-        if (outcome === 'simulated')
-          setTimeout(() => Utils.showToast(S.current.update_install_simulated), 1200);
-        if (outcome === 'failed') Utils.showToast(S.current.update_download_failed);
+        if (outcome === 'simulated') setTimeout(() => this.#toast(S.current.update_install_simulated), 1200);
+        if (outcome === 'failed') this.#toast(S.current.update_download_failed);
       } else {
         await p.downloader.remove(file);
-        Utils.showToast(S.current.update_invalid_file);
+        this.#toast(S.current.update_invalid_file);
       }
       return;
     }
-    if (!answer?.necessary) closeDialog?.();
-    if (!updating()) return;
-    const url = packageUrl(answer?.url);
+    if (!this.#answer?.necessary) this.#closeDialog?.();
+    if (!this.#updating()) return;
+    const url = packageUrl(this.#answer?.url);
     if (!url) {
       // An answer without a usable address would fetch whatever '' resolves to.
-      Utils.showToast(S.current.update_download_failed);
+      this.#toast(S.current.update_download_failed);
       return;
     }
     const kind = await p.connectivity.current();
     if (kind === 'mobile') {
       Log.d('update over mobile data');
-      if ((await Update.networkStatusTip()) !== true) return;
+      if ((await this.networkStatusTip()) !== true) return;
     } else if (kind === 'wifi') {
       Log.d('update over WiFi');
     } else {
       // The dialog may have closed already: without a word the tap would look ignored.
-      Utils.showToast(S.current.update_no_network);
+      this.#toast(S.current.update_no_network);
       return;
     }
-    await Prefs.set(PrefsKeys.Updating, false);
-    await Prefs.set(PrefsKeys.downloadComplete, 0);
+    await this.deps.prefs.set(PrefsKeys.Updating, false);
+    await this.deps.prefs.set(PrefsKeys.downloadComplete, 0);
     try {
-      await Update.doUpdate(url, version);
+      await this.doUpdate(url, version);
     } catch (e) {
       // Not started: the button must not stay dead until the next start.
       ignore(e);
-      await Prefs.remove(PrefsKeys.Updating).catch(ignore);
-      Utils.showToast(S.current.update_download_failed);
+      await this.deps.prefs.remove(PrefsKeys.Updating).catch(ignore);
+      this.#toast(S.current.update_download_failed);
       return;
     }
-    UpdateProvider.instance.updateTitle(S.current.update_downloading_title);
-    Utils.showToast(S.current.update_downloading);
-  },
+    this.deps.provider.updateTitle(S.current.update_downloading_title);
+    this.#toast(S.current.update_downloading);
+  }
 
   /** Asks before downloading over mobile data: true to go on. */
   async networkStatusTip(): Promise<boolean | undefined> {
-    const { renderNetworkTip } = await import('../pages/mine/update_dialog');
-    return Overlay.show<boolean>({
+    const { renderNetworkTip } = await this.deps.loadDialog();
+    return this.deps.feedback.dialog<boolean>({
       kind: 'custom',
       label: 'network',
       render: (close) => renderNetworkTip(close),
     });
-  },
+  }
 
   async doUpdate(url: string, version: string): Promise<void> {
-    await Update.executeDownload(url, version);
-  },
+    await this.executeDownload(url, version);
+  }
 
   async executeDownload(url: string, version: string): Promise<void> {
-    const downloader = platform().downloader;
-    const file = await packagePath(version);
+    const downloader = this.deps.platform.downloader;
+    const file = await this.#packagePath(version);
     if (await downloader.exists(file)) await downloader.remove(file);
-    const dir = packageDir as string;
+    const dir = this.#packageDir as string;
     await downloader.enqueue(url, dir, packageName(version), (id, status, progress) =>
-      onDownload(id, status, progress, version),
+      this.#onDownload(id, status, progress, version),
     );
-  },
+  }
 
   async updateIOS(): Promise<void> {
     const address = Settings.appStorePage;
-    if (!(await platform().launcher.launch(address))) throw new Error(`Could not launch ${address}`);
-  },
+    if (!(await this.deps.platform.launcher.launch(address))) throw new Error(`Could not launch ${address}`);
+  }
 
   /** Back to the state of a fresh start (tests). */
   reset(): void {
-    answer = undefined;
-    packageDir = undefined;
-    closeDialog = undefined;
-  },
-};
+    this.#answer = undefined;
+    this.#packageDir = undefined;
+    this.#closeDialog = undefined;
+  }
 
-/** The downloader's reports, on the UI loop. */
-function onDownload(id: string, status: DownloadStatus, progress: number, version: string): void {
-  Log.d(`task ID:${id} status:${status}`);
-  const provider = UpdateProvider.instance;
-  if (status === DownloadStatus.enqueued) {
-    Log.d('等待中，请稍后…');
-  } else if (status === DownloadStatus.running) {
-    provider.updateTitle(S.current.update_progress(progress));
-  } else if (status === DownloadStatus.complete) {
-    Log.d('下载完成');
-    provider.updateTitle(updateTitleIdle());
-    setTimeout(() => void completed(version).catch(ignore), 300);
-  } else {
-    // A failed download must not leave the button dead until the next start.
-    void Prefs.remove(PrefsKeys.Updating).catch(ignore);
-    provider.updateTitle(updateTitleIdle());
-    Utils.showToast(S.current.update_download_failed);
+  /** The downloader's reports, on the UI loop. */
+  #onDownload(id: string, status: DownloadStatus, progress: number, version: string): void {
+    Log.d(`task ID:${id} status:${status}`);
+    const provider = this.deps.provider;
+    if (status === DownloadStatus.enqueued) {
+      Log.d('等待中，请稍后…');
+    } else if (status === DownloadStatus.running) {
+      provider.updateTitle(S.current.update_progress(progress));
+    } else if (status === DownloadStatus.complete) {
+      Log.d('下载完成');
+      provider.updateTitle(updateTitleIdle());
+      setTimeout(() => void this.#completed(version).catch(ignore), 300);
+    } else {
+      // A failed download must not leave the button dead until the next start.
+      void this.deps.prefs.remove(PrefsKeys.Updating).catch(ignore);
+      provider.updateTitle(updateTitleIdle());
+      this.#toast(S.current.update_download_failed);
+    }
   }
-}
 
-async function completed(version: string): Promise<void> {
-  const downloader = platform().downloader;
-  const file = await packagePath(version);
-  if (!(await downloader.exists(file))) {
-    // Reported complete but gone (cleared meanwhile): say so and let the next tap start again.
-    await Prefs.remove(PrefsKeys.Updating);
-    Utils.showToast(S.current.update_download_failed);
-    return;
+  async #completed(version: string): Promise<void> {
+    const downloader = this.deps.platform.downloader;
+    const file = await this.#packagePath(version);
+    if (!(await downloader.exists(file))) {
+      // Reported complete but gone (cleared meanwhile): say so and let the next tap start again.
+      await this.deps.prefs.remove(PrefsKeys.Updating);
+      this.#toast(S.current.update_download_failed);
+      return;
+    }
+    const md5 = await downloader.md5(file);
+    await this.deps.prefs.remove(PrefsKeys.Updating);
+    await this.deps.prefs.set(PrefsKeys.downloadComplete, 1);
+    const expected = this.#answer?.md5;
+    if (expected && md5 !== expected) {
+      // Not the package the service published: gone, and the next tap downloads again.
+      await downloader.remove(file);
+      this.#toast(S.current.update_invalid_file);
+      return;
+    }
+    await this.deps.prefs.set(PrefsKeys.apkMD5, md5);
+    await this.updateButtonMethod(version);
   }
-  const md5 = await downloader.md5(file);
-  await Prefs.remove(PrefsKeys.Updating);
-  await Prefs.set(PrefsKeys.downloadComplete, 1);
-  const expected = answer?.md5;
-  if (expected && md5 !== expected) {
-    // Not the package the service published: gone, and the next tap downloads again.
-    await downloader.remove(file);
-    Utils.showToast(S.current.update_invalid_file);
-    return;
-  }
-  await Prefs.set(PrefsKeys.apkMD5, md5);
-  await Update.updateButtonMethod(version);
 }

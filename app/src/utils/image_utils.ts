@@ -178,3 +178,8 @@ export function AspectRatioImage({ source, builder }: AspectRatioImageProps) {
   }, [source]);
   return image ? createElement('div', null, builder(image)) : null;
 }
+
+/** An avatar address worth loading, or undefined for the default picture. */
+export function avatarAddress(address: string | null | undefined): string | undefined {
+  return !address || address.includes('null') ? undefined : address;
+}

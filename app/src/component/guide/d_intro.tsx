@@ -1,7 +1,7 @@
 import { useEffect, useId, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { S } from '../../generated/s';
 import { ChangeNotifier } from '../../provider/base_provider';
-import { Prefs, PrefsKeys } from '../../services/prefs';
+import { PrefsKeys, type PrefsStore } from '../../services/prefs';
 import { ImageUtils } from '../../utils/image_utils';
 import { Log } from '../../utils/log';
 import { keepTabInside } from '../use_dialog_focus';
@@ -64,17 +64,26 @@ export class IntroGuide extends ChangeNotifier {
 
 /** The home screen's guide of several steps, shown once per installation. */
 export class DIntro extends IntroGuide {
+  constructor(
+    private readonly prefs: Pick<PrefsStore, 'getBool' | 'set'>,
+    texts: readonly string[],
+  ) {
+    super(texts);
+  }
+
   /** True exactly once per installation: the first answer clears the flag. */
-  static isShowMaskTip(): boolean {
-    if (Prefs.getBool(PrefsKeys.zURIntroHomePage) === false) return false;
-    Prefs.set(PrefsKeys.zURIntroHomePage, false).catch((e: unknown) => Log.d(`intro flag: ${String(e)}`));
+  isShowMaskTip(): boolean {
+    if (this.prefs.getBool(PrefsKeys.zURIntroHomePage) === false) return false;
+    this.prefs
+      .set(PrefsKeys.zURIntroHomePage, false)
+      .catch((e: unknown) => Log.d(`intro flag: ${String(e)}`));
     return true;
   }
 
   /** Starts the guide a moment after the screen is laid out, if it has not been shown yet. */
   starIntro(): () => void {
     const timer = setTimeout(() => {
-      if (DIntro.isShowMaskTip()) this.start();
+      if (this.isShowMaskTip()) this.start();
       else this.end();
     }, 0);
     return () => clearTimeout(timer);

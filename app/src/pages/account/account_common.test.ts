@@ -20,7 +20,7 @@ describe('afterSignIn', () => {
     const aliasSet = vi.spyOn(Utils, 'pushAliasSet').mockImplementation(alias);
     const info = vi.spyOn(UserProvider.instance, 'updUserDeviceInfo').mockResolvedValue(deviceInfo);
     const restart = vi.spyOn(NavigatorUtil, 'goRestartPage').mockResolvedValue(undefined);
-    await afterSignIn();
+    await afterSignIn(services);
     expect(aliasSet).toHaveBeenCalledWith('4217');
     expect(info).toHaveBeenCalledTimes(1);
     expect(restart).toHaveBeenCalledTimes(1);

@@ -3,13 +3,11 @@ import { useRoute } from '../../component/navigator';
 import { DHideKeyboardWidget, removeFocus } from '../../component/d_widgets';
 import { S } from '../../generated/s';
 import { platform } from '../../platform';
-import { UserProvider } from '../../provider/user_provider';
-import { Global } from '../../services/global';
-import { DRouterDelegate, NavigatorUtil } from '../../services/route';
 import { Log } from '../../utils/log';
-import { Utils } from '../../utils/utils';
 import { ValueNotifier } from './protocol_state';
 import classes from './account.module.css';
+import { useServices } from '../../component/use_services';
+import type { AppServices } from '../../services/app_services';
 
 /**
  * Runs one submit at a time: a second tap while a request is out does nothing, so no request is
@@ -35,18 +33,18 @@ export function useBusy(): [boolean, (task: () => Promise<unknown>) => Promise<v
 }
 
 /** After every sign-in: push alias, device information, then back to "/" with a cleared stack. */
-export async function afterSignIn(): Promise<void> {
-  const id = Global.user?.id;
+export async function afterSignIn(services: AppServices): Promise<void> {
+  const id = services.session.user?.id;
   try {
-    await Utils.pushAliasSet(id === undefined ? '' : String(id));
+    await services.user.pushAliasSet(id === undefined ? '' : String(id));
   } catch (e) {
     // The user is signed in already: a push binding that failed must not leave the sign-in
     // screen standing over a signed-in app, so the way to "/" is taken all the same.
     Log.d(`alias after sign-in failed: ${String(e)}`);
   }
-  if (await UserProvider.instance.updUserDeviceInfo()) Log.d('updUserDeviceInfoApi ----> is success');
+  if (await services.user.updUserDeviceInfo()) Log.d('updUserDeviceInfoApi ----> is success');
   // Not awaited: the answer of a path comes only when its page closes.
-  void NavigatorUtil.goRestartPage();
+  void services.nav.goRestartPage();
 }
 
 export function hideKeyboard(): void {
@@ -97,12 +95,13 @@ export function TextLink({ label, onClick }: { label: string; onClick: () => voi
 
 /** "Create account" on the left, "Forgot Password ?" on the right. */
 export function AccountBottomWidget({ username }: { username: string }) {
+  const services = useServices();
   return (
     <div className={classes.linkRow}>
-      <TextLink label={S.current.btnSignUpAccount} onClick={() => void NavigatorUtil.goRegisterPage()} />
+      <TextLink label={S.current.btnSignUpAccount} onClick={() => void services.nav.goRegisterPage()} />
       <TextLink
         label={S.current.btnForgotPasswd}
-        onClick={() => void NavigatorUtil.goResetPwdPage('phone', username)}
+        onClick={() => void services.nav.goResetPwdPage('phone', username)}
       />
     </div>
   );
@@ -123,10 +122,11 @@ export function argFlag(args: unknown, key: string): boolean | undefined {
 
 /** While `locked`, the back key, the back swipe and `pop` leave this page where it is. */
 export function useNoWayBack(locked: boolean): void {
+  const services = useServices();
   const key = useRoute()?.key;
   useEffect(() => {
     if (!locked || !key) return;
-    const router = DRouterDelegate.instance;
+    const router = services.router;
     router.setWillPop(key, () => false);
     return () => router.setWillPop(key, undefined);
   }, [locked, key]);
@@ -138,9 +138,9 @@ export function useNoWayBack(locked: boolean): void {
  */
 const offeredUsername = new ValueNotifier<{ text: string } | null>(null);
 
-export function goLoginWith(username: string, replace: boolean): void {
+export function goLoginWith(services: AppServices, username: string, replace: boolean): void {
   offeredUsername.value = { text: username };
-  void NavigatorUtil.goLoginPage({ replace, username });
+  void services.nav.goLoginPage({ replace, username });
 }
 
 /** Calls `apply` with every account offered after the screen was drawn. */

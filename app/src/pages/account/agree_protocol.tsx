@@ -2,9 +2,10 @@ import { useState } from 'react';
 import { useProvider } from '../../component/use_provider';
 import { S } from '../../generated/s';
 import { protocolType } from '../../model/account_types';
-import { NavigatorUtil } from '../../services/route';
 import { protocolCheckValueNotifier, showSnackBarTip, snackBar } from './protocol_state';
 import classes from './agree_protocol.module.css';
+import { useServices } from '../../component/use_services';
+import type { AppServices } from '../../services/app_services';
 
 /** True when the consent is missing; then the warning is shown. */
 export function protocolNoChecked(): boolean {
@@ -13,8 +14,8 @@ export function protocolNoChecked(): boolean {
   return true;
 }
 
-export function openProtocol(type: protocolType): void {
-  void NavigatorUtil.pushNamed('/protocol', { arguments: { type } });
+export function openProtocol(services: AppServices, type: protocolType): void {
+  void services.nav.pushNamed('/protocol', { arguments: { type } });
 }
 
 /** The tick mark with the links to both agreements. */
@@ -25,6 +26,7 @@ export function AgreeProtocol({
   onChanged: (value: boolean) => void;
   initial?: boolean;
 }) {
+  const services = useServices();
   const [checked, setChecked] = useState(initial);
   const s = S.current;
   return (
@@ -46,14 +48,14 @@ export function AgreeProtocol({
       <button
         type="button"
         className={classes.link}
-        onClick={() => openProtocol(protocolType.serverAgreement)}
+        onClick={() => openProtocol(services, protocolType.serverAgreement)}
       >
         {s.btnPrivacyPolicy}
       </button>
       <button
         type="button"
         className={classes.link}
-        onClick={() => openProtocol(protocolType.userPrivacyAgreement)}
+        onClick={() => openProtocol(services, protocolType.userPrivacyAgreement)}
       >
         {s.user_privacy}
       </button>

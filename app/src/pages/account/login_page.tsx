@@ -2,7 +2,6 @@ import { useRef, useState } from 'react';
 import { DScaffold } from '../../component/d_scaffold';
 import { S } from '../../generated/s';
 import { VCodeType } from '../../model/account_types';
-import { UserProvider } from '../../provider/user_provider';
 import { isMobile } from '../../utils/validators';
 import {
   AccountBottomWidget,
@@ -17,10 +16,12 @@ import {
 import { protocolNoChecked, ProtocolBottom } from './agree_protocol';
 import { CodeField, CodeFormLayout, MobileField, PasswordField, useCodeForm } from './code_form';
 import classes from './account.module.css';
+import { useServices } from '../../component/use_services';
 
 type Mode = 'code' | 'password';
 
 function LoginForm({ mode, username }: { mode: Mode; username: string }) {
+  const services = useServices();
   const codeForm = useCodeForm(username, isMobile);
   const [secret, setSecret] = useState('');
   const mobileRef = useRef<HTMLInputElement>(null);
@@ -30,14 +31,14 @@ function LoginForm({ mode, username }: { mode: Mode; username: string }) {
     codeForm.setAccount(text);
     setSecret('');
   });
-  const users = UserProvider.instance;
+  const users = services.user;
   const mobile = codeForm.account;
 
   const submit = () =>
     codeForm.submit(async () => {
       const ok =
         mode === 'password' ? await users.login(secret, mobile) : await users.loginByCode(mobile, secret);
-      if (ok) await afterSignIn();
+      if (ok) await afterSignIn(services);
     }, protocolNoChecked);
 
   return (

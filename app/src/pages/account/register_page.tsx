@@ -2,32 +2,32 @@ import { useRef, useState } from 'react';
 import { DScaffold } from '../../component/d_scaffold';
 import { S } from '../../generated/s';
 import { VCodeType } from '../../model/account_types';
-import { UserProvider } from '../../provider/user_provider';
-import { Utils } from '../../utils/utils';
 import { isMobile } from '../../utils/validators';
 import { goLoginWith, PrimaryButton } from './account_common';
 import { protocolNoChecked, ProtocolBottom } from './agree_protocol';
 import { CodeField, CodeFormLayout, MobileField, PasswordField, useCodeForm } from './code_form';
 import classes from './account.module.css';
+import { useServices } from '../../component/use_services';
 
 /** Registration by mobile number, code and password; behind the agreement consent. */
 export default function RegisterPage() {
+  const services = useServices();
   const codeForm = useCodeForm('', isMobile);
   const [code, setCode] = useState('');
   const [password, setPassword] = useState('');
   const mobileRef = useRef<HTMLInputElement>(null);
   const passwordRef = useRef<HTMLInputElement>(null);
   const [fields] = useState(() => [mobileRef, passwordRef]);
-  const users = UserProvider.instance;
+  const users = services.user;
   const mobile = codeForm.account;
 
   const submit = () =>
     codeForm.submit(async () => {
       if (await users.register(password, mobile, code)) {
-        Utils.showToast(S.current.msgRegisterOK);
-        goLoginWith(mobile, false);
+        services.feedback.toast(S.current.msgRegisterOK);
+        goLoginWith(services, mobile, false);
       } else {
-        Utils.showToast(S.current.msgModifiedFailed);
+        services.feedback.toast(S.current.msgModifiedFailed);
       }
     }, protocolNoChecked);
 

@@ -1,14 +1,13 @@
 import { useRef, useState, type RefObject } from 'react';
 import { DScaffold } from '../../component/d_scaffold';
 import { S } from '../../generated/s';
-import { UserProvider } from '../../provider/user_provider';
-import { Global } from '../../services/global';
-import { NavigatorUtil, type ResetType } from '../../services/route';
-import { Utils } from '../../utils/utils';
+import { type ResetType } from '../../services/route';
 import { isEmail, isMobile } from '../../utils/validators';
 import { argText, goLoginWith, PrimaryButton } from './account_common';
 import { CodeField, CodeFormLayout, EmailField, MobileField, PasswordField, useCodeForm } from './code_form';
 import classes from './account.module.css';
+import { useServices } from '../../component/use_services';
+import type { AppServices } from '../../services/app_services';
 
 /** The number or address, the code and the new password, in the keyboard bar's order. */
 function useThreeFields(): RefObject<HTMLInputElement | null>[] {
@@ -20,59 +19,65 @@ function useThreeFields(): RefObject<HTMLInputElement | null>[] {
 }
 
 // Reset or change is decided at each request: a signed-in user changes, a guest resets.
-const signedIn = () => Global.user !== undefined;
+const signedIn = (services: AppServices) => services.session.user !== undefined;
 
 interface ResetWay {
   isAccount: (text: string) => boolean;
-  askCode: (account: string) => Promise<boolean>;
-  change: (password: string, code: string) => Promise<boolean>;
-  reset: (account: string, password: string, code: string) => Promise<boolean>;
+  askCode: (services: AppServices, account: string) => Promise<boolean>;
+  change: (services: AppServices, password: string, code: string) => Promise<boolean>;
+  reset: (services: AppServices, account: string, password: string, code: string) => Promise<boolean>;
   /** Whether the sign-in screen opened after a reset takes this one's place. */
   replaceOnReset: boolean;
 }
 
-const users = () => UserProvider.instance;
-
 const byPhone: ResetWay = {
   isAccount: isMobile,
-  askCode: (mobile) =>
-    signedIn() ? users().getUpdPwdPhoneCode(mobile) : users().getResetPwdPhoneCode(mobile),
-  change: (password, code) => users().upPasswordByPhone(password, code),
-  reset: (mobile, password, code) => users().resetPasswordByPhone(mobile, password, code),
+  askCode: (services, mobile) =>
+    signedIn(services)
+      ? services.user.getUpdPwdPhoneCode(mobile)
+      : services.user.getResetPwdPhoneCode(mobile),
+  change: (services, password, code) => services.user.upPasswordByPhone(password, code),
+  reset: (services, mobile, password, code) => services.user.resetPasswordByPhone(mobile, password, code),
   replaceOnReset: false,
 };
 
 const byEmail: ResetWay = {
   isAccount: isEmail,
-  askCode: (address) =>
-    signedIn() ? users().getUpdPwdEmailCode(address) : users().getResetPwdEmailCode(address),
-  change: (password, code) => users().updPasswordByEmail(password, code),
-  reset: (address, password, code) => users().resetPasswordByEmail(address, password, code),
+  askCode: (services, address) =>
+    signedIn(services)
+      ? services.user.getUpdPwdEmailCode(address)
+      : services.user.getResetPwdEmailCode(address),
+  change: (services, password, code) => services.user.updPasswordByEmail(password, code),
+  reset: (services, address, password, code) => services.user.resetPasswordByEmail(address, password, code),
   replaceOnReset: true,
 };
 
 /** The code, new password and submit of both ways; the account field above them differs. */
 function useReset(way: ResetWay, preset: string) {
+  const services = useServices();
   const codeForm = useCodeForm(preset, way.isAccount);
   const [code, setCode] = useState('');
   const [password, setPassword] = useState('');
   const account = codeForm.account.trim();
   const submit = () =>
     codeForm.submit(async () => {
-      const change = signedIn();
-      const ok = change ? await way.change(password, code) : await way.reset(account, password, code);
+      const change = signedIn(services);
+      const ok = change
+        ? await way.change(services, password, code)
+        : await way.reset(services, account, password, code);
       if (!ok) {
-        Utils.showToast(S.current.msgModifiedFailed);
+        services.feedback.toast(S.current.msgModifiedFailed);
         return;
       }
-      Utils.showToast(S.current.msgModifiedSuccess);
-      if (change) await NavigatorUtil.pop();
-      else goLoginWith(account, way.replaceOnReset);
+      services.feedback.toast(S.current.msgModifiedSuccess);
+      if (change) await services.nav.pop();
+      else goLoginWith(services, account, way.replaceOnReset);
     });
   return { codeForm, code, setCode, password, setPassword, submit };
 }
 
 function ResetPwdPageByPhone({ preset }: { preset: string }) {
+  const services = useServices();
   const r = useReset(byPhone, preset);
   const fields = useThreeFields();
   return (
@@ -92,7 +97,7 @@ function ResetPwdPageByPhone({ preset }: { preset: string }) {
           inputRef={fields[1]}
           hasBorder
           showVCodeButton
-          onSendVCode={r.codeForm.askCode(byPhone.askCode)}
+          onSendVCode={r.codeForm.askCode((a) => byPhone.askCode(services, a))}
           onTap={r.codeForm.checkAccount}
         />
         <PasswordField
@@ -111,6 +116,7 @@ function ResetPwdPageByPhone({ preset }: { preset: string }) {
 }
 
 function ResetPwdPageByEmail({ preset }: { preset: string }) {
+  const services = useServices();
   const r = useReset(byEmail, preset);
   const fields = useThreeFields();
   return (
@@ -134,7 +140,7 @@ function ResetPwdPageByEmail({ preset }: { preset: string }) {
           onChange={r.setCode}
           inputRef={fields[1]}
           showVCodeButton
-          onSendVCode={r.codeForm.askCode(byEmail.askCode)}
+          onSendVCode={r.codeForm.askCode((a) => byEmail.askCode(services, a))}
           onTap={r.codeForm.checkAccount}
         />
         <PasswordField

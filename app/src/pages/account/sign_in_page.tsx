@@ -2,8 +2,6 @@ import { useRef, useState } from 'react';
 import { DForm, useFormKey } from '../../component/d_form';
 import { DScaffold } from '../../component/d_scaffold';
 import { S } from '../../generated/s';
-import { UserProvider } from '../../provider/user_provider';
-import { NavigatorUtil } from '../../services/route';
 import {
   afterSignIn,
   argText,
@@ -16,9 +14,11 @@ import {
 } from './account_common';
 import { EmailField, PasswordField } from './code_form';
 import classes from './account.module.css';
+import { useServices } from '../../component/use_services';
 
 /** Sign-in by e-mail address and password. */
 export default function SignInPage({ arguments: args }: { arguments?: unknown }) {
+  const services = useServices();
   const form = useFormKey();
   const [email, setEmail] = useState(argText(args, 'username') ?? '');
   const [password, setPassword] = useState('');
@@ -35,7 +35,7 @@ export default function SignInPage({ arguments: args }: { arguments?: unknown })
     run(async () => {
       hideKeyboard();
       if (!form.validate()) return;
-      if (await UserProvider.instance.loginByEmail(email.trim(), password)) await afterSignIn();
+      if (await services.user.loginByEmail(email.trim(), password)) await afterSignIn(services);
     });
 
   return (
@@ -56,10 +56,10 @@ export default function SignInPage({ arguments: args }: { arguments?: unknown })
                 autoComplete="current-password"
               />
               <div className={classes.linkRow}>
-                <TextLink label={S.current.btnSignUp} onClick={() => void NavigatorUtil.goRegisterPage()} />
+                <TextLink label={S.current.btnSignUp} onClick={() => void services.nav.goRegisterPage()} />
                 <TextLink
                   label={S.current.btnForgotPasswd}
-                  onClick={() => void NavigatorUtil.goResetPwdPage('email', email.trim())}
+                  onClick={() => void services.nav.goResetPwdPage('email', email.trim())}
                 />
               </div>
               <PrimaryButton label={S.current.btnSignIn} busy={busy} onClick={() => void submit()} />

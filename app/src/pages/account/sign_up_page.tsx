@@ -3,8 +3,6 @@ import { DForm, useFormKey } from '../../component/d_form';
 import { DScaffold } from '../../component/d_scaffold';
 import { DTextField } from '../../component/d_text_field';
 import { S } from '../../generated/s';
-import { UserProvider } from '../../provider/user_provider';
-import { Utils } from '../../utils/utils';
 import { emailValidator, usernameValidator } from '../../utils/validators';
 import {
   goLoginWith,
@@ -16,6 +14,7 @@ import {
 } from './account_common';
 import { CodeField, EmailField, PasswordField } from './code_form';
 import classes from './account.module.css';
+import { useServices } from '../../component/use_services';
 
 export const SignupStep = {
   enterEmail: 'enterEmail',
@@ -34,6 +33,7 @@ export function nextStep(step: SignupStep): SignupStep {
 
 /** E-mail registration in four steps: the code is requested first and entered last. */
 export default function SignUpPage() {
+  const services = useServices();
   const form = useFormKey();
   const [step, setStep] = useState<SignupStep>(SignupStep.enterEmail);
   const [emailError, setEmailError] = useState('');
@@ -45,7 +45,7 @@ export default function SignUpPage() {
   // Each step shows one field, so the keyboard bar has one field to serve: the one on screen.
   const shownField = useRef<HTMLInputElement>(null);
   const [fields] = useState(() => [shownField]);
-  const users = UserProvider.instance;
+  const users = services.user;
   const address = email.trim();
 
   const next = () =>
@@ -70,8 +70,8 @@ export default function SignUpPage() {
           return;
         case SignupStep.enterVCode:
           if (await users.emailRegister(address, code, password, name)) {
-            Utils.showToast(S.current.msgRegisterOK);
-            goLoginWith(address, true);
+            services.feedback.toast(S.current.msgRegisterOK);
+            goLoginWith(services, address, true);
           }
       }
     });
@@ -102,7 +102,7 @@ export default function SignUpPage() {
             <div className={classes.emailError}>
               <span role="alert">{emailError}</span>
               {emailError === S.current.msgEmailExists && (
-                <TextLink label={S.current.btnSignIn} onClick={() => goLoginWith(address, true)} />
+                <TextLink label={S.current.btnSignIn} onClick={() => goLoginWith(services, address, true)} />
               )}
             </div>
           )}

@@ -4,7 +4,6 @@ import { NoDataWidget } from '../../component/d_tips';
 import { useProvider } from '../../component/use_provider';
 import { S } from '../../generated/s';
 import type { CheckRecordDetails } from '../../model/check_record_details';
-import { CheckRecordProvider } from '../../provider/check_record_provider';
 import { isBindingSituation, showBindingNotice } from './binding_notice';
 import { ResultHeader } from './result_header';
 import { ResultItem, ResultTableHead } from './result_item';
@@ -12,6 +11,8 @@ import { ShareAction } from './report/share_action';
 import { useOncePerOpening } from './once_per_opening';
 import { fullDateTime } from './scale';
 import classes from './analysis.module.css';
+import { useServices } from '../../component/use_services';
+import type { AppServices } from '../../services/app_services';
 
 /** How the screen obtains its test; every caller loads it by record id. */
 export enum GetCheckRecord {
@@ -42,7 +43,8 @@ export function headerTexts(details: CheckRecordDetails) {
 }
 
 function ResultView({ recordId }: { recordId: number }) {
-  const provider = useProvider(CheckRecordProvider.instance);
+  const services = useServices();
+  const provider = useProvider(services.records);
   const details = provider.recordDetails;
   // A test held from before (a failed load) is never shown under another test's id.
   const items = details.checkRecordId === recordId ? (details.items ?? []) : [];
@@ -67,17 +69,18 @@ function ResultView({ recordId }: { recordId: number }) {
   );
 }
 
-async function loadTest(id: number, tipType: unknown): Promise<boolean> {
+async function loadTest(services: AppServices, id: number, tipType: unknown): Promise<boolean> {
   await wait(160);
   // The notice and the load do not wait for each other.
-  if (isBindingSituation(tipType)) void showBindingNotice(tipType, id);
-  return CheckRecordProvider.instance.getCheckRecordItemById(id);
+  if (isBindingSituation(tipType)) void showBindingNotice(services, tipType, id);
+  return services.records.getCheckRecordItemById(id);
 }
 
 /** The analysis of one test: ring gauge, verdict, counts, summary and every item on its scale. */
 export function AnalysisResultHomePage({ recordId, tipType }: AnalysisResultHomePageProps) {
+  const services = useServices();
   const id = Number(recordId);
-  const load = useOncePerOpening('load', () => loadTest(id, tipType), [id, tipType]);
+  const load = useOncePerOpening('load', () => loadTest(services, id, tipType), [id, tipType]);
   return (
     <DScaffold
       title={S.current.titleUrinalysis}

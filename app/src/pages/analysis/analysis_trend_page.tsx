@@ -6,10 +6,10 @@ import { useProvider } from '../../component/use_provider';
 import { S } from '../../generated/s';
 import type { CheckRecordItemReport } from '../../model/check_record_item_report';
 import type { CheckTrendInfo } from '../../model/check_trend_info';
-import { CheckRecordProvider } from '../../provider/check_record_provider';
 import { drawTrendChart, sampleData1 } from './result_chart';
 import { trendChartData } from './scale';
 import classes from './trend.module.css';
+import { useServices } from '../../component/use_services';
 
 const nameOf = (item: CheckTrendInfo | undefined) => (S.locale === 'zh' ? item?.nameCn : item?.nameEn) ?? '';
 
@@ -77,7 +77,8 @@ export function ItemReportBottomTip({ item }: { item: CheckTrendInfo }) {
 
 /** One page of the pager: loading, no values, or the chart and its text. */
 function TrendPage({ item, index }: { item: CheckTrendInfo; index: number }) {
-  const provider = useProvider(CheckRecordProvider.instance);
+  const services = useServices();
+  const provider = useProvider(services.records);
   const values = provider.allCheckRecordItemReports.get(itemNumber(item, index) - 1);
   if (values === undefined) return <DLoadingWidget />;
   if (values.length === 0) return <NoDataWidget />;
@@ -218,12 +219,13 @@ export interface AnalysisTrendPageProps {
 
 /** The trend view: one tab per check item, each with its recent values on its own level scale. */
 export function AnalysisTrendPage({ initialIndex, catalogue: given }: AnalysisTrendPageProps) {
+  const services = useServices();
   // The tabs are fixed when the view is created.
   const [catalogue] = useState(given);
   const [index, setIndex] = useState(Math.min(Math.max(0, initialIndex), Math.max(0, given.length - 1)));
   const [pickerOpen, setPickerOpen] = useState(false);
   const pager = useRef<HTMLDivElement>(null);
-  const provider = CheckRecordProvider.instance;
+  const provider = services.records;
   const [firstLoad] = useState(() => provider.getCheckRecordItemReport(itemNumber(catalogue[index], index)));
 
   useEffect(() => {

@@ -1,7 +1,6 @@
 // The notice about the analyser of a test found by its result QR code, with the one-step binding.
 import { S } from '../../generated/s';
-import { DeviceProvider } from '../../provider/device_provider';
-import { Utils } from '../../utils/utils';
+import type { AppServices } from '../../services/app_services';
 
 /** 1: the user has not bound that analyser; 2: it is bound to another account; 3: bound by someone else. */
 export type BindingSituation = 1 | 2 | 3;
@@ -16,9 +15,13 @@ const texts: Record<BindingSituation, () => string> = {
 };
 
 /** Shows the notice; for an analyser nobody has bound, confirming binds it to this user. */
-export async function showBindingNotice(situation: BindingSituation, recordId: number): Promise<void> {
-  const confirmed = await Utils.ternDialog({ children: texts[situation]() });
+export async function showBindingNotice(
+  services: AppServices,
+  situation: BindingSituation,
+  recordId: number,
+): Promise<void> {
+  const confirmed = await services.feedback.confirm({ children: texts[situation]() });
   if (situation !== 1 || confirmed !== true) return;
-  const bound = await new DeviceProvider().bindCheckRecordDevice(String(recordId)).catch(() => false);
-  if (bound) Utils.showToast(S.current.msgBinded);
+  const bound = await services.devices.bindCheckRecordDevice(String(recordId)).catch(() => false);
+  if (bound) services.feedback.toast(S.current.msgBinded);
 }

@@ -1,15 +1,16 @@
 // Where the analysis screen hands a test to the report (PDF, e-mail, share picture). The report
 // module is loaded only when the user asks for it, and only if the build has one.
 import type { CheckRecordDetails } from '../../model/check_record_details';
+import type { AppServices } from '../../services/app_services';
 
 /** What `./report/index` offers the analysis screen. */
 export interface ReportModule {
   /** Downloads the service's PDF report of the test and opens it in the viewer. */
-  downloadPdf(recordId: number): Promise<void>;
+  downloadPdf(services: AppServices, recordId: number): Promise<void>;
   /** Opens the sheet that has the service mail the report to an address. */
-  sendEmail(recordId: number): Promise<void>;
+  sendEmail(services: AppServices, recordId: number): Promise<void>;
   /** Composes the share picture of the test and hands it to the share sheet. */
-  sharePicture?(details: CheckRecordDetails): Promise<void>;
+  sharePicture?(services: AppServices, details: CheckRecordDetails): Promise<void>;
 }
 
 const loaders = import.meta.glob<ReportModule>('./report/index.{ts,tsx}');

@@ -3,6 +3,7 @@ import { S } from '../../generated/s';
 import { hasReport, loadReport } from './report_entry';
 import { ResultIndicator } from './result_indicator';
 import classes from './analysis.module.css';
+import { useServices } from '../../component/use_services';
 
 export interface ResultHeaderProps {
   verdict: string;
@@ -17,6 +18,7 @@ export interface ResultHeaderProps {
 
 /** The report menu at the band's top right: the PDF and the e-mail of the report. */
 function ReportMenu({ recordId }: { recordId: number }) {
+  const services = useServices();
   const [open, setOpen] = useState(false);
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
@@ -29,7 +31,7 @@ function ReportMenu({ recordId }: { recordId: number }) {
   }, [open]);
   const run = (action: 'downloadPdf' | 'sendEmail') => {
     setOpen(false);
-    void loadReport().then((report) => report?.[action](recordId));
+    void loadReport().then((report) => report?.[action](services, recordId));
   };
   return (
     <div className={classes.reportMenu} ref={box}>

@@ -8,14 +8,14 @@ import { useProvider } from '../../component/use_provider';
 import { S } from '../../generated/s';
 import type { CheckRecord } from '../../model/check_record';
 import type { CheckTrendInfo } from '../../model/check_trend_info';
-import { CheckRecordProvider } from '../../provider/check_record_provider';
 import { DeviceProvider } from '../../provider/device_provider';
-import { NavigatorUtil } from '../../services/route';
 import { ImageUtils } from '../../utils/image_utils';
 import { useOncePerOpening } from './once_per_opening';
 import { monthAndDay } from './scale';
 import { VirtualRows } from './virtual_rows';
 import classes from './records.module.css';
+import { useServices } from '../../component/use_services';
+import type { AppServices } from '../../services/app_services';
 
 // The chart library comes with the trend only.
 const AnalysisTrendPage = lazy(() => import('./analysis_trend_page'));
@@ -36,6 +36,7 @@ export const rowPicture = (r: CheckRecord): 'niaojiantipwarn' | 'niaojiantipinfo
 
 /** One test in the list. */
 export const NiaojianRecordItem = memo(function NiaojianRecordItem({ record }: { record: CheckRecord }) {
+  const services = useServices();
   const { month, day } = monthAndDay(record.checkDate);
   const risks = hasRisks(record);
   const verdict = risks ? S.current.txtItemRisks(record.alertCount) : S.current.txtNormal;
@@ -48,7 +49,7 @@ export const NiaojianRecordItem = memo(function NiaojianRecordItem({ record }: {
       type="button"
       className={classes.card}
       onClick={() =>
-        record.checkRecordId !== undefined && void NavigatorUtil.goRecordDetailPage(record.checkRecordId)
+        record.checkRecordId !== undefined && void services.nav.goRecordDetailPage(record.checkRecordId)
       }
     >
       <span className={classes.dateCol}>
@@ -120,8 +121,8 @@ const checkDevices = (devices: DeviceProvider) =>
   devices.getDeviceRelateList().then((ok) => (ok ? true : null));
 
 /** Page 1 of the list, then the catalogue. */
-async function loadRecords(): Promise<boolean> {
-  const provider = CheckRecordProvider.instance;
+async function loadRecords(services: AppServices): Promise<boolean> {
+  const provider = services.records;
   await provider.getCheckRecordList(1, { change: false });
   await provider.getCheckItemList();
   return true;
@@ -137,7 +138,8 @@ function TrendSection({ catalogue }: { catalogue: readonly CheckTrendInfo[] }) {
 }
 
 function Records() {
-  const provider = useProvider(CheckRecordProvider.instance);
+  const services = useServices();
+  const provider = useProvider(services.records);
   const page = provider.recordPage;
   const [moreFailed, setMoreFailed] = useState(false);
   const [loadingMore, setLoadingMore] = useState(false);
@@ -175,8 +177,9 @@ function Records() {
 
 /** The record list: the trend of the check items on top and the user's tests under it. */
 export function UrineAnalysisPage() {
-  const devices = useProvider(new DeviceProvider());
-  const firstRecordLoad = useOncePerOpening('records', loadRecords, []);
+  const services = useServices();
+  const devices = useProvider(services.devices);
+  const firstRecordLoad = useOncePerOpening('records', () => loadRecords(services), []);
   const firstDeviceCheck = useOncePerOpening('devices', () => checkDevices(devices), [devices]);
   const [recordLoad, setRecordLoad] = useState(firstRecordLoad);
   const [deviceCheck, setDeviceCheck] = useState(firstDeviceCheck);
@@ -184,10 +187,10 @@ export function UrineAnalysisPage() {
   const entering = usePageEntering();
   useEffect(() => {
     // Opening the list clears the app icon's badge; the unread count itself stays.
-    void Promise.resolve(CheckRecordProvider.badgeSink(0)).catch(() => undefined);
+    void Promise.resolve(services.records.badgeSink(0)).catch(() => undefined);
   }, []);
   const refresh = useCallback(async () => {
-    await loadRecords().catch(() => false);
+    await loadRecords(services).catch(() => false);
   }, []);
   return (
     <DScaffold
@@ -199,7 +202,7 @@ export function UrineAnalysisPage() {
           key="net"
           type="button"
           className={classes.action}
-          onClick={() => void NavigatorUtil.navigateTo('/deviceConn')}
+          onClick={() => void services.nav.navigateTo('/deviceConn')}
         >
           {S.current.btnNetworkConfig}
         </button>,
@@ -219,7 +222,7 @@ export function UrineAnalysisPage() {
             <DRefreshList onRefresh={refresh} className={classes.scroll} label={S.current.titleUaPagee}>
               <DFutureBuilder
                 future={recordLoad}
-                fetchData={() => setRecordLoad(loadRecords())}
+                fetchData={() => setRecordLoad(loadRecords(services))}
                 child={() => (entering ? <DLoadingWidget /> : <Records />)}
               />
             </DRefreshList>

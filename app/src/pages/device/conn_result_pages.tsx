@@ -2,20 +2,21 @@ import { useEffect } from 'react';
 import { useRoute } from '../../component/navigator';
 import { DScaffold } from '../../component/d_scaffold';
 import { S } from '../../generated/s';
-import { DRouterDelegate, NavigatorUtil } from '../../services/route';
 import { ImageUtils } from '../../utils/image_utils';
 import classes from './conn.module.css';
+import { useServices } from '../../component/use_services';
 
 const titleStyle = { color: '#000000', fontWeight: 700, fontSize: 'calc(var(--u) * 18)' };
 
 /** The analyser joined: "Complete" and going back both restart at the root page. */
 export function ConnSuccessPage({ ssid }: { ssid: string }) {
+  const services = useServices();
   const route = useRoute();
   useEffect(() => {
     if (!route) return;
-    const router = DRouterDelegate.instance;
+    const router = services.router;
     router.setWillPop(route.key, () => {
-      void NavigatorUtil.goRestartPage();
+      void services.nav.goRestartPage();
       return false;
     });
     return () => router.setWillPop(route.key, undefined);
@@ -27,7 +28,7 @@ export function ConnSuccessPage({ ssid }: { ssid: string }) {
         {ImageUtils.getAssetImageWidget('wifi/network_success', 'contain', undefined, '')}
         <p className={classes.resultTitle}>{s.msgWiFiCongratulations}</p>
         <p className={classes.resultText}>{s.msgWiFiName(ssid)}</p>
-        <button type="button" className={classes.primary} onClick={() => void NavigatorUtil.goRestartPage()}>
+        <button type="button" className={classes.primary} onClick={() => void services.nav.goRestartPage()}>
           {s.btnComplete}
         </button>
       </div>
@@ -37,6 +38,7 @@ export function ConnSuccessPage({ ssid }: { ssid: string }) {
 
 /** The sender failed, or the user saw the light still flashing: the likely reasons and a retry. */
 export function ConnFailedPage() {
+  const services = useServices();
   const s = S.current;
   return (
     <DScaffold title={s.titleNetworkFailed} titleStyle={titleStyle}>
@@ -49,7 +51,7 @@ export function ConnFailedPage() {
           <li>{s.txtNetworkFailedReason_2}</li>
           <li>{s.txtNetworkFailedReason_3}</li>
         </ol>
-        <button type="button" className={classes.retry} onClick={() => void NavigatorUtil.pop()}>
+        <button type="button" className={classes.retry} onClick={() => void services.nav.pop()}>
           {ImageUtils.getAssetImageWidget('wifi/recon_figure', 'fill', undefined, '')}
           <span>{s.btnRetryConfig}</span>
         </button>

@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import { DForm, useFormKey } from '../../component/d_form';
-import { DLoading } from '../../component/d_loading';
 import { DScaffold } from '../../component/d_scaffold';
 import { DTextField } from '../../component/d_text_field';
 import { DHideKeyboardWidget } from '../../component/d_widgets';
@@ -9,13 +8,13 @@ import { IconFont, type IconName } from '../../iconfont/icon_font';
 import { platform } from '../../platform';
 import { IOSWifi, Wifi, WifiResult } from '../../services/custom_channel';
 import { MAX_PASSWORD_BYTES } from '../../services/smart_config_encoder';
-import { NetWorkServices } from '../../services/network';
 import { getLocationPermission } from '../../services/permission';
-import { NavigatorUtil } from '../../services/route';
 import { Log } from '../../utils/log';
 import { w } from '../../utils/screen';
 import classes from './conn.module.css';
 import { ProvisioningFlow } from './provisioning_progress';
+import { useServices } from '../../component/use_services';
+import type { AppServices } from '../../services/app_services';
 
 const ios = () => platform().deviceInfo.flavour() === 'ios';
 const utf8Length = (text: string) => new TextEncoder().encode(text).length;
@@ -27,8 +26,8 @@ export const wifiNameValidator = (v: string | null | undefined): string | undefi
 export const wifiPasswordValidator = (v: string | null | undefined): string | undefined =>
   v && v.length >= 5 && utf8Length(v) <= MAX_PASSWORD_BYTES ? undefined : S.current.msgWiFiPasswordRequired;
 
-const waitStartCheck = () => {
-  NetWorkServices.checkWifiStatus().catch((e: unknown) => Log.d(`checkWifiStatus: ${String(e)}`));
+const waitStartCheck = (services: AppServices) => {
+  services.account.network.checkWifiStatus().catch((e: unknown) => Log.d(`checkWifiStatus: ${String(e)}`));
 };
 
 /** The networks worth listing: named ones, strongest first. */
@@ -64,10 +63,13 @@ export function WifiListItem({ wifi, onChoose }: { wifi: WifiResult; onChoose: (
 
 /** The pop-up list of networks, starting at `top` (the name field's lower edge). */
 export function WifiPopMenuButton({ top }: { top: number }) {
+  const services = useServices();
   const [networks, setNetworks] = useState<WifiResult[]>([]);
   useEffect(() => {
     let live = true;
-    void getLocationPermission().catch((e: unknown) => Log.d(`location: ${String(e)}`));
+    void getLocationPermission(services.platform, services.feedback).catch((e: unknown) =>
+      Log.d(`location: ${String(e)}`),
+    );
     const load = async (): Promise<WifiResult[]> => {
       const flavour = platform().deviceInfo.flavour();
       if (flavour === 'ios') return [await Wifi.currentWifi];
@@ -86,7 +88,7 @@ export function WifiPopMenuButton({ top }: { top: number }) {
   // Touches above the list, or below its area, close it without a choice.
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     const y = e.clientY - e.currentTarget.getBoundingClientRect().top;
-    if (y < top || y >= top + w(300)) void NavigatorUtil.pop();
+    if (y < top || y >= top + w(300)) void services.nav.pop();
   };
   const s = S.current;
   return (
@@ -95,7 +97,7 @@ export function WifiPopMenuButton({ top }: { top: number }) {
       <div className={classes.popCard} role="list" aria-label={s.phWifiAccount}>
         {networks.map((n, i) => (
           <div role="listitem" key={n.bssid + i}>
-            <WifiListItem wifi={n} onChoose={(chosen) => void NavigatorUtil.pop(chosen)} />
+            <WifiListItem wifi={n} onChoose={(chosen) => void services.nav.pop(chosen)} />
           </div>
         ))}
         <p className={classes.noMore}>{s.msgNoMore}</p>
@@ -106,6 +108,7 @@ export function WifiPopMenuButton({ top }: { top: number }) {
 
 /** "/deviceConn": choose the WiFi network, type its password, and start provisioning. */
 export function DeviceConnPage() {
+  const services = useServices();
   const formKey = useFormKey();
   const [isExpanded, setExpanded] = useState(false);
   const [wifiResult, setWifiResult] = useState<WifiResult | undefined>();
@@ -117,9 +120,9 @@ export function DeviceConnPage() {
 
   const iosReading = async () => {
     await IOSWifi.ssid().catch((e: unknown) => Log.d(`ios ssid: ${String(e)}`));
-    DLoading.showLoading();
+    services.feedback.showLoading();
     await new Promise((r) => setTimeout(r, 2000));
-    DLoading.hideLoading();
+    services.feedback.hideLoading();
     const result = new WifiResult(await Wifi.ssid(), 2, await Wifi.bssid(), false);
     Log.d(result.toString());
     if (!live.current) return;
@@ -131,7 +134,7 @@ export function DeviceConnPage() {
     live.current = true;
     // After the first frame, so the dialogs come up over the drawn form.
     const t = setTimeout(() => {
-      waitStartCheck();
+      waitStartCheck(services);
       if (ios()) void iosReading().catch((e: unknown) => Log.d(`ios reading: ${String(e)}`));
     }, 0);
     return () => {
@@ -141,14 +144,14 @@ export function DeviceConnPage() {
   }, []);
 
   const choose = async () => {
-    waitStartCheck();
+    waitStartCheck(services);
     if (ios()) {
       await iosReading().catch((e: unknown) => Log.d(`ios reading: ${String(e)}`));
       return;
     }
     const top = nameBox.current?.getBoundingClientRect().bottom ?? 0;
     setExpanded(true);
-    const chosen = await NavigatorUtil.pushScale<WifiResult>(<WifiPopMenuButton top={top} />);
+    const chosen = await services.nav.pushScale<WifiResult>(<WifiPopMenuButton top={top} />);
     if (!live.current) return;
     setExpanded(false);
     if (chosen instanceof WifiResult) {
@@ -159,7 +162,7 @@ export function DeviceConnPage() {
 
   const next = () => {
     if (!formKey.validate() || !wifiResult) return;
-    void NavigatorUtil.push(
+    void services.nav.push(
       <ProvisioningFlow
         ssid={wifiResult.ssid}
         bssid={wifiResult.bssid}

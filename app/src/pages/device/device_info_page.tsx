@@ -5,17 +5,16 @@ import { DLoadingWidget } from '../../component/d_loading';
 import { useProvider } from '../../component/use_provider';
 import { S } from '../../generated/s';
 import type { Device } from '../../model/device';
-import { DeviceProvider } from '../../provider/device_provider';
-import { NavigatorUtil } from '../../services/route';
 import { ImageUtils } from '../../utils/image_utils';
-import { Utils } from '../../utils/utils';
 import classes from './device.module.css';
 import { scanToBindDevice } from './device_bind';
 import { DeviceQrCode } from './device_qr_code';
 import { useOncePerOpening } from '../analysis/once_per_opening';
+import { useServices } from '../../component/use_services';
 
 /** The not-bound view without a frame (the record list shows it too). */
 export function DeviceNoDataWidgetTest({ onBound }: { onBound?: () => void }) {
+  const services = useServices();
   const s = S.current;
   return (
     <div className={classes.noBind}>
@@ -25,7 +24,7 @@ export function DeviceNoDataWidgetTest({ onBound }: { onBound?: () => void }) {
       <button
         type="button"
         className={classes.bindNow}
-        onClick={() => void scanToBindDevice().then((bound) => bound && onBound?.())}
+        onClick={() => void scanToBindDevice(services).then((bound) => bound && onBound?.())}
       >
         {s.btnBindNow}
       </button>
@@ -34,15 +33,16 @@ export function DeviceNoDataWidgetTest({ onBound }: { onBound?: () => void }) {
 }
 
 function DeviceInfoView({ device }: { device: Device }) {
+  const services = useServices();
   const s = S.current;
   const unbind = async () => {
     const deviceId = device.deviceId;
-    const confirmed = await Utils.ternDialog({ children: s.msgUnbindConfirm });
+    const confirmed = await services.feedback.confirm({ children: s.msgUnbindConfirm });
     if (confirmed !== true || deviceId === undefined) return;
-    const done = await DeviceProvider.instance.unBindDevice(deviceId);
-    Utils.showToast(done ? s.msgUnbindSuccess : s.msgUnbindFailed);
+    const done = await services.devices.unBindDevice(deviceId);
+    services.feedback.toast(done ? s.msgUnbindSuccess : s.msgUnbindFailed);
     // Skipped by the router when this is the last page.
-    if (done) void NavigatorUtil.pop();
+    if (done) void services.nav.pop();
   };
   return (
     <DScaffold
@@ -85,10 +85,11 @@ function DeviceInfoView({ device }: { device: Device }) {
 
 /** "/deviceInfoPage": the latest bound analyser, or the way to bind one. */
 export function DeviceInfoPage() {
-  const provider = useProvider(DeviceProvider.instance);
+  const services = useServices();
+  const provider = useProvider(services.devices);
   const firstLoad = useOncePerOpening('latest', () => provider.getUserLatestDeviceDetail(), [provider]);
   const [future, setFuture] = useState(firstLoad);
-  const refresh = useCallback(() => setFuture(DeviceProvider.instance.getUserLatestDeviceDetail()), []);
+  const refresh = useCallback(() => setFuture(services.devices.getUserLatestDeviceDetail()), []);
   const s = S.current;
 
   return (

@@ -3,9 +3,9 @@ import { DScaffold } from '../../component/d_scaffold';
 import { S } from '../../generated/s';
 import { startProvisioning, type ProvisioningResult } from '../../services/smart_config_sender';
 import { Log } from '../../utils/log';
-import { Utils } from '../../utils/utils';
 import classes from './conn.module.css';
 import { ConnFailedPage, ConnSuccessPage, ConnUnKnowPage } from './conn_result_pages';
+import { useServices } from '../../component/use_services';
 
 export interface ProvisioningProgressProps {
   ssid: string;
@@ -25,6 +25,7 @@ export const SUCCESS_DELAY_MS = 1000;
 export function ProvisioningProgress(
   props: ProvisioningProgressProps & { onOutcome: (o: ProvisioningOutcome) => void },
 ) {
+  const services = useServices();
   const { ssid, bssid, password, deviceCount, isBroad } = props;
   const onOutcome = useRef(props.onOutcome);
   useEffect(() => {
@@ -59,7 +60,7 @@ export function ProvisioningProgress(
         error(e) {
           Log.d(`EspTouch error: ${String(e)}`);
           stopTimer();
-          Utils.showToast(S.current.msgUnkownError);
+          services.feedback.toast(S.current.msgUnkownError);
           onOutcome.current('failed');
         },
         done() {

@@ -1,12 +1,13 @@
 import { S } from '../../generated/s';
-import { DRouterDelegate } from '../../services/route';
 import { ImageUtils } from '../../utils/image_utils';
 import classes from './future_support_power_page.module.css';
+import { useServices } from '../../component/use_services';
 
 /** Shown for every path the app does not know (yet): an empty-state picture and a close button. */
 export function FutureSupportPowerPage() {
+  const services = useServices();
   const s = S.current;
-  const router = DRouterDelegate.instance;
+  const router = services.router;
   return (
     <div className={classes.page} data-testid="future-page">
       <img className={classes.picture} src={ImageUtils.getAssetImage('nodata_default')} alt="" />

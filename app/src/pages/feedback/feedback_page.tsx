@@ -6,19 +6,18 @@ import { DButtonLittle, DHideKeyboardWidget, removeFocus } from '../../component
 import { useProvider } from '../../component/use_provider';
 import { S } from '../../generated/s';
 import { FeedbackInfo } from '../../model/feedback_info';
-import { UserProvider } from '../../provider/user_provider';
 import { TextStyles } from '../../res';
-import { NavigatorUtil } from '../../services/route';
-import { Utils } from '../../utils/utils';
 import classes from './feedback_page.module.css';
 import { feedbackFormError } from './feedback_validator';
+import { useServices } from '../../component/use_services';
 
 const LOAD_MORE_HOLD_MS = 2000;
 const TRIGGER = 70;
 
 /** Earlier feedback above, the form below: name, contact and the problem described. */
 export function FeedBackPage(_props: PageProps) {
-  const user = useProvider(UserProvider.instance);
+  const services = useServices();
+  const user = useProvider(services.user);
   const [name, setName] = useState('');
   const [contact, setContact] = useState('');
   const [description, setDescription] = useState('');
@@ -75,17 +74,17 @@ export function FeedBackPage(_props: PageProps) {
     if (sending) return;
     const error = feedbackFormError({ name, contact, description });
     if (error) {
-      Utils.showToast(error);
+      services.feedback.toast(error);
       return;
     }
     setSending(true);
     try {
       const ok = await user.addFeedback(new FeedbackInfo(description, contact, name));
       if (!ok) return;
-      Utils.showToast(S.current.feedback_page_title_tip_success);
+      services.feedback.toast(S.current.feedback_page_title_tip_success);
       removeFocus();
       if (user.feedbackPage.records.length === 0) {
-        void NavigatorUtil.goRestartPage();
+        void services.nav.goRestartPage();
         return;
       }
       setDescription('');

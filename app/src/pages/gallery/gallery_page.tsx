@@ -1,7 +1,7 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { DFutureBuilder } from '../../component/d_future_builder';
 import { DForm, useFormKey } from '../../component/d_form';
-import { DLoading, DLoadingWidget } from '../../component/d_loading';
+import { DLoadingWidget } from '../../component/d_loading';
 import {
   DPlaceHolderWaitingWidget,
   PlaceHolderTypeB,
@@ -31,7 +31,6 @@ import { S } from '../../generated/s';
 import { IconFont, IconNames } from '../../iconfont/icon_font';
 import { Colours, Gaps, TextStyles, textStyleNames } from '../../res';
 import { AspectRatioImage, AspectRatioImageType, ImageUtils } from '../../utils/image_utils';
-import { Utils } from '../../utils/utils';
 import {
   codeValidator,
   emailValidator,
@@ -41,6 +40,9 @@ import {
   usernameValidator,
 } from '../../utils/validators';
 import classes from './gallery_page.module.css';
+import { useServices } from '../../component/use_services';
+import { isZh } from '../../utils/locale';
+import { showProtocolDialog } from '../../services/privacy';
 
 function Section({ name, children }: { name: string; children: ReactNode }) {
   return (
@@ -74,24 +76,29 @@ const own = {
 };
 
 function Dialogs() {
-  const t = Utils.isZh() ? own.zh : own.en;
+  const services = useServices();
+  const t = isZh() ? own.zh : own.en;
   return (
     <div className={classes.row}>
       <DButtonLittle
         title={t.tern}
         onTap={() =>
-          void Utils.ternDialog({ children: S.current.txtAskLogout }).then((ok) =>
-            Utils.showToast(ok ? S.current.btnConfirm : S.current.btnCancel),
-          )
+          void services.feedback
+            .confirm({ children: S.current.txtAskLogout })
+            .then((ok) => services.feedback.toast(ok ? S.current.btnConfirm : S.current.btnCancel))
         }
       />
-      <DButtonLittle title={t.toast} onTap={() => Utils.showToast(S.current.msgVcodeSent)} />
-      <DButtonLittle title={t.privacy} onTap={() => void Utils.showProtocolDialog(() => {}, '隐私声明')} />
+      <DButtonLittle title={t.toast} onTap={() => services.feedback.toast(S.current.msgVcodeSent)} />
+      <DButtonLittle
+        title={t.privacy}
+        onTap={() => void showProtocolDialog(services, () => {}, '隐私声明')}
+      />
     </div>
   );
 }
 
 function Fields() {
+  const services = useServices();
   const form = useFormKey();
   const [mobile, setMobile] = useState('');
   const [email, setEmail] = useState('');
@@ -106,7 +113,7 @@ function Fields() {
   const [refs] = useState(() => [r0, r1, r2, r3, r4]);
   return (
     <DHideKeyboardWidget fields={refs}>
-      <DForm formKey={form} onSubmit={() => Utils.showToast(S.current.msgModifiedSuccess)}>
+      <DForm formKey={form} onSubmit={() => services.feedback.toast(S.current.msgModifiedSuccess)}>
         <div className={classes.fields}>
           <DTextField
             inputRef={r0}
@@ -191,8 +198,9 @@ function RefreshDemo() {
 
 /** Every shared element and picture on one page, for looking at them and for the accessibility check. */
 export function GalleryPage() {
+  const services = useServices();
   const [future, setFuture] = useState<Promise<string | null> | null>(null);
-  const t = Utils.isZh() ? own.zh : own.en;
+  const t = isZh() ? own.zh : own.en;
   return (
     <DScaffold title={t.title}>
       <div className={classes.page} data-testid="gallery">
@@ -226,13 +234,19 @@ export function GalleryPage() {
         </Section>
         <Section name="DButtonLittle · DOnTap · DActionCeil">
           <div className={classes.row}>
-            <DButtonLittle title={S.current.btnBindNow} onTap={() => Utils.showToast(S.current.btnBindNow)} />
+            <DButtonLittle
+              title={S.current.btnBindNow}
+              onTap={() => services.feedback.toast(S.current.btnBindNow)}
+            />
             <DButtonLittle title={S.current.btnNextStep} padding={14} />
           </div>
-          <DOnTap onTap={() => Utils.showToast(S.current.btnMore)}>
+          <DOnTap onTap={() => services.feedback.toast(S.current.btnMore)}>
             <span className={TextStyles.textInfoTip}>{S.current.btnMore}</span>
           </DOnTap>
-          <DActionCeil title={S.current.btnSetting} onTap={() => Utils.showToast(S.current.btnSetting)} />
+          <DActionCeil
+            title={S.current.btnSetting}
+            onTap={() => services.feedback.toast(S.current.btnSetting)}
+          />
           <DActionCeil title={S.current.about_me} trailing={[<span key="v">1.0.0</span>]} />
         </Section>
         <Section name="Utils.ternDialog · showToast · showProtocolDialog">
@@ -240,13 +254,13 @@ export function GalleryPage() {
         </Section>
         <Section name="DLoading">
           <div className={classes.row}>
-            <DButtonLittle title={S.current.loading} onTap={() => DLoading.showLoading()} />
+            <DButtonLittle title={S.current.loading} onTap={() => services.feedback.showLoading()} />
           </div>
           <DLoadingWidget />
         </Section>
         <Section name="Tips">
           <NoDataWidget />
-          <NetworkErrWidget retry={() => Utils.showToast(S.current.msgNetworkRetry)} />
+          <NetworkErrWidget retry={() => services.feedback.toast(S.current.msgNetworkRetry)} />
           <BaseTipPage text={S.current.msgNoBind} image="device/nobind" />
         </Section>
         <Section name="DFutureBuilder">

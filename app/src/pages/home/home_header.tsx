@@ -4,22 +4,21 @@ import { DOnTap } from '../../component/d_widgets';
 import { useRoute } from '../../component/navigator';
 import { useProvider } from '../../component/use_provider';
 import { S } from '../../generated/s';
-import { CheckRecordProvider } from '../../provider/check_record_provider';
-import { DeviceProvider } from '../../provider/device_provider';
-import { Global } from '../../services/global';
-import { Prefs, PrefsKeys } from '../../services/prefs';
-import { DRouterDelegate, NavigatorUtil } from '../../services/route';
+import { PrefsKeys } from '../../services/prefs';
 import { ImageUtils } from '../../utils/image_utils';
 import { Log } from '../../utils/log';
-import { Utils } from '../../utils/utils';
 import { fullDateTime } from '../analysis/scale';
 import { UserAvatar } from '../mine/avatar';
 import classes from './home.module.css';
+import { useServices } from '../../component/use_services';
+import type { AppServices } from '../../services/app_services';
+import { isQrCheckResults } from '../../services/privacy';
 
 /** True while the calling screen is the top one; it turns true again when the pages above it close. */
 function useIsTopPage(): boolean {
+  const services = useServices();
   const route = useRoute();
-  const router = DRouterDelegate.instance;
+  const router = services.router;
   return useSyncExternalStore(
     (onChange) => router.addListener(onChange),
     () => route === undefined || router.top?.key === route.key,
@@ -27,35 +26,33 @@ function useIsTopPage(): boolean {
 }
 
 /** The scan button: a result code opens its test, any other code binds the analyser it names. */
-async function scan(ownKey: string | undefined): Promise<void> {
+async function scan(services: AppServices, ownKey: string | undefined): Promise<void> {
   const { ternQrScan } = await import('../../component/d_qr_scan');
-  const code = await ternQrScan({});
+  const code = await ternQrScan(services.nav, {});
   if (code === undefined) return;
-  if (Utils.isQrCheckResults(code)) {
-    const records = CheckRecordProvider.instance;
+  if (isQrCheckResults(services.prefs, code)) {
+    const records = services.records;
     if (await records.qrCodeCheckRecord(code)) {
       const details = records.recordDetails;
       if (details.checkRecordId !== undefined)
-        void NavigatorUtil.goRecordDetailPage(details.checkRecordId, { tipType: details.type });
+        void services.nav.goRecordDetailPage(details.checkRecordId, { tipType: details.type });
     }
     return;
   }
-  const bound = await DeviceProvider.instance.bindDevice(code).catch(() => false);
-  Utils.showToast(bound ? S.current.msgBindSuccess : S.current.msgBindFailed);
+  const bound = await services.devices.bindDevice(code).catch(() => false);
+  services.feedback.toast(bound ? S.current.msgBindSuccess : S.current.msgBindFailed);
   Log.d(`bind from the home screen: ${String(bound)}`);
   // A screen opened meanwhile above the home screen closes with the binding.
-  if (bound && DRouterDelegate.instance.top?.key !== ownKey) void NavigatorUtil.pop();
+  if (bound && services.router.top?.key !== ownKey) void services.nav.pop();
 }
 
 function LatestTest() {
+  const services = useServices();
   const s = S.current;
-  const records = useProvider(CheckRecordProvider.instance);
+  const records = useProvider(services.records);
   const top = useIsTopPage();
   // Asked again each time the screen shows (a test read or received meanwhile changes the line).
-  const load = useMemo(
-    () => (top ? CheckRecordProvider.instance.getCheckRecordList(1, { change: false }) : null),
-    [top],
-  );
+  const load = useMemo(() => (top ? services.records.getCheckRecordList(1, { change: false }) : null), [top]);
   const state = useFutureState(load);
   const latest = records.recordPage.records[0];
   let value;
@@ -68,7 +65,7 @@ function LatestTest() {
         type="button"
         className={classes.latestDate}
         onClick={() =>
-          latest.checkRecordId !== undefined && void NavigatorUtil.goRecordDetailPage(latest.checkRecordId)
+          latest.checkRecordId !== undefined && void services.nav.goRecordDetailPage(latest.checkRecordId)
         }
       >
         {fullDateTime(latest.checkDate) || (latest.checkDate ?? '')}
@@ -84,16 +81,17 @@ function LatestTest() {
 
 /** The header: greeting, latest test, avatar and the scan button, collapsing to a pinned bar. */
 export function HomeHeader({ scanKey }: { scanKey?: (el: HTMLElement | null) => void }) {
+  const services = useServices();
   const s = S.current;
   const ownKey = useRoute()?.key;
   // Sessions saved before the name was kept on its own still greet by name.
-  const name = Prefs.getString(PrefsKeys.userName) ?? Global.user?.name ?? '';
+  const name = services.prefs.getString(PrefsKeys.userName) ?? services.session.user?.name ?? '';
   return (
     <header className={classes.header}>
       <img className={classes.headerBg} src={ImageUtils.getAssetImage('h_bg')} alt="" aria-hidden />
       <div className={classes.bar}>
         <span ref={scanKey} className={classes.scanWrap}>
-          <DOnTap className={classes.scan} label={s.a11yScan} onTap={() => void scan(ownKey)}>
+          <DOnTap className={classes.scan} label={s.a11yScan} onTap={() => void scan(services, ownKey)}>
             {ImageUtils.getAssetImageWidget('scanicon', 'contain', { width: '100%', height: '100%' })}
           </DOnTap>
         </span>
@@ -106,7 +104,7 @@ export function HomeHeader({ scanKey }: { scanKey?: (el: HTMLElement | null) => 
         <DOnTap
           className={classes.avatar}
           label={s.a11yMine}
-          onTap={() => void NavigatorUtil.navigateTo('/minePage')}
+          onTap={() => void services.nav.navigateTo('/minePage')}
         >
           <UserAvatar size={65} />
         </DOnTap>

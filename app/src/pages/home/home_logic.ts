@@ -1,17 +1,11 @@
-import { AppAnalyzeApi } from '../../api/appanalyze_api';
 import { LocalInfo } from '../../config/local_info';
 import type { DictionaryEntry } from '../../model/dictionary_entry';
-import { platform } from '../../platform';
 import { ChangeNotifier } from '../../provider/base_provider';
-import { CheckRecordProvider } from '../../provider/check_record_provider';
-import { DeviceProvider } from '../../provider/device_provider';
-import { UserProvider } from '../../provider/user_provider';
 import { S } from '../../generated/s';
-import { Global } from '../../services/global';
-import { Prefs, PrefsKeys } from '../../services/prefs';
-import { NavigatorUtil } from '../../services/route';
+import type { AppServices } from '../../services/app_services';
+import { PrefsKeys } from '../../services/prefs';
+import { showProtocolDialog } from '../../services/privacy';
 import { Log } from '../../utils/log';
-import { Utils } from '../../utils/utils';
 
 /** Two hours: a token closer than this to its end is renewed. */
 export const REFRESH_MARGIN_MS = 7_200_000;
@@ -23,8 +17,6 @@ export interface MiniProgramSettings {
   path?: string;
 }
 
-const chineseRegion = () => platform().deviceInfo.localeName().toLowerCase().endsWith('cn');
-
 /**
  * The home screen's own state and rules: the token check, the shop switch from the dictionary and
  * what each entry row does. Plain code, so it is tested without a screen.
@@ -33,26 +25,35 @@ export class HomeLogic extends ChangeNotifier {
   isShowMall = 0;
   mini: MiniProgramSettings = {};
 
+  constructor(private readonly services: AppServices) {
+    super();
+  }
+
+  #chineseRegion(): boolean {
+    return this.services.platform.deviceInfo.localeName().toLowerCase().endsWith('cn');
+  }
+
   /** Renews the token when it ends within two hours; signs out when it cannot be renewed. */
   async tokenCheck(now: number = Date.now()): Promise<void> {
+    const { services } = this;
     try {
-      const user = Global.user;
+      const user = services.session.user;
       if (!user) throw new Error('no saved session');
       // The saved expiry is an absolute moment (set from this phone's clock at sign-in), so it is
       // compared as it is: shifting it by a time zone would let it lapse unrenewed east of UTC+8.
       const expiry = (user.expirationTime ?? 0) * 1000;
-      void DeviceProvider.instance.getDeviceRelateList().catch(() => false);
-      void UserProvider.instance.updUserDeviceInfo().catch(() => false);
+      void services.devices.getDeviceRelateList().catch(() => false);
+      void services.user.updUserDeviceInfo().catch(() => false);
       if (expiry - now < REFRESH_MARGIN_MS) {
         if (!user.refreshToken) {
-          Global.logout();
-          void NavigatorUtil.goRestartPage();
-        } else if (await UserProvider.instance.refreshToken()) {
-          void DeviceProvider.instance.getDeviceRelateList().catch(() => false);
-          void UserProvider.instance.updUserDeviceInfo().catch(() => false);
+          services.session.logout();
+          void services.nav.goRestartPage();
+        } else if (await services.user.refreshToken()) {
+          void services.devices.getDeviceRelateList().catch(() => false);
+          void services.user.updUserDeviceInfo().catch(() => false);
         }
       }
-      if (chineseRegion()) {
+      if (this.#chineseRegion()) {
         void this.loadMallSettings();
       } else if (this.isShowMall !== 0) {
         this.isShowMall = 0;
@@ -65,9 +66,10 @@ export class HomeLogic extends ChangeNotifier {
 
   /** Reads the shop switch and the mini program settings; an unreadable entry is skipped. */
   async loadMallSettings(): Promise<void> {
-    const entity = await AppAnalyzeApi.getDictionaryByEnNames('ISSHOW_MALL');
+    const { appApi } = this.services.account;
+    const entity = await appApi.getDictionaryByEnNames('ISSHOW_MALL');
     if (entity.code !== 200 || entity.data === undefined || entity.data === null) return;
-    this.applyMallEntries(AppAnalyzeApi.dictionaryEntries(entity));
+    this.applyMallEntries(appApi.dictionaryEntries(entity));
   }
 
   applyMallEntries(entries: readonly DictionaryEntry[]): void {
@@ -92,7 +94,7 @@ export class HomeLogic extends ChangeNotifier {
             Log.d(`mall_app is no number: ${String(name)}`);
             break;
           }
-          this.isShowMall = chineseRegion() ? n : 0;
+          this.isShowMall = this.#chineseRegion() ? n : 0;
           break;
         }
         default:
@@ -104,20 +106,23 @@ export class HomeLogic extends ChangeNotifier {
 
   /** The start of the screen: device facts first, then every load, none waiting for another. */
   async start(): Promise<void> {
+    const { services } = this;
     if (Object.keys(LocalInfo.info).length === 0) {
-      await LocalInfo.getDeviceInfo().catch((e: unknown) => Log.d(`device info: ${String(e)}`));
+      await LocalInfo.getDeviceInfo(services.platform, services.prefs).catch((e: unknown) =>
+        Log.d(`device info: ${String(e)}`),
+      );
     }
     void this.tokenCheck();
     const quiet = (p: Promise<unknown>) => void p.catch((e: unknown) => Log.d(String(e)));
-    quiet(UserProvider.instance.getUserDetail());
-    quiet(CheckRecordProvider.instance.getCheckItemList());
-    quiet(CheckRecordProvider.instance.getUnreadCount());
-    quiet(import('../../services/update').then((m) => m.Update.init()));
+    quiet(services.user.getUserDetail());
+    quiet(services.records.getCheckItemList());
+    quiet(services.records.getUnreadCount());
+    quiet(services.account.updates.init());
     // Not on the first visit: the guide's flag is still unset (or just cleared) then.
-    if (Prefs.getBool(PrefsKeys.zURIntroHomePage) === false) {
+    if (services.prefs.getBool(PrefsKeys.zURIntroHomePage) === false) {
       quiet(
-        UserProvider.instance.getProtocolUpdate().then(async (changed) => {
-          if (changed) await Utils.showProtocolDialog(() => undefined, S.current.titlePrivacyUpdate);
+        services.user.getProtocolUpdate().then(async (changed) => {
+          if (changed) await showProtocolDialog(services, () => undefined, S.current.titlePrivacyUpdate);
         }),
       );
     }
@@ -125,7 +130,7 @@ export class HomeLogic extends ChangeNotifier {
 
   /** Runs the token check on every return to the foreground; returns the function that stops it. */
   watchLifecycle(): () => void {
-    return platform().appEvents.onStateChange((active) => {
+    return this.services.platform.appEvents.onStateChange((active) => {
       if (active) void this.tokenCheck();
       else Log.d('app state: background');
     });
@@ -134,13 +139,13 @@ export class HomeLogic extends ChangeNotifier {
   /** The shop row: confirm, then open the mini program through the WeChat client. */
   async openShop(): Promise<boolean> {
     Log.d(`mini program appId ${String(this.mini.appId)}`);
-    const confirmed = await Utils.ternDialog({
+    const confirmed = await this.services.feedback.confirm({
       children: S.current.navigat_shop_tip,
       imageName: 'niaojiantipinfo',
       showImage: true,
     });
     if (confirmed !== true) return false;
-    const wechat = platform().miniProgram;
+    const wechat = this.services.platform.miniProgram;
     await wechat.register(this.mini.appId ?? '', this.mini.universalLink);
     const launched = await wechat.launch({
       username: this.mini.username ?? '',

@@ -3,14 +3,12 @@ import { DIntro, IntroOverlay, SIntro } from '../../component/guide/d_intro';
 import { DOnTap } from '../../component/d_widgets';
 import { useProvider } from '../../component/use_provider';
 import { S } from '../../generated/s';
-import { CheckRecordProvider } from '../../provider/check_record_provider';
-import { DeviceProvider } from '../../provider/device_provider';
-import { NavigatorUtil } from '../../services/route';
 import { preloadWhenIdle } from '../routes';
 import { ImageUtils } from '../../utils/image_utils';
 import { entryAction, HomeLogic, type EntryRedirect } from './home_logic';
 import { HomeHeader } from './home_header';
 import classes from './home.module.css';
+import { useServices } from '../../component/use_services';
 
 /** One entry row of the home screen. */
 export interface VButtonModel {
@@ -46,7 +44,8 @@ export function entryRows(showMall: boolean): VButtonModel[] {
 }
 
 function UnreadChip() {
-  const records = useProvider(CheckRecordProvider.instance);
+  const services = useServices();
+  const records = useProvider(services.records);
   const count = records.unreadCount;
   if (count < 1) return <span className={classes.blank} aria-hidden />;
   return (
@@ -88,12 +87,13 @@ function EntryRow({
 
 /** The screen a signed-in user lives on: the header and the entries to the app's main areas. */
 export default function HomePage() {
+  const services = useServices();
   const s = S.current;
-  const logic = useProvider(useMemo(() => new HomeLogic(), []));
-  const devices = useProvider(DeviceProvider.instance);
+  const logic = useProvider(useMemo(() => new HomeLogic(services), [services]));
+  const devices = useProvider(services.devices);
   // The home guide walks rows 3, 2, 1; the scan guide points at the scan button.
   const homeGuide = useMemo(
-    () => new DIntro([s.set_mask_tip_001, s.set_mask_tip_002, s.set_mask_tip_003]),
+    () => new DIntro(services.prefs, [s.set_mask_tip_001, s.set_mask_tip_002, s.set_mask_tip_003]),
     [s],
   );
   const scanGuide = useMemo(() => new SIntro([s.set_mask_tip_004]), [s]);
@@ -117,7 +117,7 @@ export default function HomePage() {
     const action = entryAction(model.redirect, devices.deviceList.length > 0);
     switch (action.kind) {
       case 'newsList':
-        void NavigatorUtil.goNewsList(s.instruction_manual);
+        void services.nav.goNewsList(s.instruction_manual);
         break;
       case 'scanGuide':
         scanGuide.start();
@@ -126,7 +126,7 @@ export default function HomePage() {
         void logic.openShop();
         break;
       case 'navigate':
-        void NavigatorUtil.navigateTo(action.path);
+        void services.nav.navigateTo(action.path);
         break;
     }
   };

@@ -8,10 +8,10 @@ import { Settings } from '../../config/settings';
 import { S } from '../../generated/s';
 import { DeviceInstructionLogic } from '../../logic/device_instruction_logic';
 import { platform } from '../../platform';
-import { NavigatorUtil } from '../../services/route';
 import { ImageUtils } from '../../utils/image_utils';
-import { Utils } from '../../utils/utils';
 import classes from './device_instruction.module.css';
+import { useServices } from '../../component/use_services';
+import { isZh } from '../../utils/locale';
 
 /** A service-relative address ("/static/…") is played from the service, wherever the app runs. */
 export function videoAddress(address: string): string {
@@ -54,7 +54,8 @@ function Step({ title, actions, children }: { title: string; actions?: ReactNode
 
 /** Step one; its bar offers the video when the dictionary switches it on for the phone's language. */
 export function DeviceInstructionOne(_props: PageProps) {
-  const [logic] = useState(() => new DeviceInstructionLogic());
+  const services = useServices();
+  const [logic] = useState(() => new DeviceInstructionLogic(services.account));
   useProvider(logic);
   useEffect(() => {
     void logic.load(platform().deviceInfo.localeName());
@@ -66,7 +67,7 @@ export function DeviceInstructionOne(_props: PageProps) {
       type="button"
       className={classes.videoLink}
       onClick={() =>
-        void NavigatorUtil.push(<DeviceInstructionVideoPage address={videoAddress(logic.videoUrl)} />)
+        void services.nav.push(<DeviceInstructionVideoPage address={videoAddress(logic.videoUrl)} />)
       }
     >
       {S.current.video_instructions}
@@ -87,29 +88,31 @@ export function DeviceInstructionOne(_props: PageProps) {
       </p>
       <div className={classes.gap32} />
       <p className={classes.text}>{`2: ${s.step2_tip}`}</p>
-      <NextStep onTap={() => void NavigatorUtil.push(<DeviceInstructionTwo />)} />
+      <NextStep onTap={() => void services.nav.push(<DeviceInstructionTwo />)} />
     </Step>
   );
 }
 
 export function DeviceInstructionTwo() {
+  const services = useServices();
   const s = S.current;
   return (
     <Step title={s.steps2}>
       <div className={classes.gap50} />
-      <Picture name={Utils.isZh() ? 'device/device_step2_icon' : 'device/device_step2_icon_en'} />
+      <Picture name={isZh() ? 'device/device_step2_icon' : 'device/device_step2_icon_en'} />
       <div className={classes.gap50} />
       <p className={classes.text}>{`1: ${s.step2_1_tip}`}</p>
       <div className={classes.gap32} />
       <p className={classes.text}>{`2: ${s.step2_2_tip}`}</p>
       <div className={classes.gap32} />
       <p className={`${classes.text} ${classes.warn}`}>{`3:${s.step2_3_tip}`}</p>
-      <NextStep onTap={() => void NavigatorUtil.push(<DeviceInstructionThree />)} />
+      <NextStep onTap={() => void services.nav.push(<DeviceInstructionThree />)} />
     </Step>
   );
 }
 
 export function DeviceInstructionThree() {
+  const services = useServices();
   const s = S.current;
   return (
     <Step title={s.steps3}>
@@ -119,12 +122,13 @@ export function DeviceInstructionThree() {
       <p className={classes.text}>{`1: ${s.step3_1_tip.trim()}`}</p>
       <div className={classes.gap32} />
       <p className={classes.text}>{`2: ${s.step3_2_tip}`}</p>
-      <NextStep onTap={() => void NavigatorUtil.push(<DeviceInstructionFour />)} />
+      <NextStep onTap={() => void services.nav.push(<DeviceInstructionFour />)} />
     </Step>
   );
 }
 
 export function DeviceInstructionFour() {
+  const services = useServices();
   const s = S.current;
   return (
     <Step title={s.steps4}>
@@ -135,7 +139,7 @@ export function DeviceInstructionFour() {
       <div className={classes.gap32} />
       <p className={classes.text}>{`2: ${s.step4_2_tip}`}</p>
       <div className={classes.gap32} />
-      <button type="button" className={classes.complete} onClick={() => void NavigatorUtil.goRestartPage()}>
+      <button type="button" className={classes.complete} onClick={() => void services.nav.goRestartPage()}>
         {s.btnComplete}
       </button>
     </Step>

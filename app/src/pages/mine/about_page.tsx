@@ -5,24 +5,25 @@ import { LocalInfo } from '../../config/local_info';
 import { Settings } from '../../config/settings';
 import { S } from '../../generated/s';
 import { platform } from '../../platform';
-import { Update } from '../../services/update';
 import { ImageUtils } from '../../utils/image_utils';
 import { Log } from '../../utils/log';
-import { Utils } from '../../utils/utils';
 import classes from './mine.module.css';
+import { useServices } from '../../component/use_services';
+import { isZh } from '../../utils/locale';
+import type { AppServices } from '../../services/app_services';
 
 const WECHAT_ACCOUNT = '澜图医联';
 
 /** Opens the mail composer addressed to the service mailbox. */
-export async function sendEmail(): Promise<boolean> {
+export async function sendEmail(services: AppServices): Promise<boolean> {
   const address = `mailto:${Settings.serviceMailbox}?subject=${encodeURIComponent('问题反馈！')}`;
   return platform().launcher.launch(address);
 }
 
-async function followWeChat(): Promise<void> {
+async function followWeChat(services: AppServices): Promise<void> {
   await platform().clipboard.writeText(WECHAT_ACCOUNT);
-  Utils.showToast(S.current.wechat_copied);
-  await Utils.ternDialog({
+  services.feedback.toast(S.current.wechat_copied);
+  await services.feedback.confirm({
     title: S.current.wechat_follow,
     showImage: false,
     children: (
@@ -48,6 +49,7 @@ async function rateInStore(): Promise<void> {
 
 /** The app's name and version, contacts, store rating and the update check. */
 export default function AboutPage() {
+  const services = useServices();
   const s = S.current;
   const [version, setVersion] = useState(LocalInfo.info.localversion ?? '');
   useEffect(() => {
@@ -66,7 +68,7 @@ export default function AboutPage() {
           <span data-version>{version}</span>
         </p>
       </div>
-      {Utils.isZh() && <DActionCeil title={s.weChat_open} onTap={() => void followWeChat()} />}
+      {isZh() && <DActionCeil title={s.weChat_open} onTap={() => void followWeChat(services)} />}
       <DActionCeil
         title={s.email_address}
         trailing={[
@@ -74,7 +76,7 @@ export default function AboutPage() {
             {Settings.serviceMailbox}
           </span>,
         ]}
-        onTap={() => void sendEmail()}
+        onTap={() => void sendEmail(services)}
       />
       <DActionCeil title={s.store_to_rate} onTap={() => void rateInStore()} />
       <DActionCeil
@@ -84,7 +86,7 @@ export default function AboutPage() {
             {s.check_for_updates}
           </span>,
         ]}
-        onTap={() => void Update.checkUpdate(false)}
+        onTap={() => void services.account.updates.checkUpdate(false)}
       />
     </DScaffold>
   );

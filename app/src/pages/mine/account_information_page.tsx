@@ -5,13 +5,12 @@ import { useProvider } from '../../component/use_provider';
 import { S } from '../../generated/s';
 import { AccountInformationLogic } from '../../logic/account_information_logic';
 import type { PickedImage } from '../../platform/image_picker';
-import { UserProvider } from '../../provider/user_provider';
-import { NavigatorUtil } from '../../services/route';
-import { Utils } from '../../utils/utils';
 import { UserAvatar } from './avatar';
 import { Resource } from './image_picker_pop';
 import { NotAPictureError, preparePicture } from './image_tools';
 import classes from './mine.module.css';
+import { useServices } from '../../component/use_services';
+import type { AppServices } from '../../services/app_services';
 
 const ImageCropperPage = lazy(async () => ({
   default: (await import('./image_cropper_demo')).ImageCropperDemo,
@@ -21,10 +20,10 @@ const SetUserInfoText = lazy(async () => ({
 }));
 
 /** Picks, crops, shrinks and uploads a new avatar; any step that ends empty leaves the old one. */
-async function changeAvatar(logic: AccountInformationLogic): Promise<void> {
+async function changeAvatar(services: AppServices, logic: AccountInformationLogic): Promise<void> {
   const picked = await Resource.buildImagePickerPop();
   if (!picked) return;
-  const cropped = await NavigatorUtil.push<PickedImage>(
+  const cropped = await services.nav.push<PickedImage>(
     <ImageCropperPage title={S.current.set_avatar} file={picked} />,
   );
   if (!cropped || cropped.file.size === 0) return;
@@ -32,7 +31,7 @@ async function changeAvatar(logic: AccountInformationLogic): Promise<void> {
   try {
     prepared = await preparePicture(cropped.file);
   } catch (e) {
-    Utils.showToast(
+    services.feedback.toast(
       e instanceof NotAPictureError ? S.current.avatar_not_picture : S.current.avatar_picture_failed,
     );
     return;
@@ -42,15 +41,16 @@ async function changeAvatar(logic: AccountInformationLogic): Promise<void> {
 
 /** The avatar and the nickname of the signed-in user. */
 export default function AccountInformationPage() {
-  const logic = useProvider(AccountInformationLogic.find());
+  const services = useServices();
+  const logic = useProvider(AccountInformationLogic.find(services));
   useEffect(() => {
-    void UserProvider.instance.getUserDetail();
+    void services.user.getUserDetail();
   }, []);
   const editName = () => {
     const detail = logic.userDetail;
     // Before the profile has loaded the row does nothing.
     if (!detail) return;
-    void NavigatorUtil.push(
+    void services.nav.push(
       <SetUserInfoText text={logic.name || detail.name || ''} title={S.current.modify_nick_name} />,
     );
   };
@@ -60,7 +60,7 @@ export default function AccountInformationPage() {
         <DOnTap
           className={classes.infoAvatar}
           label={S.current.click_edit_avatar}
-          onTap={() => void changeAvatar(logic)}
+          onTap={() => void changeAvatar(services, logic)}
         >
           <UserAvatar size={90} label={S.current.click_edit_avatar} />
         </DOnTap>

@@ -1,13 +1,14 @@
 import { useProvider } from '../../component/use_provider';
-import { UserProvider } from '../../provider/user_provider';
 import { ImageUtils } from '../../utils/image_utils';
-import { Utils } from '../../utils/utils';
 import classes from './mine.module.css';
+import { useServices } from '../../component/use_services';
+import { avatarAddress } from '../../utils/image_utils';
 
 /** The signed-in user's picture in a circle (the default picture without one); redraws with the profile. */
 export function UserAvatar({ size, label }: { size: number; label?: string }) {
-  const users = useProvider(UserProvider.instance);
-  const address = Utils.avatarAddress(users.userDetail.avatar);
+  const services = useServices();
+  const users = useProvider(services.user);
+  const address = avatarAddress(users.userDetail.avatar);
   const fallback = ImageUtils.getAssetImageWidget('default_avatar', 'cover', {
     width: '100%',
     height: '100%',

@@ -2,12 +2,11 @@ import { useRef, useState } from 'react';
 import { DScaffold } from '../../component/d_scaffold';
 import { S } from '../../generated/s';
 import { VCodeType } from '../../model/account_types';
-import { UserProvider } from '../../provider/user_provider';
-import { Utils } from '../../utils/utils';
 import { isMobile } from '../../utils/validators';
 import { PrimaryButton } from '../account/account_common';
 import { CodeField, CodeFormLayout, MobileField, useCodeForm } from '../account/code_form';
 import classes from './mine.module.css';
+import { useServices } from '../../component/use_services';
 
 export interface MobileCodeFormProps {
   numberHint: string;
@@ -57,14 +56,15 @@ export function MobileCodeForm({ numberHint, sendCode, submit }: MobileCodeFormP
 
 /** Moves the account to a new mobile number; the code goes to that number. Chinese screens only. */
 export default function ChangeMobile() {
-  const users = UserProvider.instance;
+  const services = useServices();
+  const users = services.user;
   return (
     <DScaffold title={S.current.modifyPhonenumber}>
       <MobileCodeForm
         numberHint={S.current.inputFixPhonenumTip}
         sendCode={(mobile) => users.getPhoneVCode(mobile, VCodeType.updPhone)}
         submit={async (mobile, code) => {
-          if (await users.modifierPhone(mobile, code)) Utils.showToast(S.current.fixPhonenumberTip);
+          if (await users.modifierPhone(mobile, code)) services.feedback.toast(S.current.fixPhonenumberTip);
         }}
       />
     </DScaffold>

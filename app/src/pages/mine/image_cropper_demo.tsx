@@ -5,10 +5,9 @@ import { DButtonLittle } from '../../component/d_widgets';
 import { S } from '../../generated/s';
 import { platform } from '../../platform';
 import type { PickedImage } from '../../platform/image_picker';
-import { NavigatorUtil } from '../../services/route';
-import { Utils } from '../../utils/utils';
 import { cropPicture, NotAPictureError } from './image_tools';
 import classes from './mine.module.css';
+import { useServices } from '../../component/use_services';
 
 /** free: no picture; picked: a picture to crop; cropped: the picture was cropped. */
 export enum AppState {
@@ -39,6 +38,7 @@ const ICONS: Record<AppState, string> = {
 
 /** Shows the picture in a circle, crops it to a square, and answers the final file on OK. */
 export function ImageCropperDemo({ title, file }: ImageCropperDemoProps) {
+  const services = useServices();
   const [current, setCurrent] = useState<PickedImage | undefined>(file);
   const [step, setStep] = useState<AppState>(AppState.picked);
   const [cropping, setCropping] = useState(false);
@@ -77,7 +77,7 @@ export function ImageCropperDemo({ title, file }: ImageCropperDemoProps) {
           title={S.current.set_avatar_back}
           className={classes.cropBarButton}
           padding={7}
-          onTap={() => void NavigatorUtil.pop()}
+          onTap={() => void services.nav.pop()}
         />
       }
       actions={[
@@ -86,13 +86,19 @@ export function ImageCropperDemo({ title, file }: ImageCropperDemoProps) {
           title={S.current.btnConfirm}
           className={classes.cropBarButton}
           padding={7}
-          onTap={() => void NavigatorUtil.pop(current)}
+          onTap={() => void services.nav.pop(current)}
         />,
       ]}
     >
       <div className={classes.cropBody}>
         <div className={classes.cropCircle}>
-          {url && <img src={url} alt={title} onError={() => Utils.showToast(S.current.avatar_not_picture)} />}
+          {url && (
+            <img
+              src={url}
+              alt={title}
+              onError={() => services.feedback.toast(S.current.avatar_not_picture)}
+            />
+          )}
         </div>
         <button
           type="button"
@@ -134,6 +140,7 @@ function CropView({
   url: string;
   done: (cropped: Blob | undefined) => void;
 }) {
+  const services = useServices();
   const [crop, setCrop] = useState({ x: 0, y: 0 });
   const [zoom, setZoom] = useState(1);
   const [area, setArea] = useState<Area | undefined>();
@@ -145,7 +152,7 @@ function CropView({
     try {
       done(await cropPicture(file, area));
     } catch (e) {
-      Utils.showToast(
+      services.feedback.toast(
         e instanceof NotAPictureError ? S.current.avatar_not_picture : S.current.avatar_picture_failed,
       );
       done(undefined);

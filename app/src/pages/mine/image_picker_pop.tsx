@@ -1,12 +1,12 @@
-import { Overlay } from '../../component/overlay_controller';
 import { S } from '../../generated/s';
 import { platform } from '../../platform';
 import type { ImageSource, PickedImage } from '../../platform/image_picker';
-import { Utils } from '../../utils/utils';
 import { isPicture } from './image_tools';
 import classes from './mine.module.css';
+import { useServices } from '../../component/use_services';
 
 function PickerSheet({ close }: { close: (value?: unknown) => void }) {
+  const services = useServices();
   const pick = async (source: ImageSource) => {
     const picked = await platform().imagePicker.pick(source, {
       take: S.current.avatar_take_photo,
@@ -15,7 +15,7 @@ function PickerSheet({ close }: { close: (value?: unknown) => void }) {
     if (!picked || picked.path === '' || picked.file.size === 0) return close();
     // Caught here, before the cropper would show an empty circle.
     if (!(await isPicture(picked.file))) {
-      Utils.showToast(S.current.avatar_not_picture);
+      services.feedback.toast(S.current.avatar_not_picture);
       return close();
     }
     close(picked);
@@ -44,7 +44,8 @@ function PickerSheet({ close }: { close: (value?: unknown) => void }) {
 /** The camera-or-album sheet: the chosen picture, or nothing when dismissed or nothing usable came back. */
 export const Resource = {
   buildImagePickerPop(): Promise<PickedImage | undefined> {
-    return Overlay.show<PickedImage>({
+    const services = useServices();
+    return services.feedback.dialog<PickedImage>({
       kind: 'custom',
       label: 'image picker',
       render: (close) => <PickerSheet close={close} />,

@@ -5,14 +5,13 @@ import { Settings } from '../../config/settings';
 import { S } from '../../generated/s';
 import { AccountInformationLogic } from '../../logic/account_information_logic';
 import { platform } from '../../platform';
-import { UserProvider } from '../../provider/user_provider';
-import { Prefs, PrefsKeys } from '../../services/prefs';
-import { NavigatorUtil } from '../../services/route';
+import { PrefsKeys } from '../../services/prefs';
 import { ImageUtils } from '../../utils/image_utils';
 import { Log } from '../../utils/log';
-import { Utils } from '../../utils/utils';
 import { UserAvatar } from './avatar';
 import classes from './mine.module.css';
+import { useServices } from '../../component/use_services';
+import type { AppServices } from '../../services/app_services';
 
 const AccountInformationPage = lazy(() => import('./account_information_page'));
 
@@ -27,25 +26,27 @@ export interface VButtonModel {
 const ignore = (e: unknown) => Log.d(`sign-out: ${e instanceof Error ? e.message : String(e)}`);
 
 /** Sign-out from the mine page: also the push alias and every stored preference go. */
-export async function signOut(): Promise<boolean> {
-  const confirmed = await Utils.ternDialog({ children: S.current.txtAskLogout });
+export async function signOut(services: AppServices): Promise<boolean> {
+  const confirmed = await services.feedback.confirm({ children: S.current.txtAskLogout });
   if (confirmed !== true) return false;
-  if (!(await UserProvider.instance.logout())) return false;
+  if (!(await services.user.logout())) return false;
   // The phone must stop receiving this user's notifications.
-  await import('../../config/push_registration')
-    .then(({ PushRegistration }) => PushRegistration.aliasDelete())
-    .catch(ignore);
-  await Prefs.clear().catch(ignore);
+  try {
+    services.user.pushAliasDelete();
+  } catch (e) {
+    ignore(e);
+  }
+  await services.prefs.clear().catch(ignore);
   // The consent given at the first start stays given.
-  await Prefs.set(PrefsKeys.isShowUserPrivacy, false).catch(ignore);
-  AccountInformationLogic.remove();
-  await NavigatorUtil.goRestartPage();
+  await services.prefs.set(PrefsKeys.isShowUserPrivacy, false).catch(ignore);
+  AccountInformationLogic.remove(services);
+  await services.nav.goRestartPage();
   return true;
 }
 
-async function shareApp(): Promise<void> {
+async function shareApp(services: AppServices): Promise<void> {
   const outcome = await platform().textShare.shareText(Settings.landingAddress, S.current.apple_name);
-  if (outcome === 'copied') Utils.showToast(S.current.share_link_copied);
+  if (outcome === 'copied') services.feedback.toast(S.current.share_link_copied);
 }
 
 function SignOutIcon() {
@@ -63,8 +64,9 @@ function SignOutIcon() {
 }
 
 function Entry({ model, icon }: { model: VButtonModel; icon?: ReactNode }) {
+  const services = useServices();
   const tap = () => {
-    if (model.redirect) void NavigatorUtil.navigateTo(model.redirect);
+    if (model.redirect) void services.nav.navigateTo(model.redirect);
     else model.onPress?.();
   };
   return (
@@ -78,13 +80,14 @@ function Entry({ model, icon }: { model: VButtonModel; icon?: ReactNode }) {
 
 /** The header: the avatar with its edit badge, the name and the slogan over the top picture. */
 export function MineHeader() {
+  const services = useServices();
   const [, redraw] = useState(0);
   useEffect(() => {
-    AccountInformationLogic.find();
-    if (!UserProvider.instance.userDetail.avatar) void UserProvider.instance.getUserDetail();
+    AccountInformationLogic.find(services);
+    if (!services.user.userDetail.avatar) void services.user.getUserDetail();
   }, []);
   const openAccount = async () => {
-    await NavigatorUtil.push(<AccountInformationPage />);
+    await services.nav.push(<AccountInformationPage />);
     // A changed name shows at once.
     redraw((n) => n + 1);
   };
@@ -95,7 +98,7 @@ export function MineHeader() {
         <DOnTap
           className={classes.headerBack}
           label={S.current.a11yBack}
-          onTap={() => void NavigatorUtil.pop()}
+          onTap={() => void services.nav.pop()}
         >
           <BackArrow color="#FFFFFF" />
         </DOnTap>
@@ -113,7 +116,7 @@ export function MineHeader() {
             </svg>
           </span>
         </DOnTap>
-        <div className={classes.headerName}>{Prefs.getString(PrefsKeys.userName) ?? ''}</div>
+        <div className={classes.headerName}>{services.prefs.getString(PrefsKeys.userName) ?? ''}</div>
         <div className={classes.headerSlogan}>{S.current.txtSlogan}</div>
       </div>
     </header>
@@ -122,11 +125,12 @@ export function MineHeader() {
 
 /** The signed-in user's corner: devices, account, sharing, contact, settings and sign-out. */
 export default function MinePage() {
+  const services = useServices();
   const s = S.current;
   const entries: VButtonModel[] = [
     { title: s.btnDeviceManager, image: 'mine/my_device', redirect: '/deviceInfoPage' },
     { title: s.btnAccountInfo, image: 'mine/account', redirect: '/SecurityPage' },
-    { title: s.btnShare, image: 'mine/share', onPress: () => void shareApp() },
+    { title: s.btnShare, image: 'mine/share', onPress: () => void shareApp(services) },
     { title: s.btnContactUs, image: 'mine/call_us', redirect: '/feedback' },
   ];
   return (
@@ -138,7 +142,10 @@ export default function MinePage() {
         ))}
         <div className={classes.band} aria-hidden />
         <Entry model={{ title: s.btnSetting, image: 'mine/system', redirect: '/settingPage' }} />
-        <Entry model={{ title: s.btnSignOut, onPress: () => void signOut() }} icon={<SignOutIcon />} />
+        <Entry
+          model={{ title: s.btnSignOut, onPress: () => void signOut(services) }}
+          icon={<SignOutIcon />}
+        />
       </div>
     </div>
   );

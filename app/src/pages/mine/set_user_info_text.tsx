@@ -8,6 +8,7 @@ import { AccountInformationLogic } from '../../logic/account_information_logic';
 import type { Validator } from '../../utils/validators';
 import { PrimaryButton, useBusy } from '../account/account_common';
 import classes from './mine.module.css';
+import { useServices } from '../../component/use_services';
 
 /** Any text is a nickname except an empty one. */
 export const nicknameValidator: Validator = (value) =>
@@ -15,6 +16,7 @@ export const nicknameValidator: Validator = (value) =>
 
 /** The nickname editor; closes itself once the service has taken the new name. */
 export function SetUserInfoText({ text, title }: { text: string; title: string }) {
+  const services = useServices();
   const form = useFormKey();
   const input = useRef<HTMLInputElement>(null);
   const [value, setValue] = useState(text);
@@ -22,7 +24,7 @@ export function SetUserInfoText({ text, title }: { text: string; title: string }
   const submit = () =>
     run(async () => {
       if (!form.validate()) return;
-      await AccountInformationLogic.find().modifyUserInfo({ name: value });
+      await AccountInformationLogic.find(services).modifyUserInfo({ name: value });
     });
   return (
     <DScaffold title={title}>

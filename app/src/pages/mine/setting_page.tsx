@@ -2,11 +2,10 @@ import { lazy, useEffect, useState } from 'react';
 import { DScaffold } from '../../component/d_scaffold';
 import { DActionCeil } from '../../component/d_widgets';
 import { S } from '../../generated/s';
-import { Global } from '../../services/global';
-import { NavigatorUtil } from '../../services/route';
-import { Utils } from '../../utils/utils';
 import { Cache } from './cache';
 import classes from './mine.module.css';
+import { useServices } from '../../component/use_services';
+import { isZh } from '../../utils/locale';
 
 const ProtocolPage = lazy(() => import('../account/protocol_page'));
 
@@ -14,9 +13,10 @@ const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** Cache size and clearing, the agreements, about, and the way to account cancellation. */
 export default function SettingPage() {
+  const services = useServices();
   const s = S.current;
-  const zh = Utils.isZh();
-  const signedIn = Global.isLoggedIn;
+  const zh = isZh();
+  const signedIn = services.session.isLoggedIn;
   const [cacheLength, setCacheLength] = useState<string>('0');
   useEffect(() => {
     let live = true;
@@ -29,7 +29,7 @@ export default function SettingPage() {
     await Cache.clearCache();
     await wait(500);
     setCacheLength(await Cache.calCacheLength());
-    Utils.showToast(s.setting_page_item_clear_cache_tip);
+    services.feedback.toast(s.setting_page_item_clear_cache_tip);
   };
   return (
     <DScaffold title={s.setting}>
@@ -48,20 +48,20 @@ export default function SettingPage() {
         {zh && (
           <DActionCeil
             title={s.serviceAgreements}
-            onTap={() => void NavigatorUtil.push(<ProtocolPage arguments={{ type: 'serverAgreement' }} />)}
+            onTap={() => void services.nav.push(<ProtocolPage arguments={{ type: 'serverAgreement' }} />)}
           />
         )}
         {zh && (
           <DActionCeil
             title={s.userAgreements}
             onTap={() =>
-              void NavigatorUtil.push(<ProtocolPage arguments={{ type: 'userPrivacyAgreement' }} />)
+              void services.nav.push(<ProtocolPage arguments={{ type: 'userPrivacyAgreement' }} />)
             }
           />
         )}
         <DActionCeil
           title={s.setting_page_item_about}
-          onTap={() => void NavigatorUtil.navigateTo('/aboutPage')}
+          onTap={() => void services.nav.navigateTo('/aboutPage')}
         />
         <div className={classes.settingSpace} />
         {signedIn && zh && (
@@ -70,7 +70,7 @@ export default function SettingPage() {
             <button
               type="button"
               className={classes.cancelLink}
-              onClick={() => void NavigatorUtil.navigateTo('/cancelAccount')}
+              onClick={() => void services.nav.navigateTo('/cancelAccount')}
             >
               {s.sign_out_account}
             </button>

@@ -37,7 +37,7 @@ describe('sign-out from the mine screen', () => {
   it('after the service agreed: the alias and every preference go, the consent stays, the app restarts', async () => {
     vi.spyOn(Utils, 'ternDialog').mockResolvedValue(true);
     vi.spyOn(UserProvider.instance, 'logout').mockResolvedValue(true);
-    expect(await signOut()).toBe(true);
+    expect(await signOut(services)).toBe(true);
     expect(aliasDeleted).toHaveBeenCalledOnce();
     expect([...plain.data.keys()]).toEqual([PrefsKeys.isShowUserPrivacy]);
     expect(Prefs.getBool(PrefsKeys.isShowUserPrivacy)).toBe(false);
@@ -50,7 +50,7 @@ describe('sign-out from the mine screen', () => {
   ])('when %s, nothing changes', async (_name, confirmed, agreed) => {
     vi.spyOn(Utils, 'ternDialog').mockResolvedValue(confirmed);
     vi.spyOn(UserProvider.instance, 'logout').mockResolvedValue(agreed);
-    expect(await signOut()).toBe(false);
+    expect(await signOut(services)).toBe(false);
     expect(aliasDeleted).not.toHaveBeenCalled();
     expect(Prefs.getString(PrefsKeys.userName)).toBe('Ann');
     expect(restarted).not.toHaveBeenCalled();

@@ -1,9 +1,9 @@
 import Markdown from 'react-markdown';
 import { useProvider } from '../../component/use_provider';
 import { S } from '../../generated/s';
-import { UpdateProvider } from '../../provider/update_provider';
 import { ImageUtils } from '../../utils/image_utils';
 import classes from './update_dialog.module.css';
+import { useServices } from '../../component/use_services';
 
 export interface UpdateDialogProps {
   version: string;
@@ -28,7 +28,8 @@ function Notes({ text }: { text: string }) {
 }
 
 function UpdateButton({ onUpdate }: { onUpdate: () => void }) {
-  const provider = useProvider(UpdateProvider.instance);
+  const services = useServices();
+  const provider = useProvider(services.update);
   return (
     <button type="button" className={`${classes.button} ${classes.update}`} onClick={onUpdate}>
       {provider.title}

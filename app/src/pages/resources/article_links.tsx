@@ -3,8 +3,8 @@ import { DWebViewWidget } from '../../component/d_webview';
 import { Settings } from '../../config/settings';
 import { platform } from '../../platform';
 import { LAUNCHABLE } from '../../platform/launcher';
-import { NavigatorUtil } from '../../services/route';
 import { Log } from '../../utils/log';
+import type { AppServices } from '../../services/app_services';
 
 /** Where a tap on an article link goes: the service's own pages stay in the app, the rest leaves it. */
 export type LinkTarget = 'webView' | 'system' | 'none';
@@ -38,11 +38,11 @@ function ArticleWebPage({ url, title }: { url: string; title: string }) {
   );
 }
 
-export function openArticleLink(href: string, title: string): void {
+export function openArticleLink(services: AppServices, href: string, title: string): void {
   Log.d(`Opening ${href}...`);
   switch (linkTargetOf(href)) {
     case 'webView':
-      void NavigatorUtil.push(<ArticleWebPage url={href} title={title} />);
+      void services.nav.push(<ArticleWebPage url={href} title={title} />);
       return;
     case 'system':
       void platform()

@@ -3,23 +3,24 @@ import type { PageProps } from '../../component/navigator';
 import { DScaffold } from '../../component/d_scaffold';
 import { useProvider } from '../../component/use_provider';
 import { S } from '../../generated/s';
-import { LogicRegistry } from '../../logic/registry';
 import { MORE_RESOURCES_LOGIC, MoreResourcesLogic, tagIdOf } from '../../logic/more_resources_logic';
 import { NEWS_TYPE, type NewsModel } from '../../model/news_model';
-import { NavigatorUtil } from '../../services/route';
 import { ImageUtils } from '../../utils/image_utils';
-import { Utils } from '../../utils/utils';
 import classes from './resources.module.css';
+import { useServices } from '../../component/use_services';
+import { isZh } from '../../utils/locale';
+import type { AppServices } from '../../services/app_services';
 
-export function openNewsDetail(news: NewsModel): void {
-  void NavigatorUtil.pushNamed('/newsDetails', {
+export function openNewsDetail(services: AppServices, news: NewsModel): void {
+  void services.nav.pushNamed('/newsDetails', {
     arguments: { id: String(news.id ?? ''), userId: String(news.authorId ?? '') },
   });
 }
 
 export function NewsCell({ news }: { news: NewsModel }) {
+  const services = useServices();
   return (
-    <button type="button" className={classes.cell} onClick={() => openNewsDetail(news)}>
+    <button type="button" className={classes.cell} onClick={() => openNewsDetail(services, news)}>
       <span className={classes.cellPicture}>{ImageUtils.getImage(news.firstImage)}</span>
       <span className={classes.cellTitle}>{news.title ?? ''}</span>
     </button>
@@ -28,17 +29,14 @@ export function NewsCell({ news }: { news: NewsModel }) {
 
 /** The articles grouped by tag, up to four per section. */
 export function MoreResourcesPage(_props: PageProps) {
+  const services = useServices();
   const [logic] = useState(() =>
-    LogicRegistry.putIfAbsent(MORE_RESOURCES_LOGIC, () => new MoreResourcesLogic()),
+    services.logic.putIfAbsent(MORE_RESOURCES_LOGIC, () => new MoreResourcesLogic(services.account)),
   );
   useProvider(logic);
   useEffect(() => {
-    void logic.getDictionaryByEnNames(
-      Utils.isZh() ? 'NEWS_TAG_CN' : 'NEWS_TAG_EN',
-      10,
-      NEWS_TYPE.MORE_RESOURCES,
-    );
-    return () => LogicRegistry.remove(MORE_RESOURCES_LOGIC, logic);
+    void logic.getDictionaryByEnNames(isZh() ? 'NEWS_TAG_CN' : 'NEWS_TAG_EN', 10, NEWS_TYPE.MORE_RESOURCES);
+    return () => services.logic.remove(MORE_RESOURCES_LOGIC, logic);
   }, [logic]);
 
   return (
@@ -58,7 +56,7 @@ export function MoreResourcesPage(_props: PageProps) {
                     type="button"
                     className={classes.more}
                     aria-label={`${S.current.btnMore} ${tag.name ?? ''}`}
-                    onClick={() => void NavigatorUtil.goNewsList(tag.name ?? '', { tagId })}
+                    onClick={() => void services.nav.goNewsList(tag.name ?? '', { tagId })}
                   >
                     {S.current.btnMore}
                   </button>

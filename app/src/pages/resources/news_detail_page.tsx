@@ -5,12 +5,12 @@ import { DScaffold } from '../../component/d_scaffold';
 import { NetworkErrWidget } from '../../component/d_tips';
 import { useProvider } from '../../component/use_provider';
 import type { VideoPlayer } from '../../component/video/video_player';
-import { LogicRegistry } from '../../logic/registry';
 import { NEWS_DTAIL_LOGIC, NewsDetailLogic } from '../../logic/news_detail_logic';
 import { asRecord } from '../../model/json';
 import { platform } from '../../platform';
 import { NewsHtml } from './news_html';
 import classes from './resources.module.css';
+import { useServices } from '../../component/use_services';
 
 const wholeNumber = (v: unknown): number | undefined =>
   typeof v === 'number' && Number.isInteger(v)
@@ -21,10 +21,13 @@ const wholeNumber = (v: unknown): number | undefined =>
 
 /** One article: its title and its sanitised HTML, videos included. */
 export function NewsDetailPage({ arguments: args }: PageProps) {
+  const services = useServices();
   const a = asRecord(args);
   const id = wholeNumber(a.id);
   const userId = wholeNumber(a.userId);
-  const [logic] = useState(() => LogicRegistry.putIfAbsent(NEWS_DTAIL_LOGIC, () => new NewsDetailLogic()));
+  const [logic] = useState(() =>
+    services.logic.putIfAbsent(NEWS_DTAIL_LOGIC, () => new NewsDetailLogic(services.account)),
+  );
   useProvider(logic);
   const [players] = useState(() => new Set<VideoPlayer>());
 
@@ -35,7 +38,7 @@ export function NewsDetailPage({ arguments: args }: PageProps) {
     if (id !== undefined) void logic.newsListDetail(id, userId ?? 0);
     return () => {
       off();
-      LogicRegistry.remove(NEWS_DTAIL_LOGIC, logic);
+      services.logic.remove(NEWS_DTAIL_LOGIC, logic);
     };
   }, [logic, players, id, userId]);
 

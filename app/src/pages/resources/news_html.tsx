@@ -9,6 +9,7 @@ import { Log } from '../../utils/log';
 import { openArticleLink } from './article_links';
 import { sanitizeArticle } from './sanitize';
 import classes from './news_html.module.css';
+import { useServices } from '../../component/use_services';
 
 /** A picture of an article: lazy, and a tap shows it enlarged. */
 function ArticlePicture({ src, alt }: { src: string; alt: string }) {
@@ -94,6 +95,7 @@ const text = (v: unknown) => (typeof v === 'string' ? v : '');
 
 /** The sanitised article as React, with our own pictures, videos and inert links. */
 export function NewsHtml({ html, players }: { html: string | undefined; players: Set<VideoPlayer> }) {
+  const services = useServices();
   const clean = sanitizeArticle(html);
   const options: HTMLReactParserOptions = {
     replace(node: DOMNode) {
@@ -116,7 +118,7 @@ export function NewsHtml({ html, players }: { html: string | undefined; players:
             onClick={(e) => {
               // The app decides where a link goes; the browser never follows one by itself.
               e.preventDefault();
-              openArticleLink(href, e.currentTarget.textContent ?? '');
+              openArticleLink(services, href, e.currentTarget.textContent ?? '');
             }}
           >
             {domToReact(node.children as DOMNode[], options)}

@@ -3,18 +3,19 @@ import type { PageProps } from '../../component/navigator';
 import { DRefreshList } from '../../component/d_refresh';
 import { DScaffold } from '../../component/d_scaffold';
 import { useProvider } from '../../component/use_provider';
-import { LogicRegistry } from '../../logic/registry';
 import { MORE_RESOURCES_LOGIC, MoreResourcesLogic } from '../../logic/more_resources_logic';
 import { asRecord } from '../../model/json';
 import { ImageUtils } from '../../utils/image_utils';
-import { Utils } from '../../utils/utils';
 import { openNewsDetail } from './more_resources_page';
 import classes from './resources.module.css';
+import { useServices } from '../../component/use_services';
+import { isZh } from '../../utils/locale';
 
 const PAGE_STEP = 10;
 
 /** One tag's articles (or the indicator tags' without one), first page made larger on each load-more. */
 export function NewsListPage({ arguments: args }: PageProps) {
+  const services = useServices();
   const a = asRecord(args);
   const title = typeof a.title === 'string' ? a.title : '';
   const rawTag = a.tagId;
@@ -26,7 +27,7 @@ export function NewsListPage({ arguments: args }: PageProps) {
         : undefined;
   // Shared with the resources screen when it is open; this screen leaves it registered.
   const [logic] = useState(() =>
-    LogicRegistry.putIfAbsent(MORE_RESOURCES_LOGIC, () => new MoreResourcesLogic()),
+    services.logic.putIfAbsent(MORE_RESOURCES_LOGIC, () => new MoreResourcesLogic(services.account)),
   );
   useProvider(logic);
   const pageSize = useRef(0);
@@ -36,7 +37,7 @@ export function NewsListPage({ arguments: args }: PageProps) {
     if (tagId !== undefined) await logic.getNewsList(pageSize.current, tagId);
     else
       await logic.getDictionaryByEnNames(
-        Utils.isZh() ? 'NEWS_TAG_INDICATOR_CN' : 'NEWS_TAG_INDICATOR_EN',
+        isZh() ? 'NEWS_TAG_INDICATOR_CN' : 'NEWS_TAG_INDICATOR_EN',
         pageSize.current,
       );
   }, [logic, tagId]);
@@ -64,7 +65,7 @@ export function NewsListPage({ arguments: args }: PageProps) {
         <ul className={classes.list}>
           {news.map((n, i) => (
             <li key={n.id ?? i}>
-              <button type="button" className={classes.row} onClick={() => openNewsDetail(n)}>
+              <button type="button" className={classes.row} onClick={() => openNewsDetail(services, n)}>
                 <span className={classes.rowTitle}>{n.title ?? ''}</span>
                 <span className={classes.rowPicture}>{ImageUtils.getImage(n.firstImage)}</span>
               </button>

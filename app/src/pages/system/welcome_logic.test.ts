@@ -48,7 +48,7 @@ describe('loadQrPrefix', () => {
     ['a data of the wrong shape', answer(200, { types: 'nope' }), OLD],
   ])('%s leaves the stored prefix as expected', async (_case, entity, expected) => {
     const get = vi.spyOn(EnvelopeClient.shared, 'get').mockResolvedValue(entity);
-    await loadQrPrefix();
+    await loadQrPrefix(services);
     expect(get).toHaveBeenCalledWith('/api/dictionary/getDictionaryByEnNames', {
       data: { enNames: 'PROD_MQTT_INFO' },
     });
@@ -57,7 +57,7 @@ describe('loadQrPrefix', () => {
 
   it('keeps the stored prefix when the service cannot be reached', async () => {
     vi.spyOn(EnvelopeClient.shared, 'get').mockRejectedValue(new Error('offline'));
-    await loadQrPrefix();
+    await loadQrPrefix(services);
     expect(Prefs.getString(PrefsKeys.qrPreData)).toBe(OLD);
   });
 });

@@ -1,8 +1,8 @@
 import { DictionaryEntry } from '../../model/dictionary_entry';
 import { asList, asRecord } from '../../model/json';
-import { EnvelopeClient } from '../../services/envelope_client';
-import { Prefs } from '../../services/prefs';
+
 import { Log } from '../../utils/log';
+import type { AppServices } from '../../services/app_services';
 
 export const DICTIONARY_PATH = '/api/dictionary/getDictionaryByEnNames';
 
@@ -10,10 +10,10 @@ export const DICTIONARY_PATH = '/api/dictionary/getDictionaryByEnNames';
  * Fetches the prefix of result QR codes and keeps it in the preferences. A failed call keeps what
  * was stored; an entry that cannot be read is logged and skipped.
  */
-export async function loadQrPrefix(): Promise<void> {
+export async function loadQrPrefix(services: AppServices): Promise<void> {
   let entity;
   try {
-    entity = await EnvelopeClient.shared.get(DICTIONARY_PATH, { data: { enNames: 'PROD_MQTT_INFO' } });
+    entity = await services.account.envelope.get(DICTIONARY_PATH, { data: { enNames: 'PROD_MQTT_INFO' } });
   } catch (e) {
     Log.d(`PROD_MQTT_INFO failed: ${String(e)}`);
     return;
@@ -27,7 +27,7 @@ export async function loadQrPrefix(): Promise<void> {
         Log.d(`qrPreData entry skipped: ${JSON.stringify(raw)}`);
         continue;
       }
-      await Prefs.set('qrPreData', entry.name);
+      await services.prefs.set('qrPreData', entry.name);
     }
   }
 }

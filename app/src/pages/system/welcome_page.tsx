@@ -1,10 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 import { S } from '../../generated/s';
-import { NavigatorUtil } from '../../services/route';
-import { Prefs } from '../../services/prefs';
+
 import { ImageUtils } from '../../utils/image_utils';
-import { Utils } from '../../utils/utils';
 import classes from './welcome_page.module.css';
+import { useServices } from '../../component/use_services';
+import { isZh } from '../../utils/locale';
+import type { AppServices } from '../../services/app_services';
+import { isShowUserPrivacy } from '../../services/privacy';
+import { showProtocolDialog } from '../../services/privacy';
 
 interface Slide {
   title: string;
@@ -24,11 +27,11 @@ function slides(): Slide[] {
 // One consent dialog at a time, even when the screen is built twice in a row.
 let consentAsked = false;
 
-async function askPrivacyConsent(): Promise<void> {
-  if (consentAsked || !Utils.isZh() || !Utils.isShowUserPrivacy()) return;
+async function askPrivacyConsent(services: AppServices): Promise<void> {
+  if (consentAsked || !isZh() || !isShowUserPrivacy(services.prefs)) return;
   consentAsked = true;
   try {
-    await Utils.showProtocolDialog(() => void Prefs.set('isShowUserPrivacy', false), '隐私声明');
+    await showProtocolDialog(services, () => void services.prefs.set('isShowUserPrivacy', false), '隐私声明');
   } finally {
     consentAsked = false;
   }
@@ -36,17 +39,18 @@ async function askPrivacyConsent(): Promise<void> {
 
 /** The first screen of a guest: three slides, "Sign Up" and "Sign In". */
 export default function WelcomePage() {
+  const services = useServices();
   const [items] = useState(slides);
   const [index, setIndex] = useState(0);
   const track = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     // Loaded after the first frame: the service client under it is not needed to show this screen.
-    void import('./welcome_logic').then((m) => m.loadQrPrefix());
+    void import('./welcome_logic').then((m) => m.loadQrPrefix(services));
   }, []);
 
   useEffect(() => {
-    void askPrivacyConsent();
+    void askPrivacyConsent(services);
   });
 
   const onScroll = () => {
@@ -55,7 +59,7 @@ export default function WelcomePage() {
     setIndex(Math.round(el.scrollLeft / el.clientWidth));
   };
 
-  const zh = Utils.isZh();
+  const zh = isZh();
   return (
     <div className={classes.page}>
       <div
@@ -94,14 +98,14 @@ export default function WelcomePage() {
         <button
           type="button"
           className={classes.signUp}
-          onClick={() => void NavigatorUtil.navigateTo(zh ? '/register' : '/signup')}
+          onClick={() => void services.nav.navigateTo(zh ? '/register' : '/signup')}
         >
           {S.current.btnSignUp}
         </button>
         <button
           type="button"
           className={classes.signIn}
-          onClick={() => void NavigatorUtil.navigateTo(zh ? '/login' : '/signin')}
+          onClick={() => void services.nav.navigateTo(zh ? '/login' : '/signin')}
         >
           {S.current.btnSignIn}
         </button>

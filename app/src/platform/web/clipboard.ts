@@ -1,8 +1,8 @@
 import type { ClipboardFacility } from '../clipboard';
-import { extendHostControl } from './host_control';
+import { addSimControls } from './sim_controls';
 
 let last: string | undefined;
-extendHostControl({ clipboardText: () => last });
+addSimControls({ clipboardText: () => last });
 
 /** The browser's clipboard; the text is also kept for the control panel and e2e. */
 export const webClipboard = {

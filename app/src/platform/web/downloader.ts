@@ -1,5 +1,5 @@
 import { DownloadStatus, type Downloader, type InstallOutcome } from '../downloader';
-import { extendHostControl } from './host_control';
+import { addSimControls } from './sim_controls';
 
 /** Downloaded files live in the app's own Cache Storage (the settings screen measures and clears it). */
 export const DOWNLOAD_CACHE = 'nestavo-downloads';
@@ -40,7 +40,7 @@ let seq = 0;
 export function createWebDownloader(): Downloader {
   const downloads: DownloadRecord[] = [];
   const installs: { path: string; at: number }[] = [];
-  extendHostControl({
+  addSimControls({
     downloads: (): DownloadRecord[] => downloads.map((d) => ({ ...d })),
     installs: () => installs.map((i) => ({ ...i })),
   });

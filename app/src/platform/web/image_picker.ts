@@ -1,5 +1,5 @@
 import type { CameraTexts, ImagePicker, ImageSource, PickedImage } from '../image_picker';
-import { extendHostControl } from './host_control';
+import { addSimControls } from './sim_controls';
 import { wifiSim } from './wifi_sim';
 
 /** The file chooser; with the camera hint for "camera", so phones open their camera app. */
@@ -108,7 +108,7 @@ async function captureStill(texts: CameraTexts): Promise<File | undefined | 'non
  */
 export function createWebImagePicker(): ImagePicker {
   const picked: { source: ImageSource; name: string; size: number; type: string }[] = [];
-  extendHostControl({ pickedImages: () => picked.map((p) => ({ ...p })) });
+  addSimControls({ pickedImages: () => picked.map((p) => ({ ...p })) });
   return {
     async pick(source, texts) {
       let file: File | undefined;

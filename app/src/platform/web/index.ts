@@ -7,7 +7,6 @@ import { webDeviceInfo } from './device_info';
 import { webDisplay } from './display';
 import { createWebDownloader } from './downloader';
 import { createWebFiles } from './files';
-import { installHostControl } from './host_control';
 import { createWebImagePicker } from './image_picker';
 import { webBrightness } from './brightness';
 import { webLauncher } from './launcher';
@@ -24,14 +23,9 @@ import { webWifi } from './wifi';
 import { createWebPush } from './push';
 import { createWebOriginChannel } from './native_channel';
 import { webMiniProgram } from './mini_program';
-import './wifi_controls';
-import './gallery_controls';
-import './records_controls';
-import './mine_controls';
-import './resources_controls';
 
+/** The browser's facilities, and simulations where a browser has none; their controls go to `simControls`. */
 export function createWebPlatform(): Platform {
-  installHostControl();
   const files = createWebFiles();
   return {
     isNative: false,

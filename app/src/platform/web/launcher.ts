@@ -1,5 +1,5 @@
 import { LAUNCHABLE, type Launcher } from '../launcher';
-import { extendHostControl } from './host_control';
+import { addSimControls } from './sim_controls';
 
 // What the app handed to the phone, for the panel and e2e (a browser cannot ring a number).
 const launched: string[] = [];
@@ -23,4 +23,4 @@ export const webLauncher = {
   },
 } satisfies Launcher;
 
-extendHostControl({ launchedUrls: () => [...launched] });
+addSimControls({ launchedUrls: () => [...launched] });

@@ -1,5 +1,5 @@
 import type { HostCallHandler, NativeChannel } from '../native_channel';
-import { extendHostControl } from './host_control';
+import { addSimControls } from './sim_controls';
 import { hostState } from './host_state';
 
 /**
@@ -11,7 +11,7 @@ export function createWebOriginChannel(): NativeChannel {
   const call = (method: string, argument: unknown) => {
     if (handler) handler(method, argument);
   };
-  extendHostControl({
+  addSimControls({
     /** The app is opened through a URL while running. */
     openUrl: (url: string) => call('urlSchema', String(url)),
     /** The user opened a notification of a phone maker's push channel (its JSON text). */

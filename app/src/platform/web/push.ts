@@ -1,9 +1,9 @@
 import type { PushClient, PushHandlers, PushMessage } from '../push';
-import { extendHostControl } from './host_control';
+import { addSimControls } from './sim_controls';
 import { hostState } from './host_state';
 
 /** What the stand-in's push hub sends down the stream. */
-interface HubNotification {
+export interface HubNotification {
   msgId?: number;
   /** Set by hand in the panel: whose phone it is meant for (absent: this phone's). */
   alias?: string;
@@ -155,7 +155,7 @@ export function createWebPush(): PushClient & { readonly connected: boolean; rea
   };
 
   let handSeq = 0;
-  extendHostControl({
+  addSimControls({
     /**
      * Delivers a notification as if the push service had sent it; answers whether the app got it
      * (one meant for another alias does not reach it).

@@ -1,6 +1,6 @@
 import type { AppFiles } from '../files';
 import type { ShareOutcome, ShareSheet, SharedFile } from '../share';
-import { extendHostControl } from './host_control';
+import { addSimControls } from './sim_controls';
 
 export interface ShareRecord {
   name: string;
@@ -16,7 +16,7 @@ export interface ShareRecord {
  */
 export function createWebShare(files: AppFiles): ShareSheet {
   const shared: ShareRecord[] = [];
-  extendHostControl({ shared: (): ShareRecord[] => shared.map((r) => ({ ...r })) });
+  addSimControls({ shared: (): ShareRecord[] => shared.map((r) => ({ ...r })) });
   return {
     async shareFile(file: SharedFile): Promise<ShareOutcome> {
       const bytes = await files.read(file.path);

@@ -1,8 +1,8 @@
 import type { TextShare } from '../text_share';
-import { extendHostControl } from './host_control';
+import { addSimControls } from './sim_controls';
 
 const sharedTexts: { text: string; outcome: string }[] = [];
-extendHostControl({ sharedTexts: () => sharedTexts.map((s) => ({ ...s })) });
+addSimControls({ sharedTexts: () => sharedTexts.map((s) => ({ ...s })) });
 
 /** The Web Share API where the browser has it, else the clipboard. */
 export const webTextShare = {

@@ -7,9 +7,9 @@ import { Spinner } from '../../../component/d_loading';
 import { S } from '../../../generated/s';
 import { platform } from '../../../platform';
 import { Log } from '../../../utils/log';
-import { Utils } from '../../../utils/utils';
 import classes from './pdf_screen.module.css';
 import { ShareIcon } from './share_icon';
+import { useServices } from '../../../component/use_services';
 
 type PdfLib = typeof import('pdfjs-dist');
 let pdfLib: Promise<PdfLib> | undefined;
@@ -35,6 +35,7 @@ export interface PDFScreenProps {
 
 /** The report's pages side by side: swipe between them, pinch or double-tap to zoom. */
 export function PDFScreen({ path, name }: PDFScreenProps) {
+  const services = useServices();
   const [pages, setPages] = useState<number | undefined>(undefined);
   const [currentPage, setCurrentPage] = useState(0);
   const [ready, setReady] = useState(false);
@@ -113,7 +114,7 @@ export function PDFScreen({ path, name }: PDFScreenProps) {
       });
     } catch (error) {
       Log.d(`share failed: ${error instanceof Error ? error.message : 'unknown'}`);
-      Utils.showToast(S.current.report_share_failed);
+      services.feedback.toast(S.current.report_share_failed);
     }
   };
 

@@ -63,7 +63,7 @@ describe('createFileOfPdfUrl', () => {
 
   it('keeps the report under its name, sends only the token, and leaves an existing file as it is', async () => {
     const send = answer(PDF, { 'content-disposition': 'attachment; filename=r-7.pdf' });
-    await expect(createFileOfPdfUrl(7, send)).resolves.toEqual({
+    await expect(createFileOfPdfUrl(services, 7, send)).resolves.toEqual({
       kind: 'file',
       path: '/documents/r-7.pdf',
       name: 'r-7.pdf',
@@ -75,7 +75,7 @@ describe('createFileOfPdfUrl', () => {
     const again = answer(new TextEncoder().encode('%PDF-2 newer'), {
       'content-disposition': 'attachment; filename=r-7.pdf',
     });
-    await createFileOfPdfUrl(7, again);
+    await createFileOfPdfUrl(services, 7, again);
     expect(new TextDecoder().decode(hoisted.stored.get('/documents/r-7.pdf'))).toBe('%PDF-1.7\n...');
   });
 
@@ -97,7 +97,7 @@ describe('createFileOfPdfUrl', () => {
     ],
     ['no connection', vi.fn(() => Promise.reject(new TypeError('Failed to fetch'))), '网络状态不佳'],
   ])('%s: a clear toast and no file', async (_name, send, toast) => {
-    await expect(createFileOfPdfUrl(7, send)).resolves.toEqual({ kind: 'failed' });
+    await expect(createFileOfPdfUrl(services, 7, send)).resolves.toEqual({ kind: 'failed' });
     expect(hoisted.toasts).toEqual([toast]);
     expect(hoisted.stored.size).toBe(0);
   });
@@ -110,7 +110,7 @@ describe('createFileOfPdfUrl', () => {
       },
     });
     const send = answer(body, { 'content-disposition': 'attachment; filename=x.pdf' });
-    await expect(createFileOfPdfUrl(7, send)).resolves.toEqual({ kind: 'failed' });
+    await expect(createFileOfPdfUrl(services, 7, send)).resolves.toEqual({ kind: 'failed' });
     expect(hoisted.toasts).toEqual(['网络状态不佳']);
     expect(hoisted.stored.size).toBe(0);
   });
@@ -118,13 +118,13 @@ describe('createFileOfPdfUrl', () => {
   it('a storage failure leaves no file behind and says so', async () => {
     hoisted.failWrite = true;
     const send = answer(PDF, { 'content-disposition': 'attachment; filename=x.pdf' });
-    await expect(createFileOfPdfUrl(7, send)).resolves.toEqual({ kind: 'failed' });
+    await expect(createFileOfPdfUrl(services, 7, send)).resolves.toEqual({ kind: 'failed' });
     expect(hoisted.toasts).toEqual(['The report could not be saved on the phone']);
     expect(hoisted.stored.size).toBe(0);
   });
 
   it('an answer that names no file opens the viewer without a document', async () => {
-    await expect(createFileOfPdfUrl(7, answer(PDF, {}))).resolves.toEqual({ kind: 'none' });
+    await expect(createFileOfPdfUrl(services, 7, answer(PDF, {}))).resolves.toEqual({ kind: 'none' });
     expect(hoisted.stored.size).toBe(0);
   });
 });

@@ -2,10 +2,10 @@ import { exportCheckRecordPdfPath } from '../../../api/check_record_api';
 import { Settings } from '../../../config/settings';
 import { S } from '../../../generated/s';
 import { platform } from '../../../platform';
-import { Global } from '../../../services/global';
 import { NETWORK_TOAST } from '../../../services/http';
 import { Log } from '../../../utils/log';
-import { Utils } from '../../../utils/utils';
+import { isZh } from '../../../utils/locale';
+import type { AppServices } from '../../../services/app_services';
 
 /** Longest file name kept; longer ones are cut before their extension. */
 export const MAX_FILE_NAME = 96;
@@ -63,16 +63,17 @@ export type ReportDownload =
  * the app's documents directory. A file of the same name already there is kept unchanged.
  */
 export async function createFileOfPdfUrl(
+  services: AppServices,
   recordId: number,
   send: typeof fetch = fetch,
 ): Promise<ReportDownload> {
   const url = Settings.baseUrl + exportCheckRecordPdfPath(recordId);
-  const token = Global.user?.token;
+  const token = services.session.user?.token;
   let bytes: Uint8Array;
   let disposition: string | null;
   try {
     // The token, and the app's language so the report is written in it; none of the common headers.
-    const headers: Record<string, string> = { 'Accept-Language': Utils.isZh() ? 'zh_CN' : 'en_US' };
+    const headers: Record<string, string> = { 'Accept-Language': isZh() ? 'zh_CN' : 'en_US' };
     if (token) headers['X-USER-TOKEN'] = token;
     const response = await send(url, { headers });
     disposition = response.headers.get('content-disposition');
@@ -80,12 +81,12 @@ export async function createFileOfPdfUrl(
     bytes = new Uint8Array(await response.arrayBuffer());
     if (!response.ok) {
       Log.d(`report ${recordId}: HTTP ${response.status}`);
-      Utils.showToast(S.current.report_download_failed);
+      services.feedback.toast(S.current.report_download_failed);
       return { kind: 'failed' };
     }
   } catch (error) {
     Log.d(`report ${recordId} download failed: ${error instanceof Error ? error.message : 'transport'}`);
-    Utils.showToast(NETWORK_TOAST);
+    services.feedback.toast(NETWORK_TOAST);
     return { kind: 'failed' };
   }
   const name = fileNameFromDisposition(disposition);
@@ -93,7 +94,7 @@ export async function createFileOfPdfUrl(
   if (!isPdf(bytes)) {
     // An envelope (a refused token, a missing test) or an empty body, not a report.
     Log.d(`report ${recordId}: not a PDF (${bytes.length} bytes)`);
-    Utils.showToast(S.current.report_download_failed);
+    services.feedback.toast(S.current.report_download_failed);
     return { kind: 'failed' };
   }
   const files = platform().files;
@@ -103,9 +104,9 @@ export async function createFileOfPdfUrl(
   } catch (error) {
     Log.d(`report ${recordId} not saved: ${error instanceof Error ? error.message : 'storage'}`);
     await files.remove(path).catch(() => undefined);
-    Utils.showToast(S.current.report_save_failed);
+    services.feedback.toast(S.current.report_save_failed);
     return { kind: 'failed' };
   }
-  Utils.showToast(S.current.report_pdf_path(path));
+  services.feedback.toast(S.current.report_pdf_path(path));
   return { kind: 'file', path, name };
 }

@@ -47,14 +47,14 @@ describe('sendReportEmail', () => {
     [false, ['Detection report sending failed']],
   ])('the service answering %s shows %j', async (answer, toasts) => {
     hoisted.mail.mockResolvedValueOnce(answer);
-    await expect(sendReportEmail(9, 'ann@nestavo.test')).resolves.toBe(answer);
+    await expect(sendReportEmail(services, 9, 'ann@nestavo.test')).resolves.toBe(answer);
     expect(hoisted.mail).toHaveBeenCalledWith(9, 'ann@nestavo.test');
     expect(hoisted.toasts).toEqual(toasts);
   });
 
   it('a refused call adds no toast to the service message the client showed', async () => {
     hoisted.mail.mockRejectedValueOnce(new Error('refused'));
-    await expect(sendReportEmail(9, 'ann@nestavo.test')).resolves.toBe(false);
+    await expect(sendReportEmail(services, 9, 'ann@nestavo.test')).resolves.toBe(false);
     expect(hoisted.toasts).toEqual([]);
   });
 });

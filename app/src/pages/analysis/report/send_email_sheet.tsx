@@ -1,17 +1,18 @@
 import { useState, type FormEvent } from 'react';
 import { S } from '../../../generated/s';
-import { Utils } from '../../../utils/utils';
 import { isEmail } from '../../../utils/validators';
 import classes from './report_sheets.module.css';
+import { useServices } from '../../../component/use_services';
 
 /** The e-mail sheet: an address field and the send button. Closes with the address, or nothing. */
 export function SendEmailSheet({ close }: { close: (email?: string) => void }) {
+  const services = useServices();
   const [text, setText] = useState('');
   const submit = (e: FormEvent) => {
     e.preventDefault();
     const email = text.trim();
     if (isEmail(email)) close(email);
-    else Utils.showToast(S.current.msgEmailFormatError);
+    else services.feedback.toast(S.current.msgEmailFormatError);
   };
   return (
     <div

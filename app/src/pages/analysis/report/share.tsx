@@ -1,15 +1,14 @@
 import { toPng } from 'html-to-image';
 import { useEffect, useRef } from 'react';
-import { Overlay } from '../../../component/overlay_controller';
 import { S } from '../../../generated/s';
 import type { CheckRecordDetails } from '../../../model/check_record_details';
 import { platform } from '../../../platform';
-import { CheckRecordProvider } from '../../../provider/check_record_provider';
-import { Prefs, PrefsKeys } from '../../../services/prefs';
+import { PrefsKeys } from '../../../services/prefs';
 import { Log } from '../../../utils/log';
-import { Utils } from '../../../utils/utils';
 import { AnalysisShare, SHARE_PICTURES } from './analysis_share';
 import classes from './report_sheets.module.css';
+import { useServices } from '../../../component/use_services';
+import type { AppServices } from '../../../services/app_services';
 
 /** What a capture hands back: the PNG's path and its bytes. */
 export interface ShareCapture {
@@ -26,10 +25,10 @@ function bytesOfDataUrl(url: string): Uint8Array {
 }
 
 /** The directory for the share picture; only the two phone systems have one. */
-export function getCachePath(): string | undefined {
+export function getCachePath(services: AppServices): string | undefined {
   const flavour = platform().deviceInfo.flavour();
   if (flavour !== 'android' && flavour !== 'ios') {
-    Utils.showToast(S.current.report_unsupported_platform);
+    services.feedback.toast(S.current.report_unsupported_platform);
     return undefined;
   }
   return platform().files.cachePath('share.png');
@@ -40,7 +39,10 @@ export async function saveFile(path: string, bytes: Uint8Array): Promise<void> {
 }
 
 /** Captures the node as a PNG at the screen's density and keeps it as "share.png". */
-export async function screenshotShare(node: HTMLElement): Promise<ShareCapture | undefined> {
+export async function screenshotShare(
+  services: AppServices,
+  node: HTMLElement,
+): Promise<ShareCapture | undefined> {
   let png: Uint8Array;
   try {
     const url = await toPng(node, { pixelRatio: platform().display.pixelRatio(), cacheBust: false });
@@ -49,7 +51,7 @@ export async function screenshotShare(node: HTMLElement): Promise<ShareCapture |
     Log.d(`share capture failed: ${error instanceof Error ? error.message : 'unknown'}`);
     return undefined;
   }
-  const path = getCachePath();
+  const path = getCachePath(services);
   if (!path) return undefined;
   // Awaited: the share sheet reads this file next.
   await saveFile(path, png);
@@ -57,14 +59,15 @@ export async function screenshotShare(node: HTMLElement): Promise<ShareCapture |
 }
 
 function ShareSheet({ details, done }: { details: CheckRecordDetails; done: (c?: ShareCapture) => void }) {
+  const services = useServices();
   const node = useRef<HTMLDivElement>(null);
-  const provider = CheckRecordProvider.instance;
+  const provider = services.records;
   useEffect(() => {
     let cancelled = false;
     const timer = setTimeout(() => {
       void (async () => {
         const el = node.current;
-        const capture = el ? await screenshotShare(el) : undefined;
+        const capture = el ? await screenshotShare(services, el) : undefined;
         if (!cancelled) done(capture);
       })();
     }, CAPTURE_DELAY_MS);
@@ -80,8 +83,8 @@ function ShareSheet({ details, done }: { details: CheckRecordDetails; done: (c?:
           ref={node}
           details={details}
           catalogueOf={(id) => provider.checkItemOf(id)}
-          userName={Prefs.getString(PrefsKeys.userName) ?? ''}
-          userAvatar={Prefs.getString(PrefsKeys.userAvatar)}
+          userName={services.prefs.getString(PrefsKeys.userName) ?? ''}
+          userAvatar={services.prefs.getString(PrefsKeys.userAvatar)}
         />
       </div>
     </div>
@@ -134,14 +137,14 @@ function preload(): Promise<unknown> {
 }
 
 /** Composes the test's share picture, previews it and hands it to the share sheet. */
-export async function sharePicture(details: CheckRecordDetails): Promise<void> {
+export async function sharePicture(services: AppServices, details: CheckRecordDetails): Promise<void> {
   if (!details.items || details.items.length === 0) return;
   // The rows take names, references and scales from the catalogue; a test opened straight from a
   // notification may come before it.
-  const provider = CheckRecordProvider.instance;
+  const provider = services.records;
   if (provider.checkItems.length === 0) await provider.getCheckItemList().catch(() => false);
   await preload();
-  const capture = await Overlay.show<ShareCapture>(
+  const capture = await services.feedback.dialog<ShareCapture>(
     {
       kind: 'custom',
       label: S.current.share_test_report,
@@ -150,7 +153,7 @@ export async function sharePicture(details: CheckRecordDetails): Promise<void> {
     { dismissible: false },
   );
   if (!capture || capture.path === '' || capture.unit8ListResult.length === 0) return;
-  void Overlay.show({
+  void services.feedback.dialog({
     kind: 'custom',
     label: S.current.share_test_report,
     render: (close) => <SharePreview bytes={capture.unit8ListResult} close={() => close()} />,
@@ -164,6 +167,6 @@ export async function sharePicture(details: CheckRecordDetails): Promise<void> {
     });
   } catch (error) {
     Log.d(`share failed: ${error instanceof Error ? error.message : 'unknown'}`);
-    Utils.showToast(S.current.report_share_failed);
+    services.feedback.toast(S.current.report_share_failed);
   }
 }

@@ -1,8 +1,8 @@
 import { StrictMode, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import type { ConnectionKind } from '../connectivity';
-import type { Flavour } from '../device_info';
-import { hostState, type HostState } from './host_state';
+import type { ConnectionKind } from '../platform/connectivity';
+import type { Flavour } from '../platform/device_info';
+import { hostState, type HostState } from '../platform/web/host_state';
 import styles from './host_shell.module.css';
 import { panelSections as sections } from './panel/registry';
 import './panel';

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import type { DownloadRecord } from '../downloader';
+import type { DownloadRecord } from '../../platform/web/downloader';
 import { addPanelSection } from './registry';
 import styles from './account_panel.module.css';
 

@@ -1,26 +1,25 @@
 import { LoginResult } from '../model/login_result';
-import { BaseProvider } from '../provider/base_provider';
-import { platform } from '../platform';
 import { Log } from '../utils/log';
-import { Prefs, PrefsKeys, timeInSecond } from './prefs';
+import { PrefsKeys, timeInSecond, type PrefsStore } from './prefs';
 
 type Step = () => unknown;
 
 /** The steps of other areas that start-up runs at their place in the order. */
 export interface StartupSteps {
-  /** Prepares the loading overlay. */
-  loading?: Step;
   /** Creates the main HTTP client. */
   http?: Step;
 }
 
-/** Process-wide session state: the signed-in user. */
-class GlobalState {
+/** The session: the signed-in user, its saving and restoring, and the sign-out. */
+export class Session {
   #user: LoginResult | undefined;
   #refreshToken: (() => Promise<unknown>) | undefined;
   #refreshWanted = false;
   #postInitSteps: Step[] = [];
   #userListeners = new Set<() => void>();
+  #signOutListeners = new Set<() => void>();
+
+  constructor(private readonly prefs: PrefsStore) {}
 
   /** The current user, or `undefined` when nobody is signed in. */
   get user(): LoginResult | undefined {
@@ -44,6 +43,12 @@ class GlobalState {
     for (const l of [...this.#userListeners]) l();
   }
 
+  /** Told at every sign-out, after the user is cleared (the state holders reset themselves). */
+  onSignOut(listener: () => void): () => void {
+    this.#signOutListeners.add(listener);
+    return () => this.#signOutListeners.delete(listener);
+  }
+
   /** The account state holder registers the token refresh that a restored, expired session starts. */
   setTokenRefresher(refresh: () => Promise<unknown>): void {
     this.#refreshToken = refresh;
@@ -64,10 +69,8 @@ class GlobalState {
 
   /** The start-up steps, strictly in this order. */
   async init(steps: StartupSteps = {}): Promise<void> {
-    const p = platform();
-    await Prefs.init(p.preferences, p.secureStorage);
+    await this.prefs.open();
     this.saveOpenTime();
-    steps.loading?.();
     this.judgeNeedLogin();
     steps.http?.();
   }
@@ -84,8 +87,14 @@ class GlobalState {
     }
   }
 
+  /** True within 4 s of the app's start (a notification then is the one that launched it). */
+  openedJustNow(): boolean {
+    const openTime = this.prefs.getInt(PrefsKeys.openTime);
+    return openTime !== undefined && Date.now() - openTime < 4000;
+  }
+
   saveOpenTime(): void {
-    Prefs.set(PrefsKeys.openTime, Date.now()).catch((e: unknown) => Log.d(String(e)));
+    this.prefs.set(PrefsKeys.openTime, Date.now()).catch((e: unknown) => Log.d(String(e)));
   }
 
   /** Makes the record the current user and stores it with its lifetime turned into an absolute moment. */
@@ -93,17 +102,17 @@ class GlobalState {
     const user = result.copy();
     user.expirationTime = timeInSecond() + (result.expirationTime ?? 604800);
     this.#setUser(user);
-    await Prefs.set(PrefsKeys.user, user);
-    const stored = Prefs.get(PrefsKeys.user, LoginResult.fromJsonS);
+    await this.prefs.set(PrefsKeys.user, user);
+    const stored = this.prefs.get(PrefsKeys.user, LoginResult.fromJsonS);
     if (stored?.name !== undefined) {
-      Prefs.set(PrefsKeys.userName, stored.name).catch((e: unknown) => Log.d(String(e)));
+      this.prefs.set(PrefsKeys.userName, stored.name).catch((e: unknown) => Log.d(String(e)));
     }
     Log.d(`session saved, expires at ${stored?.expirationTime ?? user.expirationTime}`);
   }
 
   /** Restores the saved session; answers true when a sign-in is needed. */
   judgeNeedLogin(): boolean {
-    const saved = Prefs.get(PrefsKeys.user, LoginResult.fromJsonS);
+    const saved = this.prefs.get(PrefsKeys.user, LoginResult.fromJsonS);
     if (!saved) return true;
     try {
       if (saved.refreshToken) {
@@ -128,11 +137,9 @@ class GlobalState {
   /** Signs out locally: the session goes and every registered state holder is reset. */
   logout(): void {
     Log.d('***************LOG OUT*************************');
-    Prefs.remove(PrefsKeys.user).catch((e: unknown) => Log.d(String(e)));
+    this.prefs.remove(PrefsKeys.user).catch((e: unknown) => Log.d(String(e)));
     this.#setUser(undefined);
     this.#refreshWanted = false;
-    BaseProvider.resetAll();
+    for (const l of [...this.#signOutListeners]) l();
   }
 }
-
-export const Global = new GlobalState();

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
-import type { PermissionAnswer } from '../../wifi';
-import { hostState } from '../host_state';
+import type { PermissionAnswer } from '../../platform/wifi';
+import { hostState } from '../../platform/web/host_state';
 import type { WifiHostControl } from '../wifi_controls';
-import { is5GHz, updateWifiSim, wifiSim, type SimNetwork, type WifiSim } from '../wifi_sim';
+import { is5GHz, updateWifiSim, wifiSim, type SimNetwork, type WifiSim } from '../../platform/web/wifi_sim';
 import { addPanelSection } from './registry';
 import styles from './wifi_panel.module.css';
 

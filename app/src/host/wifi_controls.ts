@@ -1,9 +1,9 @@
-import type { PermissionAnswer } from '../wifi';
-import { extendHostControl } from './host_control';
-import { hostState } from './host_state';
-import { scanText } from './scanner';
-import { lastSmartConfigRound, type HeardRound } from './smart_config';
-import { openedSettings, updateWifiSim, wifiSim, type SimNetwork } from './wifi_sim';
+import type { PermissionAnswer } from '../platform/wifi';
+import type { HostApp } from './host_control';
+import { hostState } from '../platform/web/host_state';
+import { scanText } from '../platform/web/scanner';
+import { lastSmartConfigRound, type HeardRound } from '../platform/web/smart_config';
+import { openedSettings, updateWifiSim, wifiSim, type SimNetwork } from '../platform/web/wifi_sim';
 
 /** The WiFi, permission and scanner controls of `window.hostControl` (typed for e2e). */
 export interface WifiHostControl {
@@ -27,7 +27,7 @@ export interface WifiHostControl {
   openDeviceConn(): Promise<void>;
 }
 
-export const wifiControls: WifiHostControl = {
+export const wifiControls = ({ services }: HostApp): WifiHostControl => ({
   setWifiOn(on) {
     updateWifiSim({ wifiOn: on });
     // The phone falls back to mobile data without WiFi, and rejoins it when it comes back.
@@ -44,9 +44,6 @@ export const wifiControls: WifiHostControl = {
   scanText,
   openedSettings: () => [...openedSettings],
   lastSmartConfig: lastSmartConfigRound,
-  // The screens' code loads only when first asked for.
-  openDeviceInfo: async () => (await import('../../pages/device/open_device')).openDeviceInfo(),
-  openDeviceConn: async () => (await import('../../pages/device/open_device')).openDeviceConn(),
-};
-
-extendHostControl({ ...wifiControls });
+  openDeviceInfo: async () => void services.nav.pushNamed('/deviceInfoPage'),
+  openDeviceConn: async () => void services.nav.pushNamed('/deviceConn'),
+});

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { hostState } from '../host_state';
+import { hostState } from '../../platform/web/host_state';
 import { PanelNote } from './panel_note';
 import { addPanelSection } from './registry';
 import styles from './account_panel.module.css';

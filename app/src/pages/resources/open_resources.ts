@@ -1,8 +1,0 @@
-import { NavigatorUtil } from '../../services/route';
-
-/** Entry points for the web host's controls (the home and mine screens open these themselves). */
-export const openResources = (): Promise<unknown> => NavigatorUtil.navigateTo('/moreResourcesPage');
-export const openNewsList = (title: string, tagId?: number): Promise<unknown> =>
-  NavigatorUtil.goNewsList(title, { tagId });
-export const openFeedback = (): Promise<unknown> => NavigatorUtil.navigateTo('/feedback');
-export const openInstructions = (): Promise<unknown> => NavigatorUtil.navigateTo('/deviceInstructionOne');

@@ -1,0 +1,107 @@
+import { AppAnalyzeApi, OssApi } from '../api/appanalyze_api';
+import { CheckRecordApi } from '../api/check_record_api';
+import { DeviceApi } from '../api/device_api';
+import { FeedbackApi } from '../api/feedback_api';
+import { NewsApi } from '../api/news_api';
+import { UserApi } from '../api/user_api';
+import { PushRegistration } from '../config/push_registration';
+import { CheckRecordProvider } from '../provider/check_record_provider';
+import { DeviceProvider } from '../provider/device_provider';
+import { UpdateProvider } from '../provider/update_provider';
+import { UserProvider } from '../provider/user_provider';
+import type { CoreServices } from './app_services';
+import { AppLinks } from './custom_channel';
+import { EnvelopeClient } from './envelope_client';
+import { NetUtils } from './http';
+import { NetWorkServices } from './network';
+import { Update, type UpdateDialogLoader } from './update';
+
+/** The service client, its API objects and the holders over them. */
+export interface AccountServices {
+  readonly http: NetUtils;
+  readonly envelope: EnvelopeClient;
+  readonly userApi: UserApi;
+  readonly recordApi: CheckRecordApi;
+  readonly deviceApi: DeviceApi;
+  readonly feedbackApi: FeedbackApi;
+  readonly newsApi: NewsApi;
+  readonly appApi: AppAnalyzeApi;
+  readonly ossApi: OssApi;
+  readonly user: UserProvider;
+  readonly records: CheckRecordProvider;
+  readonly devices: DeviceProvider;
+  readonly update: UpdateProvider;
+  readonly updates: Update;
+  readonly push: PushRegistration;
+  readonly links: AppLinks;
+  readonly network: NetWorkServices;
+}
+
+export interface AccountOptions {
+  readonly baseURL?: string;
+  /** The update dialog's screen element, loaded when there is an update to offer. */
+  readonly loadUpdateDialog: UpdateDialogLoader;
+}
+
+export function createAccountServices(core: CoreServices, options: AccountOptions): AccountServices {
+  const { platform, session, feedback, router, nav, holders, placeholder, prefs } = core;
+  let push: PushRegistration | undefined;
+  const http = new NetUtils({
+    platform,
+    session,
+    feedback,
+    baseURL: options.baseURL,
+    onSignInPage: () => router.isCurrentPage(),
+    goLoginPage: () => nav.goLoginPage({ replace: true }),
+    goRestartPage: () => nav.goRestartPage(),
+    onTransportFailure: () => placeholder.changeStatus(),
+    onRejectedToken: () => push?.aliasDelete(),
+  });
+  const envelope = new EnvelopeClient({ platform, session, baseURL: options.baseURL });
+  const userApi = new UserApi(http, session);
+  const recordApi = new CheckRecordApi(http);
+  const deviceApi = new DeviceApi(http);
+  const feedbackApi = new FeedbackApi(http);
+  const newsApi = new NewsApi(envelope);
+  const appApi = new AppAnalyzeApi(http, envelope);
+  const ossApi = new OssApi(http, feedback);
+
+  const records = holders.add(new CheckRecordProvider(recordApi));
+  const devices = holders.add(new DeviceProvider(deviceApi));
+  const update = holders.add(new UpdateProvider());
+  const links = new AppLinks({ platform, session, records, nav });
+  push = new PushRegistration({ platform, session, prefs, records, links, appApi });
+  const user = holders.add(
+    new UserProvider({ userApi, feedbackApi, envelope, session, prefs, nav, feedback, push }),
+  );
+  const updates = new Update({
+    platform,
+    prefs,
+    feedback,
+    appApi,
+    provider: update,
+    loadDialog: options.loadUpdateDialog,
+  });
+  const network = new NetWorkServices({ platform, session, feedback, dictionary: core.dictionary });
+  // A restored session whose token has expired is renewed through the account holder.
+  session.setTokenRefresher(() => user.refreshToken());
+  return {
+    http,
+    envelope,
+    userApi,
+    recordApi,
+    deviceApi,
+    feedbackApi,
+    newsApi,
+    appApi,
+    ossApi,
+    user,
+    records,
+    devices,
+    update,
+    updates,
+    push,
+    links,
+    network,
+  };
+}
