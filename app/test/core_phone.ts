@@ -1,4 +1,10 @@
+import { OverlayController } from '../src/component/overlay_controller';
+import { LogicRegistry } from '../src/logic/registry';
 import type { Platform } from '../src/platform';
+import { createAccountServices, type EnvelopeApi, type HttpClient } from '../src/services/account_services';
+import { AppServices, createCoreServices } from '../src/services/app_services';
+import type { HttpResult } from '../src/services/http';
+import { ResponseEntity } from '../src/model/response_entity';
 import type { Preferences } from '../src/platform/preferences';
 import type { SecureStorage } from '../src/platform/secure_storage';
 
@@ -64,3 +70,67 @@ export function corePhone(locale = 'en_US', flavour: 'android' | 'ios' = 'androi
   };
   return phone;
 }
+
+/** The app's services over a test phone, built exactly as `runApp` builds them. */
+export function testServices(
+  platform: Platform = corePhone().platform,
+  options: {
+    baseURL?: string;
+    /** Fakes of the two clients, under the real API objects and holders. */
+    http?: HttpClient;
+    envelope?: EnvelopeApi;
+  } = {},
+): { services: AppServices; overlay: OverlayController; toasts: string[] } {
+  let overlay: OverlayController | undefined;
+  const core = createCoreServices(
+    platform,
+    (top) => (overlay = new OverlayController(top)),
+    new LogicRegistry(),
+  );
+  const toasts: string[] = [];
+  const shown = overlay!;
+  const toast = shown.toast.bind(shown);
+  shown.toast = (text, ms) => {
+    if (text) toasts.push(text);
+    toast(text, ms);
+  };
+  const services = new AppServices(core, (c) => {
+    return createAccountServices(c, {
+      baseURL: options.baseURL,
+      http: options.http,
+      envelope: options.envelope,
+      loadUpdateDialog: () => import('../src/pages/mine/update_dialog'),
+    });
+  });
+  return { services, overlay: shown, toasts };
+}
+
+/** `testServices` with the service client's side built at once, for tests that read holders straight away. */
+export async function loadedServices(...args: Parameters<typeof testServices>) {
+  const built = testServices(...args);
+  await built.services.loadAccount();
+  await built.services.prefs.open();
+  return built;
+}
+
+/** A fake main client answering from a table by path; every call is recorded. */
+export function fakeHttp(answers: Record<string, HttpResult | ((options: unknown) => HttpResult)> = {}) {
+  const calls: { method: 'get' | 'post'; url: string; options: unknown }[] = [];
+  const answer = (method: 'get' | 'post', url: string, options: unknown): Promise<HttpResult> => {
+    calls.push({ method, url, options });
+    const a = answers[url];
+    return Promise.resolve(typeof a === 'function' ? a(options) : (a ?? { kind: 'noAnswer' }));
+  };
+  return {
+    calls,
+    answers,
+    get: (url: string, options?: unknown) => answer('get', url, options),
+    post: (url: string, options?: unknown) => answer('post', url, options),
+  };
+}
+
+export const data = (value: unknown): HttpResult => ({ kind: 'data', data: value });
+export const refused = (code: number, message = ''): HttpResult => ({
+  kind: 'refused',
+  envelope: new ResponseEntity(code, message),
+});

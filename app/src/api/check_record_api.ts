@@ -5,7 +5,7 @@ import { CheckRecordItemReport } from '../model/check_record_item_report';
 import { CheckTrendInfo } from '../model/check_trend_info';
 import { asInt } from '../model/json';
 import type { NetUtils } from '../services/http';
-import { isTrue, listOrNone, objectOrNone } from './read';
+import { dataOf, isTrue, listOrNone, objectOrNone } from './read';
 
 export const RECORD_PAGE_SIZE = 10;
 
@@ -22,7 +22,7 @@ export class CheckRecordApi {
   }
 
   async unreadCount(): Promise<number | undefined> {
-    return asInt(await this.http.get('/app/api/check-record/getCheckRecordUnreadCount'));
+    return asInt(dataOf(await this.http.get('/app/api/check-record/getCheckRecordUnreadCount')));
   }
 
   async getCheckRecordItemById(checkId: number): Promise<CheckRecordDetails | undefined> {

@@ -1,15 +1,20 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DLoading, DLoadingHost, DOverlay } from './d_loading';
+import { DLoadingHost } from './d_loading';
+import { OverlayController } from './overlay_controller';
 
 const overlays = () => screen.queryAllByRole('alertdialog');
+
+let overlay: OverlayController;
+const DLoading = { showLoading: () => overlay.showLoading() };
+const DOverlay = { hide: () => overlay.hideLoading() };
 
 describe('loading overlay', () => {
   beforeEach(() => {
     vi.useFakeTimers();
-    DLoading.init();
-    render(<DLoadingHost />);
+    overlay = new OverlayController();
+    render(<DLoadingHost overlay={overlay} />);
   });
   afterEach(() => {
     void act(() => DOverlay.hide());
@@ -63,7 +68,7 @@ describe('loading overlay', () => {
     render(
       <>
         <button type="button">before</button>
-        <DLoadingHost />
+        <DLoadingHost overlay={overlay} />
       </>,
     );
     const before = screen.getByRole('button', { name: 'before' });

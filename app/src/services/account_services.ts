@@ -17,9 +17,14 @@ import { NetWorkServices } from './network';
 import { Update, type UpdateDialogLoader } from './update';
 
 /** The service client, its API objects and the holders over them. */
+/** The main client as its callers see it (tests hand in a fake). */
+export type HttpClient = Pick<NetUtils, 'get' | 'post'>;
+/** The envelope client as its callers see it. */
+export type EnvelopeApi = Pick<EnvelopeClient, 'get' | 'postForm'>;
+
 export interface AccountServices {
-  readonly http: NetUtils;
-  readonly envelope: EnvelopeClient;
+  readonly http: HttpClient;
+  readonly envelope: EnvelopeApi;
   readonly userApi: UserApi;
   readonly recordApi: CheckRecordApi;
   readonly deviceApi: DeviceApi;
@@ -41,23 +46,28 @@ export interface AccountOptions {
   readonly baseURL?: string;
   /** The update dialog's screen element, loaded when there is an update to offer. */
   readonly loadUpdateDialog: UpdateDialogLoader;
+  /** Instead of the clients over the network (tests). */
+  readonly http?: HttpClient;
+  readonly envelope?: EnvelopeApi;
 }
 
 export function createAccountServices(core: CoreServices, options: AccountOptions): AccountServices {
   const { platform, session, feedback, router, nav, holders, placeholder, prefs } = core;
   let push: PushRegistration | undefined;
-  const http = new NetUtils({
-    platform,
-    session,
-    feedback,
-    baseURL: options.baseURL,
-    onSignInPage: () => router.isCurrentPage(),
-    goLoginPage: () => nav.goLoginPage({ replace: true }),
-    goRestartPage: () => nav.goRestartPage(),
-    onTransportFailure: () => placeholder.changeStatus(),
-    onRejectedToken: () => push?.aliasDelete(),
-  });
-  const envelope = new EnvelopeClient({ platform, session, baseURL: options.baseURL });
+  const http: HttpClient =
+    options.http ??
+    new NetUtils({
+      platform,
+      session,
+      feedback,
+      baseURL: options.baseURL,
+      onSignInPage: () => router.isCurrentPage(),
+      goLoginPage: () => nav.goLoginPage({ replace: true }),
+      goRestartPage: () => nav.goRestartPage(),
+      onTransportFailure: () => placeholder.changeStatus(),
+      onRejectedToken: () => push?.aliasDelete(),
+    });
+  const envelope = options.envelope ?? new EnvelopeClient({ platform, session, baseURL: options.baseURL });
   const userApi = new UserApi(http, session);
   const recordApi = new CheckRecordApi(http);
   const deviceApi = new DeviceApi(http);

@@ -1,14 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { corePhone } from '../../test/core_phone';
 import { LoginResult } from '../model/login_result';
-import { setPlatform } from '../platform';
-import { BaseProvider } from '../provider/base_provider';
+import { BaseProvider, HolderRegistry } from '../provider/base_provider';
 import { Log } from '../utils/log';
-import { Global } from './global';
-import { Prefs, SECURE_MARKER } from './prefs';
+import { PrefsStore, SECURE_MARKER } from './prefs';
+import { Session } from './session';
 
 const NOW_S = 1_700_000_000;
 let phone: ReturnType<typeof corePhone>;
+let Prefs: PrefsStore;
+let Global: Session;
 let lines: string[];
 let restoreLog: () => void;
 
@@ -17,8 +18,9 @@ async function open(plain: Record<string, string> = {}, secure: Record<string, s
   for (const [k, v] of Object.entries(plain)) phone.plain.data.set(k, v);
   for (const [k, v] of Object.entries(secure)) phone.secure.data.set(k, v);
   if ('user' in secure) phone.plain.data.set(SECURE_MARKER, '1');
-  setPlatform(phone.platform);
-  await Prefs.init(phone.plain, phone.secure);
+  Prefs = new PrefsStore(phone.plain, phone.secure);
+  Global = new Session(Prefs);
+  await Prefs.open();
 }
 
 const entry = (object: unknown, expireTime = '-1') => JSON.stringify({ expireTime, object });
@@ -35,7 +37,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   restoreLog();
-  Global.logout();
 });
 
 describe('Prefs entries', () => {
@@ -111,7 +112,7 @@ describe('the saved session', () => {
     expect(Global.judgeNeedLogin()).toBe(false);
     expect(Global.user?.name).toBe('Ann');
     // The next start reads it from the protected storage.
-    await Prefs.init(phone.plain, phone.secure);
+    await Prefs.open();
     expect(Prefs.get('user', LoginResult.fromJsonS)?.id).toBe(7);
   });
 
@@ -135,8 +136,8 @@ describe('the saved session', () => {
     ['still valid', session, 0],
   ])('restores a session %s', async (_name, saved, refreshes) => {
     const refresh = vi.fn(async () => true);
-    Global.setTokenRefresher(refresh);
     await open({}, { user: entry(saved) });
+    Global.setTokenRefresher(refresh);
     expect(Global.judgeNeedLogin()).toBe(false);
     expect(Global.user?.id).toBe(7);
     expect(refresh).toHaveBeenCalledTimes(refreshes);
@@ -172,19 +173,19 @@ describe('the saved session', () => {
     }
     const a = new Holder('a');
     const b = new Holder('b');
-    a.init();
-    b.init();
+    const holders = new HolderRegistry();
+    holders.add(a);
+    holders.add(b);
     a.value = b.value = 5;
     order.length = 0;
     await open({}, { user: entry(session) });
+    Global.onSignOut(() => holders.resetAll());
     Global.judgeNeedLogin();
     Global.logout();
     expect(Global.user).toBeUndefined();
     await vi.waitFor(() => expect(phone.secure.data.has('user')).toBe(false));
     expect([a.value, b.value]).toEqual([0, 0]);
     expect(order).toEqual(['a', 'b']);
-    BaseProvider.registry.delete(a);
-    BaseProvider.registry.delete(b);
   });
 });
 
@@ -213,17 +214,17 @@ describe('LoginResult', () => {
 });
 
 describe('start-up', () => {
-  it('opens the store, stores the opening time, prepares the overlay, restores the session, then the client', async () => {
+  it('opens the store, stores the opening time, restores the session, then the client', async () => {
     phone = corePhone();
     phone.secure.data.set('user', entry({ name: 'Ann', token: 'tok-secret-3', expirationTime: NOW_S + 60 }));
     phone.plain.data.set(SECURE_MARKER, '1');
-    setPlatform(phone.platform);
+    Prefs = new PrefsStore(phone.plain, phone.secure);
+    Global = new Session(Prefs);
     const order: string[] = [];
     await Global.init({
-      loading: () => order.push(`loading openTime=${String(Prefs.getInt('openTime'))}`),
-      http: () => order.push(`http user=${Global.user?.name ?? 'none'}`),
+      http: () => order.push(`http openTime=${String(Prefs.getInt('openTime'))} user=${Global.user?.name ?? 'none'}`),
     });
-    expect(order).toEqual([`loading openTime=${NOW_S * 1000}`, 'http user=Ann']);
+    expect(order).toEqual([`http openTime=${NOW_S * 1000} user=Ann`]);
     await vi.waitFor(() => expect(stored(phone.plain, 'openTime').object).toBe(NOW_S * 1000));
   });
 
@@ -232,7 +233,8 @@ describe('start-up', () => {
     phone.secure.data.set('user', '{"expireTime":');
     phone.plain.data.set(SECURE_MARKER, '1');
     phone.plain.data.set('isShowUserPrivacy', '[1,');
-    setPlatform(phone.platform);
+    Prefs = new PrefsStore(phone.plain, phone.secure);
+    Global = new Session(Prefs);
     const http = vi.fn();
     await Global.init({ http });
     expect(http).toHaveBeenCalledTimes(1);

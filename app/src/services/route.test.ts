@@ -1,25 +1,24 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { corePhone } from '../../test/core_phone';
+import { corePhone, testServices } from '../../test/core_phone';
 import { LoginResult } from '../model/login_result';
-import { setPlatform } from '../platform';
-import { Global } from './global';
-import { Prefs } from './prefs';
-import { DRouterDelegate, NavigatorUtil, RoutePaths } from './route';
+import type { AppServices } from './app_services';
+import { RoutePaths, type DRouterDelegate, type NavigatorUtil } from './route';
 
-const router = DRouterDelegate.instance;
-const names = () => router.pages.map((p) => p.name);
 let phone: ReturnType<typeof corePhone>;
+let services: AppServices;
+let router: DRouterDelegate;
+let nav: NavigatorUtil;
+const names = () => router.pages.map((p) => p.name);
 
 async function signIn() {
-  await Global.saveUser(LoginResult.fromJson({ id: 1, name: 'Ann', token: 't0ken-value' }));
+  await services.session.saveUser(LoginResult.fromJson({ id: 1, name: 'Ann', token: 't0ken-value' }));
 }
 
 beforeEach(async () => {
   phone = corePhone();
-  setPlatform(phone.platform);
-  await Prefs.init(phone.plain, phone.secure);
-  Global.logout();
-  router.reset();
+  ({ services } = testServices(phone.platform));
+  ({ router, nav } = services);
+  await services.prefs.open();
 });
 
 describe('guest rule', () => {
@@ -87,7 +86,7 @@ describe('page stack', () => {
     void router.pushNamed('/home');
     void router.pushNamed('/minePage');
     const pending = router.pushNamed('/settingPage');
-    void NavigatorUtil.goRestartPage();
+    void nav.goRestartPage();
     expect(names()).toEqual(['/']);
     await expect(pending).resolves.toBeUndefined();
   });
@@ -109,7 +108,7 @@ describe('page stack', () => {
 
   it('direct routes sit above their page and close with their result', async () => {
     void router.pushNamed('/home');
-    const scan = NavigatorUtil.pushScale<string>({ scanner: true });
+    const scan = nav.pushScale<string>({ scanner: true });
     expect(router.top?.direct).toBe(true);
     expect(router.top?.opaque).toBe(false);
     expect(names()).toEqual(['/', '/home']);
@@ -119,10 +118,10 @@ describe('page stack', () => {
   });
 
   it('isCurrentPage stays true after the sign-in page is popped', async () => {
-    Global.logout();
-    void NavigatorUtil.goLoginPage();
+    services.session.logout();
+    void nav.goLoginPage();
     phone.locale = 'zh_CN';
-    void NavigatorUtil.goLoginPage();
+    void nav.goLoginPage();
     expect(router.isCurrentPage()).toBe(true);
     await router.pop();
     expect(router.isCurrentPage()).toBe(true);

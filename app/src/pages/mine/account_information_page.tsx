@@ -21,7 +21,7 @@ const SetUserInfoText = lazy(async () => ({
 
 /** Picks, crops, shrinks and uploads a new avatar; any step that ends empty leaves the old one. */
 async function changeAvatar(services: AppServices, logic: AccountInformationLogic): Promise<void> {
-  const picked = await Resource.buildImagePickerPop();
+  const picked = await Resource.buildImagePickerPop(services.feedback);
   if (!picked) return;
   const cropped = await services.nav.push<PickedImage>(
     <ImageCropperPage title={S.current.set_avatar} file={picked} />,

@@ -4,6 +4,7 @@ import type { ImageSource, PickedImage } from '../../platform/image_picker';
 import { isPicture } from './image_tools';
 import classes from './mine.module.css';
 import { useServices } from '../../component/use_services';
+import type { Feedback } from '../../services/feedback';
 
 function PickerSheet({ close }: { close: (value?: unknown) => void }) {
   const services = useServices();
@@ -43,9 +44,8 @@ function PickerSheet({ close }: { close: (value?: unknown) => void }) {
 
 /** The camera-or-album sheet: the chosen picture, or nothing when dismissed or nothing usable came back. */
 export const Resource = {
-  buildImagePickerPop(): Promise<PickedImage | undefined> {
-    const services = useServices();
-    return services.feedback.dialog<PickedImage>({
+  buildImagePickerPop(feedback: Pick<Feedback, 'dialog'>): Promise<PickedImage | undefined> {
+    return feedback.dialog<PickedImage>({
       kind: 'custom',
       label: 'image picker',
       render: (close) => <PickerSheet close={close} />,
