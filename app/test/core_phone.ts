@@ -1,6 +1,6 @@
 import { OverlayController } from '../src/component/overlay_controller';
 import { LogicRegistry } from '../src/logic/registry';
-import type { Platform } from '../src/platform';
+import { setPlatform, type Platform } from '../src/platform';
 import { createAccountServices, type EnvelopeApi, type HttpClient } from '../src/services/account_services';
 import { AppServices, createCoreServices } from '../src/services/app_services';
 import type { HttpResult } from '../src/services/http';
@@ -81,6 +81,8 @@ export function testServices(
     envelope?: EnvelopeApi;
   } = {},
 ): { services: AppServices; overlay: OverlayController; toasts: string[] } {
+  // Screen elements still read the phone through platform(); it is the same one.
+  setPlatform(platform);
   let overlay: OverlayController | undefined;
   const core = createCoreServices(
     platform,

@@ -3,55 +3,40 @@
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 
-const hoisted = vi.hoisted(() => ({
+const hoisted = {
   toasts: [] as string[],
   user: undefined as { token?: string; refreshToken?: string } | undefined,
-}));
-
-vi.mock('../src/utils/utils', () => ({
-  Utils: {
-    isZh: () => false,
-    showToast: (t: string | undefined) => {
-      if (t) hoisted.toasts.push(t);
-    },
+};
+// The session and the feedback the client is built over; the router never shows a sign-in page.
+const session = {
+  get user() {
+    return hoisted.user as LoginResult | undefined;
   },
-}));
-vi.mock('../src/services/global', () => ({
-  Global: {
-    get user() {
-      return hoisted.user;
-    },
-    logout: () => {
-      hoisted.user = undefined;
-    },
+  logout: () => {
+    hoisted.user = undefined;
   },
-}));
-vi.mock('../src/services/route', () => ({
-  DRouterDelegate: { instance: { isCurrentPage: () => false } },
-  NavigatorUtil: { goLoginPage: () => Promise.resolve(), goRestartPage: () => Promise.resolve() },
-}));
-vi.mock('../src/component/d_loading', () => ({
-  DLoading: { showLoading: () => {} },
-  DOverlay: { hide: () => {} },
-}));
-vi.mock('../src/provider/place_holder_provider', () => ({
-  PlaceHolderProvider: { instance: { changeStatus: () => {} } },
-}));
+};
+const feedback = {
+  toast: (t: string | null | undefined) => void (t && hoisted.toasts.push(t)),
+  showLoading: () => {},
+  hideLoading: () => {},
+} as Pick<Feedback, 'toast' | 'showLoading' | 'hideLoading'> as Feedback;
+const platform = { isNative: false, deviceInfo: { localeName: () => 'en_US', flavour: () => 'android' as const } };
 
 import type { FastifyInstance } from 'fastify';
 import { build } from '../../cloud/src/app';
 import { testConfig } from '../../cloud/src/config';
-import { AppAnalyzeApi, OssApi } from '../src/api/appanalyze_api';
-import { CheckRecordApi, exportCheckRecordPdfPath } from '../src/api/check_record_api';
-import { DeviceApi } from '../src/api/device_api';
-import { FeedbackApi } from '../src/api/feedback_api';
-import { NewsApi } from '../src/api/news_api';
-import { UserApi } from '../src/api/user_api';
+import { AppAnalyzeApi as AppAnalyzeApiClass, OssApi as OssApiClass } from '../src/api/appanalyze_api';
+import { CheckRecordApi as CheckRecordApiClass, exportCheckRecordPdfPath } from '../src/api/check_record_api';
+import { DeviceApi as DeviceApiClass } from '../src/api/device_api';
+import { FeedbackApi as FeedbackApiClass } from '../src/api/feedback_api';
+import { NewsApi as NewsApiClass } from '../src/api/news_api';
+import { UserApi as UserApiClass } from '../src/api/user_api';
 import { Settings } from '../src/config/settings';
 import { FeedbackInfo } from '../src/model/feedback_info';
-import { ResponseEntity } from '../src/model/response_entity';
-import { setPlatform, type Platform } from '../src/platform';
+import type { LoginResult } from '../src/model/login_result';
 import { EnvelopeClient } from '../src/services/envelope_client';
+import type { Feedback } from '../src/services/feedback';
 import { NetUtils } from '../src/services/http';
 import { Log } from '../src/utils/log';
 import { stringWithMd5 } from '../src/utils/md5';
@@ -73,6 +58,14 @@ const ONE_PIXEL_PNG =
 let service: FastifyInstance;
 let base = '';
 let dio: EnvelopeClient;
+// The API objects over the client, built once the service listens.
+let UserApi: UserApiClass;
+let CheckRecordApi: CheckRecordApiClass;
+let DeviceApi: DeviceApiClass;
+let FeedbackApi: FeedbackApiClass;
+let NewsApi: NewsApiClass;
+let AppAnalyzeApi: AppAnalyzeApiClass;
+let OssApi: OssApiClass;
 let me: Fixture;
 const sent: { method: string; path: string; body: unknown }[] = [];
 const logLines: string[] = [];
@@ -106,12 +99,23 @@ beforeAll(async () => {
   });
   await service.listen({ port: 0, host: '127.0.0.1' });
   base = `http://127.0.0.1:${(service.server.address() as AddressInfo).port}`;
-  setPlatform({
-    isNative: false,
-    deviceInfo: { localeName: () => 'en_US', flavour: () => 'android' },
-  } as unknown as Platform);
-  NetUtils.init(base);
-  dio = EnvelopeClient.init({ baseURL: base });
+  const http = new NetUtils({
+    platform: platform as never,
+    session,
+    feedback,
+    baseURL: base,
+    onSignInPage: () => false,
+    goLoginPage: () => undefined,
+    goRestartPage: () => undefined,
+  });
+  dio = new EnvelopeClient({ platform: platform as never, session, baseURL: base });
+  UserApi = new UserApiClass(http, session);
+  CheckRecordApi = new CheckRecordApiClass(http);
+  DeviceApi = new DeviceApiClass(http);
+  FeedbackApi = new FeedbackApiClass(http);
+  NewsApi = new NewsApiClass(dio);
+  AppAnalyzeApi = new AppAnalyzeApiClass(http, dio);
+  OssApi = new OssApiClass(http, feedback);
   me = await fixture({ analyser: true, tests: 3, unread: 1 });
 });
 
@@ -167,7 +171,7 @@ describe('account calls', () => {
     expect(await UserApi.register(mobile, await codeFor(mobile), stringWithMd5('Secret123'))).toBe(true);
 
     const email = `new-${me.id}@nestavo.test`;
-    expect(await UserApi.getEmailVCode(email)).toBe(true);
+    expect(await UserApi.getEmailVCode(email)).toEqual({ sent: true });
     expect(await UserApi.emailRegister(email, await codeFor(email), stringWithMd5('Secret123'), 'Neo')).toBe(
       true,
     );
@@ -180,8 +184,7 @@ describe('account calls', () => {
     // The same address again: the service's own code comes back whole, silently.
     hoisted.toasts.length = 0;
     const again = await UserApi.getEmailVCode(email);
-    expect(again).toBeInstanceOf(ResponseEntity);
-    expect([1016, 1023]).toContain((again as ResponseEntity).code);
+    expect([1016, 1023]).toContain('refused' in again ? again.refused.code : undefined);
     expect(hoisted.toasts).toEqual([]);
   });
 
@@ -191,7 +194,7 @@ describe('account calls', () => {
     expect(
       await UserApi.resetPassword(other.mobile, await codeFor(other.mobile), stringWithMd5('Reset1234')),
     ).toBe(true);
-    expect(await UserApi.getResetPwdEmailCode(other.email)).toBe(true);
+    expect(await UserApi.getResetPwdEmailCode(other.email)).toEqual({ sent: true });
     const code = await codeFor(other.email);
     expect(await UserApi.resetPasswordByEmail(other.email, code, stringWithMd5('Reset5678'))).toBe(true);
     expect(await UserApi.loginByEmail(other.email, stringWithMd5('Reset5678'))).toBeDefined();

@@ -1,10 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 
-const post = vi.hoisted(() => vi.fn<(url: string, options: Record<string, unknown>) => Promise<unknown>>());
-vi.mock('../services/http', () => ({ NetUtils: { post, get: vi.fn() } }));
-vi.mock('../services/global', () => ({ Global: { user: { refreshToken: 'r-123' } } }));
-
+import type { LoginResult } from '../model/login_result';
+import type { HttpResult } from '../services/http';
 import { refreshSign, UserApi } from './user_api';
+
+const post = vi.fn<(url: string, options: Record<string, unknown>) => Promise<HttpResult>>();
+const session = { user: { refreshToken: 'r-123' } as LoginResult };
+const api = new UserApi({ post, get: vi.fn() }, session);
 
 describe('the signed token refresh', () => {
   // Worked by hand:
@@ -20,8 +22,8 @@ describe('the signed token refresh', () => {
   });
 
   it('sends the current refresh token with "x-sign" over exactly that body, without the overlay', async () => {
-    post.mockResolvedValueOnce({ token: 't2', refreshToken: 'r2', expirationTime: 7200 });
-    const answer = await UserApi.refreshToken('1700000000000');
+    post.mockResolvedValueOnce({ kind: 'data', data: { token: 't2', refreshToken: 'r2', expirationTime: 7200 } });
+    const answer = await api.refreshToken('1700000000000');
     expect(answer?.token).toBe('t2');
     const [url, options] = post.mock.calls[0]!;
     expect(url).toBe('/app/api/user/refreshToken');
@@ -33,10 +35,11 @@ describe('the signed token refresh', () => {
   });
 
   it.each([
-    ['a refused call', () => post.mockRejectedValueOnce(new Error('x'))],
-    ['an answer that is not an object', () => post.mockResolvedValueOnce('token')],
+    ['a refused call', () => post.mockResolvedValueOnce({ kind: 'refused', envelope: { code: 405 } } as HttpResult)],
+    ['no answer', () => post.mockResolvedValueOnce({ kind: 'noAnswer' })],
+    ['an answer that is not an object', () => post.mockResolvedValueOnce({ kind: 'data', data: 'token' })],
   ])('yields nothing for %s', async (_name, arrange) => {
     arrange();
-    await expect(UserApi.refreshToken('1')).resolves.toBeUndefined();
+    await expect(api.refreshToken('1')).resolves.toBeUndefined();
   });
 });

@@ -2,20 +2,22 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { corePhone } from '../../test/core_phone';
+import { corePhone, testServices } from '../../test/core_phone';
 import { S } from '../generated/s';
 import { LoginResult } from '../model/login_result';
 import { FutureSupportPowerPage } from '../pages/fallback/future_support_power_page';
-import { setPlatform } from '../platform';
-import { Global } from '../services/global';
-import { Prefs } from '../services/prefs';
-import { DRouterDelegate, RoutePaths } from '../services/route';
-import { Utils } from '../utils/utils';
+import type { AppServices } from '../services/app_services';
+import { showProtocolDialog } from '../services/privacy';
+import { RoutePaths, type DRouterDelegate } from '../services/route';
 import { Navigator, swipeOutcome, usePageEntering, type PageComponent } from './navigator';
+import type { OverlayController } from './overlay_controller';
 import { OverlayHost } from './overlay_host';
+import { ServicesProvider } from './use_services';
 
-const router = DRouterDelegate.instance;
 let phone: ReturnType<typeof corePhone>;
+let services: AppServices;
+let overlay: OverlayController;
+let router: DRouterDelegate;
 
 function Counter({ name }: { name: string }) {
   const [n, setN] = useState(0);
@@ -42,24 +44,23 @@ const pages: Partial<Record<string, PageComponent>> = {
 };
 const app = () =>
   render(
-    <>
-      <Navigator pages={pages} fallback={FutureSupportPowerPage} />
-      <OverlayHost />
-    </>,
+    <ServicesProvider services={services}>
+      <Navigator pages={pages} fallback={FutureSupportPowerPage} onBackButton={() => overlay.handleBack()} />
+      <OverlayHost overlay={overlay} />
+    </ServicesProvider>,
   );
 const section = (path: string) => document.querySelector<HTMLElement>(`section[data-route="${path}"]`);
 
 beforeEach(async () => {
   phone = corePhone();
-  setPlatform(phone.platform);
+  ({ services, overlay } = testServices(phone.platform));
+  router = services.router;
   S.load('en_US');
-  await Prefs.init(phone.plain, phone.secure);
-  await Global.saveUser(LoginResult.fromJson({ id: 1, name: 'Ann', token: 'x-token-1' }));
-  router.reset();
+  await services.prefs.open();
+  await services.session.saveUser(LoginResult.fromJson({ id: 1, name: 'Ann', token: 'x-token-1' }));
 });
 afterEach(() => {
   cleanup();
-  Global.logout();
 });
 
 describe('<Navigator>', () => {
@@ -92,7 +93,7 @@ describe('<Navigator>', () => {
     app();
     act(() => void router.pushNamed('/feedback'));
     let answer: boolean | undefined | 'open' = 'open';
-    act(() => void Utils.ternDialog({ title: 'Sure?' }).then((v) => (answer = v)));
+    act(() => void services.feedback.confirm({ title: 'Sure?' }).then((v) => (answer = v)));
     expect(screen.getByRole('alertdialog', { name: 'Sure?' })).toBeInTheDocument();
     await act(async () => phone.pressBack());
     expect(answer).toBeUndefined();
@@ -128,7 +129,7 @@ describe('dialogs', () => {
   ])('the confirmation dialog answers %s', async (button, expected, submits) => {
     app();
     let submitted = 0;
-    const answer = Utils.ternDialog({ children: 'Unbind?', onSubmit: () => void submitted++ });
+    const answer = services.feedback.confirm({ children: 'Unbind?', onSubmit: () => void submitted++ });
     await act(async () => fireEvent.click(await screen.findByRole('button', { name: button })));
     await expect(answer).resolves.toBe(expected);
     expect(submitted).toBe(submits);
@@ -136,10 +137,10 @@ describe('dialogs', () => {
 
   it("focus opens on the confirmation dialog's Cancel, on the consent dialog itself, and stays inside", async () => {
     app();
-    void Utils.ternDialog({ children: 'Unbind?' });
+    void services.feedback.confirm({ children: 'Unbind?' });
     expect(await screen.findByRole('button', { name: 'Cancel' })).toHaveFocus();
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Cancel' })));
-    void Utils.showProtocolDialog(() => {}, '隐私声明');
+    void showProtocolDialog(services, () => {}, '隐私声明');
     const consent = await screen.findByRole('alertdialog', { name: '隐私声明' });
     expect(consent).toHaveFocus();
     const buttons = [...consent.querySelectorAll('button')];
@@ -152,13 +153,13 @@ describe('dialogs', () => {
 
   it('declining the privacy consent removes the flag and closes the app', async () => {
     app();
-    await Prefs.set('isShowUserPrivacy', true);
-    const answer = Utils.showProtocolDialog(() => {}, '隐私声明');
+    await services.prefs.set('isShowUserPrivacy', true);
+    const answer = showProtocolDialog(services, () => {}, '隐私声明');
     // Not closed by the back button.
     await act(async () => phone.pressBack());
     await act(async () => fireEvent.click(await screen.findByRole('button', { name: '拒绝' })));
     await expect(answer).resolves.toBe(false);
-    expect(Prefs.get('isShowUserPrivacy')).toBeUndefined();
+    expect(services.prefs.get('isShowUserPrivacy')).toBeUndefined();
     expect(phone.exited).toBe(1);
     expect(screen.getByRole('alert')).toHaveTextContent(S.current.appClosed);
   });

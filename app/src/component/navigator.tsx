@@ -147,7 +147,7 @@ export function Navigator({
 
   useEffect(
     () =>
-      platform().appEvents.onBackButton(() => {
+      services.platform.appEvents.onBackButton(() => {
         if (onBackButton?.()) return;
         void delegate.pop();
       }),

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { corePhone } from '../../test/core_phone';
 
-const hoisted = vi.hoisted(() => ({
-  pushNamed: vi.fn(() => Promise.resolve(undefined)),
+const hoisted = {
+  pushNamed: vi.fn((_path: string, _options?: unknown) => Promise.resolve(undefined)),
   /** Record ids the signed-in user owns; any other id is refused by the service. */
   owned: new Set<number>(),
   signedIn: true,
@@ -11,33 +11,20 @@ const hoisted = vi.hoisted(() => ({
     getCheckRecordItemById: vi.fn(),
     getUnreadCount: vi.fn(() => Promise.resolve(0)),
     getCheckRecordList: vi.fn(() => Promise.resolve(true)),
+    badgeSink: (_count: number): unknown => undefined,
   },
   pushTagBind: vi.fn(() => Promise.resolve(true)),
-}));
+};
 
-vi.mock('../services/route', () => ({ NavigatorUtil: { pushNamed: hoisted.pushNamed } }));
-vi.mock('../provider/check_record_provider', () => ({
-  CheckRecordProvider: { instance: hoisted.records, badgeSink: () => undefined },
-}));
-vi.mock('../api/appanalyze_api', () => ({ AppAnalyzeApi: { pushTagBind: hoisted.pushTagBind } }));
-vi.mock('./local_info', () => ({ LocalInfo: { info: { ok: 1 }, getDeviceInfo: vi.fn() } }));
-vi.mock('../services/global', () => ({
-  Global: {
-    get isLoggedIn() {
-      return hoisted.signedIn;
-    },
-    user: { id: 7 },
-    onUserChange: () => () => {},
-  },
-}));
-
-import { setPlatform } from '../platform';
+import { LocalInfo } from './local_info';
 import type { PushClient, PushHandlers, PushMessage } from '../platform/push';
 import type { HostCallHandler } from '../platform/native_channel';
-import { ManufactureJMessage, manufactureJMessageFromJson } from '../services/custom_channel';
-import { Prefs, PrefsKeys } from '../services/prefs';
+import type { CheckRecordProvider } from '../provider/check_record_provider';
+import { AppLinks, ManufactureJMessage, manufactureJMessageFromJson } from '../services/custom_channel';
+import { PrefsKeys, PrefsStore } from '../services/prefs';
+import type { Session } from '../services/session';
 import { Log } from '../utils/log';
-import { PushRegistration } from './push_registration';
+import { PushRegistration as Registration } from './push_registration';
 
 const phone = corePhone();
 const logLines: string[] = [];
@@ -60,15 +47,39 @@ const originChannel = {
   invokeMethod: vi.fn(() => Promise.resolve(null)),
 };
 
-setPlatform({ ...phone.platform, push, originChannel });
-await Prefs.init(phone.plain, phone.secure);
+const platform = { ...phone.platform, push, originChannel };
+const Prefs = new PrefsStore(phone.plain, phone.secure);
+await Prefs.open();
+LocalInfo.info = { ok: '1' };
+const session = {
+  get isLoggedIn() {
+    return hoisted.signedIn;
+  },
+  user: { id: 7 },
+  onUserChange: () => () => {},
+  openedJustNow: () => {
+    const openTime = Prefs.getInt(PrefsKeys.openTime);
+    return openTime !== undefined && Date.now() - openTime < 4000;
+  },
+} as unknown as Session;
+const records = hoisted.records as unknown as CheckRecordProvider;
+const links = new AppLinks({ platform, session, records, nav: { pushNamed: hoisted.pushNamed } });
+let PushRegistration: Registration;
 Log.setSink((line) => logLines.push(line));
 
 const opened = () => hoisted.pushNamed.mock.calls.map((c) => c as unknown[]);
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 beforeEach(() => {
-  PushRegistration.reset();
+  PushRegistration?.reset();
+  PushRegistration = new Registration({
+    platform,
+    session,
+    prefs: Prefs,
+    records,
+    links,
+    appApi: { pushTagBind: hoisted.pushTagBind },
+  });
   hoisted.pushNamed.mockClear();
   hoisted.signedIn = true;
   hoisted.owned = new Set([57, 12]);

@@ -2,57 +2,41 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-const hoisted = vi.hoisted(() => ({
+import { LocalInfo } from '../config/local_info';
+import type { LoginResult } from '../model/login_result';
+import { Log } from '../utils/log';
+import { EnvelopeClient } from './envelope_client';
+import type { Feedback } from './feedback';
+import { NETWORK_TOAST, NetUtils, type HttpResult } from './http';
+
+// What the client is told about and tells: a fake of each of its neighbours.
+const hoisted = {
   toasts: [] as string[],
   onLoginPage: false,
   user: undefined as { token?: string; refreshToken?: string } | undefined,
   logout: vi.fn(),
-  goLoginPage: vi.fn(() => Promise.resolve(undefined)),
+  goLoginPage: vi.fn((_options?: unknown) => Promise.resolve(undefined)),
   goRestartPage: vi.fn(() => Promise.resolve(undefined)),
   aliasDelete: vi.fn(),
   changeStatus: vi.fn(),
   showLoading: vi.fn(),
   hide: vi.fn(),
-}));
-
-vi.mock('../utils/utils', () => ({
-  Utils: {
-    isZh: () => false,
-    showToast: (t: string | undefined) => {
-      if (t) hoisted.toasts.push(t);
-    },
-    pushAliasDelete: hoisted.aliasDelete,
+};
+const session = {
+  get user() {
+    return hoisted.user as LoginResult | undefined;
   },
-}));
-vi.mock('./global', () => ({
-  Global: {
-    get user() {
-      return hoisted.user;
-    },
-    logout: () => {
-      hoisted.logout();
-      hoisted.user = undefined;
-    },
+  logout: () => {
+    hoisted.logout();
+    hoisted.user = undefined;
   },
-}));
-vi.mock('./route', () => ({
-  DRouterDelegate: { instance: { isCurrentPage: () => hoisted.onLoginPage } },
-  NavigatorUtil: { goLoginPage: hoisted.goLoginPage, goRestartPage: hoisted.goRestartPage },
-}));
-vi.mock('../component/d_loading', () => ({
-  DLoading: { showLoading: hoisted.showLoading },
-  DOverlay: { hide: hoisted.hide },
-}));
-vi.mock('../provider/place_holder_provider', () => ({
-  PlaceHolderProvider: { instance: { changeStatus: hoisted.changeStatus } },
-}));
-
-import { setPlatform, type Platform } from '../platform';
-import { ResponseEntity } from '../model/response_entity';
-import { Log } from '../utils/log';
-import { LocalInfo } from '../config/local_info';
-import { EnvelopeClient } from './envelope_client';
-import { NETWORK_TOAST, NetUtils, ServiceFailure } from './http';
+};
+const feedback = {
+  toast: (t: string | null | undefined) => void (t && hoisted.toasts.push(t)),
+  showLoading: () => hoisted.showLoading(),
+  hideLoading: () => hoisted.hide(),
+} as Pick<Feedback, 'toast' | 'showLoading' | 'hideLoading'> as Feedback;
+const platform = { isNative: false, deviceInfo: { localeName: () => 'en_US', flavour: () => 'android' as const } };
 
 const TOKEN = 'user-token-5f2c9a81';
 
@@ -100,6 +84,9 @@ function answer(req: IncomingMessage, res: ServerResponse, body: string): unknow
 
 let server: Server;
 let base = '';
+let http: NetUtils;
+const envelope = (options: { baseURL: string; connectTimeoutMs?: number }) =>
+  new EnvelopeClient({ platform: platform as never, session, ...options });
 
 let quiet: () => void;
 beforeAll(async () => {
@@ -111,11 +98,17 @@ beforeAll(async () => {
   });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  setPlatform({
-    isNative: false,
-    deviceInfo: { localeName: () => 'en_US', flavour: () => 'android' },
-  } as unknown as Platform);
-  NetUtils.init(base);
+  http = new NetUtils({
+    platform: platform as never,
+    session,
+    feedback,
+    baseURL: base,
+    onSignInPage: () => hoisted.onLoginPage,
+    goLoginPage: () => hoisted.goLoginPage({ replace: true } as never),
+    goRestartPage: () => hoisted.goRestartPage(),
+    onTransportFailure: () => hoisted.changeStatus(),
+    onRejectedToken: () => hoisted.aliasDelete(),
+  });
 });
 
 afterAll(async () => {
@@ -132,53 +125,45 @@ beforeEach(() => {
   vi.clearAllMocks();
 });
 
-const FAILED = 'rejects';
-type Outcome = unknown;
+const NONE = 'noAnswer';
+const REFUSED = 'refused';
 
-async function outcome(p: Promise<unknown>): Promise<Outcome> {
-  try {
-    return await p;
-  } catch (e) {
-    expect(e).toBeInstanceOf(ServiceFailure);
-    // The same fixed text whatever went wrong: nothing to branch on but value versus failure.
-    expect((e as Error).message).toBe('service call failed');
-    return FAILED;
-  }
+/** The data of an answer, or which of the other two kinds it is (a refusal with its code). */
+async function outcome(p: Promise<HttpResult>): Promise<unknown> {
+  const r = await p;
+  if (r.kind === 'data') return r.data;
+  if (r.kind === 'noAnswer') return NONE;
+  return `${REFUSED} ${String(r.envelope.code)}`;
 }
 
 describe('NetUtils answer rules', () => {
   it.each`
-    path            | noData   | showToast | result       | toasts             | signOut
-    ${'/code/200'}  | ${false} | ${true}   | ${{ n: 7 }}  | ${[]}              | ${'none'}
-    ${'/code/200'}  | ${true}  | ${true}   | ${true}      | ${[]}              | ${'none'}
-    ${'/nodata'}    | ${true}  | ${true}   | ${true}      | ${[]}              | ${'none'}
-    ${'/nodata'}    | ${false} | ${true}   | ${undefined} | ${[]}              | ${'none'}
-    ${'/code/402'}  | ${false} | ${true}   | ${{ n: 7 }}  | ${[]}              | ${'none'}
-    ${'/code/403'}  | ${false} | ${true}   | ${FAILED}    | ${[]}              | ${'login'}
-    ${'/code/405'}  | ${true}  | ${true}   | ${FAILED}    | ${[]}              | ${'login'}
-    ${'/code/1013'} | ${false} | ${true}   | ${FAILED}    | ${['m1013']}       | ${'restart'}
-    ${'/code/1013'} | ${false} | ${false}  | ${FAILED}    | ${[]}              | ${'restart'}
-    ${'/code/1016'} | ${true}  | ${true}   | ${'entity'}  | ${['m1016']}       | ${'none'}
-    ${'/code/1023'} | ${false} | ${false}  | ${'entity'}  | ${[]}              | ${'none'}
-    ${'/code/500'}  | ${false} | ${true}   | ${FAILED}    | ${['m500']}        | ${'none'}
-    ${'/code/500'}  | ${true}  | ${false}  | ${FAILED}    | ${[]}              | ${'none'}
-    ${'/http500'}   | ${false} | ${true}   | ${FAILED}    | ${[NETWORK_TOAST]} | ${'none'}
-    ${'/notjson'}   | ${false} | ${true}   | ${FAILED}    | ${[]}              | ${'none'}
-    ${'/empty'}     | ${true}  | ${true}   | ${false}     | ${[]}              | ${'none'}
-    ${'/empty'}     | ${false} | ${true}   | ${FAILED}    | ${[]}              | ${'none'}
-    ${'/204'}       | ${true}  | ${true}   | ${false}     | ${[]}              | ${'none'}
+    path            | noData   | showToast | result            | toasts             | signOut
+    ${'/code/200'}  | ${false} | ${true}   | ${{ n: 7 }}       | ${[]}              | ${'none'}
+    ${'/code/200'}  | ${true}  | ${true}   | ${true}           | ${[]}              | ${'none'}
+    ${'/nodata'}    | ${true}  | ${true}   | ${true}           | ${[]}              | ${'none'}
+    ${'/nodata'}    | ${false} | ${true}   | ${undefined}      | ${[]}              | ${'none'}
+    ${'/code/402'}  | ${false} | ${true}   | ${{ n: 7 }}       | ${[]}              | ${'none'}
+    ${'/code/403'}  | ${false} | ${true}   | ${'refused 403'}  | ${[]}              | ${'login'}
+    ${'/code/405'}  | ${true}  | ${true}   | ${'refused 405'}  | ${[]}              | ${'login'}
+    ${'/code/1013'} | ${false} | ${true}   | ${'refused 1013'} | ${['m1013']}       | ${'restart'}
+    ${'/code/1013'} | ${false} | ${false}  | ${'refused 1013'} | ${[]}              | ${'restart'}
+    ${'/code/1016'} | ${true}  | ${true}   | ${'refused 1016'} | ${['m1016']}       | ${'none'}
+    ${'/code/1023'} | ${false} | ${false}  | ${'refused 1023'} | ${[]}              | ${'none'}
+    ${'/code/500'}  | ${false} | ${true}   | ${'refused 500'}  | ${['m500']}        | ${'none'}
+    ${'/code/500'}  | ${true}  | ${false}  | ${'refused 500'}  | ${[]}              | ${'none'}
+    ${'/http500'}   | ${false} | ${true}   | ${NONE}           | ${[NETWORK_TOAST]} | ${'none'}
+    ${'/notjson'}   | ${false} | ${true}   | ${NONE}           | ${[]}              | ${'none'}
+    ${'/empty'}     | ${true}  | ${true}   | ${false}          | ${[]}              | ${'none'}
+    ${'/empty'}     | ${false} | ${true}   | ${NONE}           | ${[]}              | ${'none'}
+    ${'/204'}       | ${true}  | ${true}   | ${false}          | ${[]}              | ${'none'}
   `(
-    '$path noData=$noData showToast=$showToast',
+    '$path noData=$noData showToast=$showToast answers $result',
     async ({ path, noData, showToast, result, toasts, signOut }) => {
       const got = await outcome(
-        NetUtils.get(path as string, { noData: noData as boolean, showToast: showToast as boolean }),
+        http.get(path as string, { noData: noData as boolean, showToast: showToast as boolean }),
       );
-      if (result === 'entity') {
-        expect(got).toBeInstanceOf(ResponseEntity);
-        expect((got as ResponseEntity).code).toBe(Number((path as string).split('/').pop()));
-      } else {
-        expect(got).toEqual(result);
-      }
+      expect(got).toEqual(result);
       expect(hoisted.toasts).toEqual(toasts);
       expect(hoisted.logout).toHaveBeenCalledTimes(signOut === 'none' ? 0 : 1);
       expect(hoisted.aliasDelete).toHaveBeenCalledTimes(signOut === 'none' ? 0 : 1);
@@ -189,21 +174,34 @@ describe('NetUtils answer rules', () => {
     },
   );
 
+  it('the envelope of a refusal comes whole, for the caller to read its code and message', async () => {
+    const r = await http.get('/code/1016', { showToast: false });
+    expect(r).toMatchObject({ kind: 'refused', envelope: { code: 1016, message: 'm1016', data: { n: 7 } } });
+  });
+
+  it('a programming error in a caller-given value is not turned into a service failure', async () => {
+    const cyclic: Record<string, unknown> = {};
+    cyclic.self = cyclic;
+    await expect(http.post('/code/200', { data: cyclic })).rejects.toThrow(TypeError);
+    expect(hoisted.toasts).toEqual([]);
+    expect(hoisted.hide).toHaveBeenCalledTimes(1);
+  });
+
   it('a rejected token while the sign-in page is on top completes with none and signs out nobody', async () => {
     hoisted.onLoginPage = true;
-    await expect(NetUtils.get('/code/403')).resolves.toBeUndefined();
-    await expect(NetUtils.get('/code/1013')).resolves.toBeUndefined();
+    await expect(http.get('/code/403')).resolves.toEqual({ kind: 'data', data: undefined });
+    await expect(http.get('/code/1013')).resolves.toEqual({ kind: 'data', data: undefined });
     expect(hoisted.logout).not.toHaveBeenCalled();
     expect(hoisted.goLoginPage).not.toHaveBeenCalled();
   });
 
   it('several requests rejected at the same time sign out and open the sign-in page once', async () => {
-    const all = await Promise.all([1, 2, 3, 4].map(() => outcome(NetUtils.get('/code/403'))));
-    expect(all).toEqual([FAILED, FAILED, FAILED, FAILED]);
+    const all = await Promise.all([1, 2, 3, 4].map(() => outcome(http.get('/code/403'))));
+    expect(all).toEqual(Array(4).fill('refused 403'));
     expect(hoisted.logout).toHaveBeenCalledTimes(1);
     expect(hoisted.goLoginPage).toHaveBeenCalledTimes(1);
     // A request sent after that sign-out is rejected on its own merits again.
-    await outcome(NetUtils.get('/code/403'));
+    await outcome(http.get('/code/403'));
     expect(hoisted.logout).toHaveBeenCalledTimes(2);
   });
 
@@ -211,7 +209,7 @@ describe('NetUtils answer rules', () => {
     hoisted.aliasDelete.mockImplementationOnce(() => {
       throw new Error('push client gone');
     });
-    await expect(NetUtils.get('/code/403')).rejects.toBeInstanceOf(ServiceFailure);
+    await expect(outcome(http.get('/code/403'))).resolves.toBe('refused 403');
     expect(hoisted.logout).toHaveBeenCalledTimes(1);
     expect(hoisted.goLoginPage).toHaveBeenCalledTimes(1);
   });
@@ -221,16 +219,16 @@ describe('NetUtils answer rules', () => {
     await new Promise<void>((r) => closed.listen(0, '127.0.0.1', r));
     const port = (closed.address() as AddressInfo).port;
     await new Promise((r) => closed.close(r));
-    await expect(NetUtils.get(`http://127.0.0.1:${port}/code/200`)).rejects.toBeInstanceOf(ServiceFailure);
+    await expect(http.get(`http://127.0.0.1:${port}/code/200`)).resolves.toEqual({ kind: 'noAnswer' });
     expect(hoisted.toasts).toEqual([NETWORK_TOAST]);
     expect(hoisted.changeStatus).toHaveBeenCalledTimes(1);
   });
 
   it('shows the loading overlay for the request and hides it also when the request fails', async () => {
-    await outcome(NetUtils.post('/http500', { data: { a: 1 } }));
+    await outcome(http.post('/http500', { data: { a: 1 } }));
     expect(hoisted.showLoading).toHaveBeenCalledTimes(1);
     expect(hoisted.hide).toHaveBeenCalledTimes(1);
-    await NetUtils.get('/code/200');
+    await http.get('/code/200');
     expect(hoisted.showLoading).toHaveBeenCalledTimes(1);
   });
 });
@@ -238,8 +236,8 @@ describe('NetUtils answer rules', () => {
 describe('NetUtils requests', () => {
   it('carries the four fixed headers and the token before the device information exists', async () => {
     LocalInfo.info = {};
-    NetUtils.refreshHeaders();
-    await NetUtils.get('/code/200', { params: { a: 1, b: 'x y' } });
+    http.refreshHeaders();
+    await http.get('/code/200', { params: { a: 1, b: 'x y' } });
     const h = seen[0]!.headers;
     expect(h['x-channel']).toBe('oppo');
     expect(h['x-app-name']).toBe('nestavo');
@@ -259,9 +257,9 @@ describe('NetUtils requests', () => {
       model: 'p8',
       deviceid: 'abc',
     };
-    NetUtils.refreshHeaders();
+    http.refreshHeaders();
     hoisted.user = undefined;
-    await NetUtils.post('/code/200', { data: 17, isShowLoading: false });
+    await http.post('/code/200', { data: 17, isShowLoading: false });
     const s = seen[0]!;
     expect(s.headers['x-app-versions']).toBe('1.2.0');
     expect(s.headers['x-device-os']).toBe('android 14');
@@ -270,15 +268,15 @@ describe('NetUtils requests', () => {
     expect(s.headers['content-type']).toBe('application/json; charset=utf-8');
     expect(s.body).toBe('17');
     LocalInfo.info = {};
-    NetUtils.refreshHeaders();
+    http.refreshHeaders();
   });
 
   it('writes no token to the log, neither sent nor answered', async () => {
     const lines: string[] = [];
     const restore = Log.setSink((l) => lines.push(l));
     try {
-      await NetUtils.get('/tokens');
-      await new EnvelopeClient({ baseURL: base }).get('/tokens');
+      await http.get('/tokens');
+      await envelope({ baseURL: base }).get('/tokens');
     } finally {
       restore();
     }
@@ -298,7 +296,7 @@ describe('EnvelopeClient', () => {
     ${'/empty'}    | ${undefined} | ${undefined}
     ${'/slow'}     | ${undefined} | ${'连接超时'}
   `('$path gives the envelope with code $code', async ({ path, code, message }) => {
-    const dio = new EnvelopeClient({ baseURL: base, connectTimeoutMs: 100 });
+    const dio = envelope({ baseURL: base, connectTimeoutMs: 100 });
     const entity = await dio.get(path as string, { data: { enNames: 'X' } });
     expect(entity.code).toBe(code);
     expect(entity.message).toBe(message);
@@ -307,12 +305,12 @@ describe('EnvelopeClient', () => {
   });
 
   it('an unreachable service gives the envelope of an unknown error', async () => {
-    const entity = await new EnvelopeClient({ baseURL: 'http://127.0.0.1:1' }).get('/x');
+    const entity = await envelope({ baseURL: 'http://127.0.0.1:1' }).get('/x');
     expect(entity).toMatchObject({ code: undefined, data: undefined, message: '未知错误' });
   });
 
   it('sends the token as "token" and "X-USER-TOKEN", and the profile change as its one field', async () => {
-    const dio = new EnvelopeClient({ baseURL: base });
+    const dio = envelope({ baseURL: base });
     await dio.postForm({ name: 'Bo' });
     expect(seen[0]).toMatchObject({
       method: 'POST',

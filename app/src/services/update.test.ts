@@ -4,27 +4,18 @@ import { bytesToHex } from '@noble/hashes/utils';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { build } from '../../../cloud/src/app';
 import { testConfig } from '../../../cloud/src/config';
-import { Overlay } from '../component/overlay_controller';
+import type { OverlayController } from '../component/overlay_controller';
 import { LocalInfo } from '../config/local_info';
 import { Settings } from '../config/settings';
-import { AppAnalyzeApi } from '../api/appanalyze_api';
 import { S } from '../generated/s';
-import { setPlatform, type Platform } from '../platform';
+import type { Platform } from '../platform';
 import type { ConnectionKind } from '../platform/connectivity';
 import { DownloadStatus, type DownloadListener } from '../platform/downloader';
-import { updateTitleIdle, UpdateProvider } from '../provider/update_provider';
-import { NetUtils } from './http';
-import { Prefs, PrefsKeys } from './prefs';
-import { DRouterDelegate } from './route';
-import { packageName, readUpdateAnswer, Update } from './update';
-import { Utils } from '../utils/utils';
-import { memoryStore } from '../../test/core_phone';
-
-// The dialog itself is a screen; here only what the update logic does behind it matters.
-vi.mock('../pages/mine/update_dialog', () => ({
-  renderUpdateDialog: () => null,
-  renderNetworkTip: () => null,
-}));
+import { updateTitleIdle, type UpdateProvider } from '../provider/update_provider';
+import type { AppServices } from './app_services';
+import { PrefsKeys, type PrefsStore } from './prefs';
+import { packageName, readUpdateAnswer, type Update as UpdateFlow } from './update';
+import { loadedServices, memoryStore } from '../../test/core_phone';
 
 describe('the update decision', () => {
   const full = { version: '1.1.0', msg: '## New', url: 'https://x/p.apk', necessary: 'false', size: '3 MB' };
@@ -91,7 +82,13 @@ const phone = {
   },
 } as unknown as Platform;
 
-const toasts: string[] = [];
+let toasts: string[] = [];
+let base = '';
+let services: AppServices;
+let overlay: OverlayController;
+let Update: UpdateFlow;
+let Prefs: PrefsStore;
+let provider: UpdateProvider;
 let published: { md5: string; url: string; version: string };
 
 /** Plays the downloader's background worker: progress, then the file and "complete" (or a failure). */
@@ -99,21 +96,18 @@ async function finishDownload(bytes: Uint8Array | 'fail') {
   const task = enqueued.at(-1);
   if (!task) throw new Error('nothing enqueued');
   task.listener('t', DownloadStatus.running, 37);
-  expect(UpdateProvider.instance.title).toBe(S.current.update_progress(37));
+  expect(provider.title).toBe(S.current.update_progress(37));
   if (bytes === 'fail') return task.listener('t', DownloadStatus.failed, 37);
   files.set(task.path, bytes);
   task.listener('t', DownloadStatus.complete, 100);
 }
 
 const updateDialogs = () =>
-  Overlay.dialogs.filter((d) => d.spec.kind === 'custom' && d.spec.label === 'update');
+  overlay.dialogs.filter((d) => d.spec.kind === 'custom' && d.spec.label === 'update');
 
 beforeAll(async () => {
   service = await build({ config: testConfig() });
-  const base = await service.listen({ port: 0, host: '127.0.0.1' });
-  setPlatform(phone);
-  await Prefs.init(phone.preferences, phone.secureStorage);
-  NetUtils.init(base);
+  base = await service.listen({ port: 0, host: '127.0.0.1' });
   S.load('en_US');
   const res = await service.inject({ url: '/api/app-version/checkUpdate?channel=oppo&version=1.0.0' });
   published = res.json<{ data: typeof published }>().data;
@@ -123,22 +117,25 @@ afterAll(async () => {
   await service.close();
 });
 
+/** The app's services over the phone above and the service at `baseURL`, the update flow among them. */
+async function servicesAt(baseURL: string) {
+  ({ services, overlay, toasts } = await loadedServices(phone, { baseURL }));
+  Update = services.account.updates;
+  Prefs = services.prefs;
+  provider = services.update;
+}
+
 beforeEach(async () => {
-  for (const d of [...Overlay.dialogs]) d.close();
+  await servicesAt(base);
   files.clear();
   enqueued.length = 0;
   installed.length = 0;
   launched.length = 0;
-  toasts.length = 0;
   flavour = 'android';
   connection = 'wifi';
-  Update.reset();
-  UpdateProvider.instance.init();
   await Prefs.clear();
-  DRouterDelegate.instance.reset();
   LocalInfo.info = { localversion: '1.0.0' };
   vi.restoreAllMocks();
-  vi.spyOn(Utils, 'showToast').mockImplementation((text) => void (text && toasts.push(text)));
 });
 
 /** The check, then the update button of the dialog it opened. */
@@ -173,14 +170,10 @@ describe('the update check against the service', () => {
   });
 
   it('shows nothing and no dialog when the service is unreachable', async () => {
-    NetUtils.init('http://127.0.0.1:9');
-    try {
-      expect(await Update.checkUpdate(false)).toBe(false);
-      expect(updateDialogs()).toHaveLength(0);
-      expect(toasts).toEqual(['网络状态不佳']);
-    } finally {
-      NetUtils.init(`http://127.0.0.1:${(service.server.address() as { port: number }).port}`);
-    }
+    await servicesAt('http://127.0.0.1:9');
+    expect(await Update.checkUpdate(false)).toBe(false);
+    expect(updateDialogs()).toHaveLength(0);
+    expect(toasts).toEqual(['网络状态不佳']);
   });
 });
 
@@ -190,7 +183,7 @@ describe('download, checksum and install on Android', () => {
     expect(new URL(enqueued[0]?.url ?? '').pathname).toBe(new URL(published.url).pathname);
     expect(enqueued[0]?.path).toBe(`dl/${packageName(published.version)}`);
     expect(Prefs.getBool(PrefsKeys.Updating)).toBe(false);
-    expect(UpdateProvider.instance.title).toBe(S.current.update_downloading_title);
+    expect(provider.title).toBe(S.current.update_downloading_title);
     // The optional update's dialog closes when the download starts.
     expect(updateDialogs()).toHaveLength(0);
     const pkg = (await service.inject({ url: new URL(published.url).pathname })).rawPayload;
@@ -199,7 +192,7 @@ describe('download, checksum and install on Android', () => {
     expect(Prefs.getString(PrefsKeys.apkMD5)).toBe(published.md5);
     expect(Prefs.getInt(PrefsKeys.downloadComplete)).toBe(1);
     expect(Prefs.getBool(PrefsKeys.Updating)).toBeUndefined();
-    expect(UpdateProvider.instance.title).toBe(updateTitleIdle());
+    expect(provider.title).toBe(updateTitleIdle());
     expect(toasts).toContain(S.current.update_installing);
     // The web host says that its install is only simulated.
     await vi.waitFor(() => expect(toasts).toContain(S.current.update_install_simulated), { timeout: 3000 });
@@ -218,7 +211,7 @@ describe('download, checksum and install on Android', () => {
     await offerAndTap();
     await finishDownload('fail');
     expect(toasts).toContain(S.current.update_download_failed);
-    expect(UpdateProvider.instance.title).toBe(updateTitleIdle());
+    expect(provider.title).toBe(updateTitleIdle());
     await vi.waitFor(() => expect(Prefs.getBool(PrefsKeys.Updating)).toBeUndefined());
     await Update.updateButtonMethod(published.version);
     expect(enqueued).toHaveLength(2);
@@ -261,7 +254,7 @@ describe('download, checksum and install on Android', () => {
     ['a relative address', '/api/app-version/package/oppo/9.apk'],
     ['a script address', 'javascript:alert(1)'],
   ])('with %s in the answer downloads nothing and says so', async (_name, url) => {
-    vi.spyOn(AppAnalyzeApi, 'checkUpdate').mockResolvedValue({ version: '9.0.0', url, necessary: 'false' });
+    vi.spyOn(services.account.appApi, 'checkUpdate').mockResolvedValue({ version: '9.0.0', url, necessary: 'false' });
     expect(await Update.checkUpdate(false)).toBe(true);
     await Update.updateButtonMethod('9.0.0');
     expect(enqueued).toEqual([]);

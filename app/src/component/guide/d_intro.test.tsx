@@ -3,13 +3,13 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { memoryStore } from '../../../test/core_phone';
 import { S } from '../../generated/s';
-import { Prefs, PrefsKeys } from '../../services/prefs';
+import { PrefsKeys, PrefsStore } from '../../services/prefs';
 import { DIntro, IntroOverlay, SIntro } from './d_intro';
 
-const plain = memoryStore();
+const Prefs = new PrefsStore(memoryStore(), memoryStore());
 beforeAll(async () => {
   S.load('en_US');
-  await Prefs.init(plain, memoryStore());
+  await Prefs.open();
 });
 afterEach(cleanup);
 
@@ -32,7 +32,7 @@ function Screen({ guide }: { guide: DIntro }) {
 describe('home guide', () => {
   it('shows once per installation and clears its flag as it shows', async () => {
     await Prefs.remove(PrefsKeys.zURIntroHomePage);
-    const first = new DIntro(['a', 'b', 'c']);
+    const first = new DIntro(Prefs, ['a', 'b', 'c']);
     render(<Screen guide={first} />);
     act(() => void first.starIntro());
     await tick();
@@ -40,7 +40,7 @@ describe('home guide', () => {
     expect(Prefs.getBool(PrefsKeys.zURIntroHomePage)).toBe(false);
     cleanup();
 
-    const second = new DIntro(['a', 'b', 'c']);
+    const second = new DIntro(Prefs, ['a', 'b', 'c']);
     render(<Screen guide={second} />);
     act(() => void second.starIntro());
     await tick();
@@ -48,7 +48,7 @@ describe('home guide', () => {
   });
 
   it('walks the steps in order with Next Step and ends after the last', async () => {
-    const guide = new DIntro(['first', 'second', 'third']);
+    const guide = new DIntro(Prefs, ['first', 'second', 'third']);
     render(<Screen guide={guide} />);
     act(() => guide.start());
     for (const text of ['first', 'second', 'third']) {
@@ -63,7 +63,7 @@ describe('home guide', () => {
     ['Skip', () => fireEvent.click(screen.getByRole('button', { name: 'Skip' }))],
     ['Escape', (dialog: HTMLElement) => fireEvent.keyDown(dialog, { key: 'Escape' })],
   ])('%s ends it on the first step', (_, leave: (dialog: HTMLElement) => void) => {
-    const guide = new DIntro(['first', 'second', 'third']);
+    const guide = new DIntro(Prefs, ['first', 'second', 'third']);
     render(<Screen guide={guide} />);
     act(() => guide.start());
     leave(screen.getByRole('dialog'));
@@ -72,7 +72,7 @@ describe('home guide', () => {
   });
 
   it('keeps Tab on its own buttons', () => {
-    const guide = new DIntro(['first', 'second']);
+    const guide = new DIntro(Prefs, ['first', 'second']);
     render(<Screen guide={guide} />);
     act(() => guide.start());
     const next = screen.getByRole('button', { name: 'Next Step' });
