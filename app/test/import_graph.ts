@@ -42,7 +42,10 @@ function allNamesAreTypes(clause: ts.ImportClause | undefined): boolean {
 }
 
 /** The imports between the sources under `root` (tests left out), as paths relative to `root`. */
-export function importEdges(root: string, sources: Record<string, string> | undefined = undefined): ImportEdge[] {
+export function importEdges(
+  root: string,
+  sources: Record<string, string> | undefined = undefined,
+): ImportEdge[] {
   const files = sources ? Object.keys(sources).map((f) => resolve(root, f)) : listSources(root);
   const known = new Set(files);
   const edges: ImportEdge[] = [];
@@ -56,7 +59,11 @@ export function importEdges(root: string, sources: Record<string, string> | unde
     const visit = (node: ts.Node) => {
       if (ts.isImportDeclaration(node) && ts.isStringLiteral(node.moduleSpecifier)) {
         add(node.moduleSpecifier.text, !allNamesAreTypes(node.importClause), false);
-      } else if (ts.isExportDeclaration(node) && node.moduleSpecifier && ts.isStringLiteral(node.moduleSpecifier)) {
+      } else if (
+        ts.isExportDeclaration(node) &&
+        node.moduleSpecifier &&
+        ts.isStringLiteral(node.moduleSpecifier)
+      ) {
         const typesOnly =
           node.isTypeOnly ||
           (node.exportClause !== undefined &&

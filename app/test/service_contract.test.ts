@@ -21,7 +21,10 @@ const feedback = {
   showLoading: () => {},
   hideLoading: () => {},
 } as Pick<Feedback, 'toast' | 'showLoading' | 'hideLoading'> as Feedback;
-const platform = { isNative: false, deviceInfo: { localeName: () => 'en_US', flavour: () => 'android' as const } };
+const platform = {
+  isNative: false,
+  deviceInfo: { localeName: () => 'en_US', flavour: () => 'android' as const },
+};
 
 import type { FastifyInstance } from 'fastify';
 import { build } from '../../cloud/src/app';

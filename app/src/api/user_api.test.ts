@@ -22,7 +22,10 @@ describe('the signed token refresh', () => {
   });
 
   it('sends the current refresh token with "x-sign" over exactly that body, without the overlay', async () => {
-    post.mockResolvedValueOnce({ kind: 'data', data: { token: 't2', refreshToken: 'r2', expirationTime: 7200 } });
+    post.mockResolvedValueOnce({
+      kind: 'data',
+      data: { token: 't2', refreshToken: 'r2', expirationTime: 7200 },
+    });
     const answer = await api.refreshToken('1700000000000');
     expect(answer?.token).toBe('t2');
     const [url, options] = post.mock.calls[0]!;
@@ -35,7 +38,10 @@ describe('the signed token refresh', () => {
   });
 
   it.each([
-    ['a refused call', () => post.mockResolvedValueOnce({ kind: 'refused', envelope: { code: 405 } } as HttpResult)],
+    [
+      'a refused call',
+      () => post.mockResolvedValueOnce({ kind: 'refused', envelope: { code: 405 } } as HttpResult),
+    ],
     ['no answer', () => post.mockResolvedValueOnce({ kind: 'noAnswer' })],
     ['an answer that is not an object', () => post.mockResolvedValueOnce({ kind: 'data', data: 'token' })],
   ])('yields nothing for %s', async (_name, arrange) => {

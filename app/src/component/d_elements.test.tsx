@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { testServices } from '../../test/core_phone';
+import { renderWith } from '../../test/render_services';
 import { messagesEn as en } from '../generated/messages_en';
 import { IconFont, iconNameOf } from '../iconfont/icon_font';
 import { ImageUtils } from '../utils/image_utils';
@@ -10,7 +12,6 @@ import { DScaffold } from './d_scaffold';
 import { isPhoneLink, webUserAgent } from './d_webview';
 import { DActionCeil } from './d_widgets';
 
-vi.mock('../services/route', () => ({ NavigatorUtil: { pop: vi.fn(async () => true) } }));
 
 afterEach(cleanup);
 
@@ -233,7 +234,8 @@ describe('building blocks', () => {
     [true, false],
     [false, true],
   ])('touching the page with useFunction=%s keeps the field focused: %s', (useFunction, keeps) => {
-    render(
+    renderWith(
+      testServices().services,
       <DScaffold title="Form" useFunction={useFunction}>
         <input aria-label="name" />
         <p>elsewhere</p>
@@ -247,7 +249,8 @@ describe('building blocks', () => {
 
   it('runs press instead of removing the focus', () => {
     const press = vi.fn();
-    render(
+    renderWith(
+      testServices().services,
       <DScaffold press={press}>
         <input aria-label="name" />
         <p>elsewhere</p>

@@ -2,25 +2,24 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { build } from '../../../cloud/src/app';
 import { testConfig } from '../../../cloud/src/config';
-import { memoryStore } from '../../test/core_phone';
+import { loadedServices, memoryStore } from '../../test/core_phone';
 import { solidPng } from '../../test/png';
 import { UPLOAD_FAILED_TOAST } from '../api/appanalyze_api';
 import { S } from '../generated/s';
 import { BaseEntity } from '../model/base_entity';
-import { setPlatform, type Platform } from '../platform';
-import { UserProvider } from '../provider/user_provider';
-import { EnvelopeClient } from '../services/envelope_client';
-import { Global } from '../services/global';
-import { NetUtils } from '../services/http';
-import { Prefs, PrefsKeys } from '../services/prefs';
-import { DRouterDelegate, NavigatorUtil } from '../services/route';
-import { Utils } from '../utils/utils';
+import type { Platform } from '../platform';
+import type { AppServices } from '../services/app_services';
+import { PrefsKeys, type PrefsStore } from '../services/prefs';
+import type { NavigatorUtil } from '../services/route';
 import { AccountInformationLogic } from './account_information_logic';
 
 // The in-process stand-in service, reached over loopback by the app's real clients and upload.
 let service: FastifyInstance;
 const requests: string[] = [];
-const toasts: string[] = [];
+let toasts: string[] = [];
+let base = '';
+let services: AppServices;
+let Prefs: PrefsStore;
 
 const phone = {
   isNative: false,
@@ -42,12 +41,7 @@ const png = (size: number) => new Blob([pngBytes(size)], { type: 'image/png' });
 beforeAll(async () => {
   service = await build({ config: testConfig() });
   service.addHook('onRequest', async (req) => void requests.push(req.url));
-  const base = await service.listen({ port: 0, host: '127.0.0.1' });
-  setPlatform(phone);
-  await Prefs.init(phone.preferences, phone.secureStorage);
-  NetUtils.init(base);
-  // The second client reads its base address once, at creation.
-  (EnvelopeClient as unknown as { shared: EnvelopeClient }).shared.client.defaults.baseURL = base;
+  base = await service.listen({ port: 0, host: '127.0.0.1' });
   S.load('en_US');
 });
 
@@ -56,22 +50,20 @@ afterAll(async () => {
 });
 
 let logic: AccountInformationLogic;
-let pop: MockInstance<typeof NavigatorUtil.pop>;
+let pop: MockInstance<NavigatorUtil['pop']>;
 
 beforeEach(async () => {
   vi.restoreAllMocks();
-  vi.spyOn(Utils, 'showToast').mockImplementation((text) => void (text && toasts.push(text)));
-  pop = vi.spyOn(NavigatorUtil, 'pop').mockResolvedValue(true);
-  if (Global.user) Global.logout();
-  DRouterDelegate.instance.reset();
-  AccountInformationLogic.remove();
+  ({ services, toasts } = await loadedServices(phone, { baseURL: base }));
+  Prefs = services.prefs;
+  pop = vi.spyOn(services.nav, 'pop').mockResolvedValue(true);
   const fresh = (
     await service.inject({ method: 'POST', url: '/dev/fixtures/user', payload: { nickname: 'Old Name' } })
   ).json<{ mobile: string; password: string }>();
-  expect(await UserProvider.instance.login(fresh.password, fresh.mobile)).toBe(true);
-  logic = AccountInformationLogic.find();
+  expect(await services.user.login(fresh.password, fresh.mobile)).toBe(true);
+  logic = AccountInformationLogic.find(services);
   await vi.waitFor(() => expect(logic.userDetail?.name).toBe('Old Name'));
-  await UserProvider.instance.getUserDetail();
+  await services.user.getUserDetail();
   toasts.length = 0;
   requests.length = 0;
 });
@@ -109,7 +101,7 @@ describe('the avatar change', () => {
     expect(await logic.changeAvatar(png(64), 'avatar.png')).toBe(true);
     const stored = Prefs.getString(PrefsKeys.userAvatar) ?? '';
     expect(stored).toMatch(/\/oss\/avatar\/\d+\/\w+\.png$/);
-    expect(UserProvider.instance.userDetail.avatar).toContain(new URL(stored).pathname.slice('/oss/'.length));
+    expect(services.user.userDetail.avatar).toContain(new URL(stored).pathname.slice('/oss/'.length));
     const picture = await fetch(stored);
     expect(picture.headers.get('content-type')).toBe('image/png');
     expect(toasts).toEqual([S.current.msgModifiedSuccess]);
@@ -120,18 +112,18 @@ describe('the avatar change', () => {
     ['a picture over the upload limit', new Blob([pngBytes(8), new Uint8Array(6 * 1024 * 1024)])],
   ])('with %s keeps the old avatar and sends no change', async (_name, file) => {
     const before = Prefs.getString(PrefsKeys.userAvatar);
-    const shown = UserProvider.instance.userDetail.avatar;
+    const shown = services.user.userDetail.avatar;
     expect(await logic.changeAvatar(file, 'avatar.png')).toBe(false);
     expect(toasts).toEqual([UPLOAD_FAILED_TOAST]);
     expect(requests.filter((u) => u.includes('modifierUserInfo'))).toEqual([]);
     expect(Prefs.getString(PrefsKeys.userAvatar)).toBe(before);
-    expect(UserProvider.instance.userDetail.avatar).toBe(shown);
+    expect(services.user.userDetail.avatar).toBe(shown);
     expect(pop).not.toHaveBeenCalled();
   });
 
   it('keeps the old avatar when the service refuses the change after the upload', async () => {
     const before = Prefs.getString(PrefsKeys.userAvatar);
-    vi.spyOn(EnvelopeClient.shared, 'postForm').mockResolvedValueOnce(
+    vi.spyOn(services.account.envelope, 'postForm').mockResolvedValueOnce(
       new BaseEntity('The picture was not found', null, 500),
     );
     expect(await logic.changeAvatar(png(16), 'avatar.png')).toBe(false);

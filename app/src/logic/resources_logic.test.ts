@@ -1,25 +1,31 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppAnalyzeApi } from '../api/appanalyze_api';
+import { NewsApi } from '../api/news_api';
+import { BaseEntity } from '../model/base_entity';
 import { NEWS_TYPE } from '../model/news_model';
+import type { EnvelopeClient } from '../services/envelope_client';
 import { DeviceInstructionLogic } from './device_instruction_logic';
 import { MoreResourcesLogic } from './more_resources_logic';
 import { NewsDetailLogic } from './news_detail_logic';
 
 type Answer = { code: number; message?: string; data?: unknown };
-const service = vi.hoisted(() => ({
+const service = {
   answers: new Map<string, Answer>(),
   asked: [] as { path: string; data: unknown }[],
-}));
-vi.mock('../services/envelope_client', () => ({
-  EnvelopeClient: {
-    shared: {
-      get: vi.fn(async (path: string, options?: { data?: Record<string, unknown> }) => {
-        service.asked.push({ path, data: options?.data });
-        const key = `${path}?${JSON.stringify(options?.data ?? {})}`;
-        return service.answers.get(key) ?? service.answers.get(path) ?? { code: 500, message: 'down' };
-      }),
-    },
-  },
-}));
+};
+// The envelope client answering from the table above, under the real API objects.
+const envelope = {
+  get: vi.fn(async (path: string, options?: { data?: Record<string, unknown> }) => {
+    service.asked.push({ path, data: options?.data });
+    const key = `${path}?${JSON.stringify(options?.data ?? {})}`;
+    const a = service.answers.get(key) ?? service.answers.get(path) ?? { code: 500, message: 'down' };
+    return BaseEntity.fromJson(a);
+  }),
+} as Pick<EnvelopeClient, 'get'>;
+const apis = {
+  newsApi: new NewsApi(envelope),
+  appApi: new AppAnalyzeApi({ get: vi.fn(), post: vi.fn() }, envelope),
+};
 
 const DICT = '/api/dictionary/getDictionaryByEnNames';
 const LIST = '/app/api/news-information/getNewsInformationList';
@@ -67,7 +73,7 @@ describe('MoreResourcesLogic', () => {
     );
     list(11, 10, page(1, 2, 3, 4, 5));
     list(12, 10, page(6));
-    const logic = new MoreResourcesLogic();
+    const logic = new MoreResourcesLogic(apis);
     await logic.getDictionaryByEnNames('NEWS_TAG_EN', 10, NEWS_TYPE.MORE_RESOURCES);
     await settle();
     expect(logic.tags.map((t) => t.name)).toEqual(['Health News', 'Broken', 'Urinalysis']);
@@ -83,7 +89,7 @@ describe('MoreResourcesLogic', () => {
   it('without the resources type the entries fetch articles but make no sections', async () => {
     dict('NEWS_TAG_INDICATOR_EN', groups([['14', 'Indicators']]));
     list(14, 20, page(9, 8));
-    const logic = new MoreResourcesLogic();
+    const logic = new MoreResourcesLogic(apis);
     await logic.getDictionaryByEnNames('NEWS_TAG_INDICATOR_EN', 20);
     await settle();
     expect(logic.tags).toEqual([]);
@@ -91,7 +97,7 @@ describe('MoreResourcesLogic', () => {
   });
 
   it('a refused list answer keeps the rows shown; a dictionary without data or refused adds no sections', async () => {
-    const logic = new MoreResourcesLogic();
+    const logic = new MoreResourcesLogic(apis);
     list(11, 10, page(1));
     await logic.getNewsList(10, 11);
     await logic.getNewsList(20, 11); // no answer set: refused
@@ -106,7 +112,7 @@ describe('MoreResourcesLogic', () => {
 
 describe('NewsDetailLogic', () => {
   it('shows the article that arrives and keeps it when a later answer cannot be read', async () => {
-    const logic = new NewsDetailLogic();
+    const logic = new NewsDetailLogic(apis);
     service.answers.set(DETAIL, {
       code: 200,
       data: { id: 3, authorId: 7, title: 'Kidneys', content: '<p>x</p>' },
@@ -124,7 +130,7 @@ describe('NewsDetailLogic', () => {
   });
 
   it('a first ask that brings nothing offers to ask again, and a later answer clears that', async () => {
-    const logic = new NewsDetailLogic();
+    const logic = new NewsDetailLogic(apis);
     await logic.newsListDetail(3, 7);
     expect(logic.state).toMatchObject({ loaded: false, failed: true });
     service.answers.set(DETAIL, { code: 200, data: { id: 3, title: 'Kidneys' } });
@@ -182,13 +188,13 @@ describe('DeviceInstructionLogic', () => {
     ],
   ] as [string, string, [string, string][], boolean][])('%s', async (_case, localeName, entries, offered) => {
     dict('DEVICE_OPERATE_VIDEO_URL', groups(entries));
-    const logic = new DeviceInstructionLogic();
+    const logic = new DeviceInstructionLogic(apis);
     await logic.load(localeName);
     expect(logic.offersVideo).toBe(offered);
   });
 
   it('a failed dictionary answer offers no video', async () => {
-    const logic = new DeviceInstructionLogic();
+    const logic = new DeviceInstructionLogic(apis);
     await logic.load('zh_CN');
     expect(logic.offersVideo).toBe(false);
   });

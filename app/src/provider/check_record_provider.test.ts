@@ -1,17 +1,19 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-const api = vi.hoisted(() => ({
+import type { CheckRecordApi } from '../api/check_record_api';
+import { HolderRegistry } from './base_provider';
+import { CheckRecordProvider } from './check_record_provider';
+
+// The holder's API object, answering what each test arranges.
+const api = {
   getCheckRecordList: vi.fn(),
   unreadCount: vi.fn(),
   getCheckRecordItemById: vi.fn(),
   qrCodeCheckRecord: vi.fn(),
   getCheckRecordItemReport: vi.fn(),
   getCheckItemList: vi.fn(),
-}));
-vi.mock('../api/check_record_api', () => ({ CheckRecordApi: api }));
-
-import { BaseProvider } from './base_provider';
-import { CheckRecordProvider } from './check_record_provider';
+  sendCheckRecordMail: vi.fn(),
+};
 
 const row = (id: number, view = true) => ({ checkRecordId: id, view, alertCount: 0, normalCount: 14 });
 const page = (current: number, pages: number, ids: number[]) => ({
@@ -34,19 +36,12 @@ function servePages(pages: Record<number, ReturnType<typeof page> | null | Error
 }
 
 let provider: CheckRecordProvider;
+let holders: HolderRegistry;
 beforeEach(() => {
   vi.resetAllMocks();
   api.unreadCount.mockResolvedValue(0);
-  provider = new CheckRecordProvider();
-  provider.init();
-});
-
-describe('one instance', () => {
-  it('every construction yields the same registered holder', () => {
-    expect(new CheckRecordProvider()).toBe(provider);
-    expect(CheckRecordProvider.instance).toBe(provider);
-    expect(BaseProvider.registry.has(provider)).toBe(true);
-  });
+  holders = new HolderRegistry();
+  provider = holders.add(new CheckRecordProvider(api as unknown as CheckRecordApi));
 });
 
 describe('page merging', () => {
@@ -145,7 +140,7 @@ describe('one test', () => {
     api.getCheckRecordItemById.mockResolvedValue(details);
     api.unreadCount.mockResolvedValue(2);
     const badge = vi.fn();
-    CheckRecordProvider.badgeSink = badge;
+    provider.badgeSink = badge;
     const before = provider.recordPage.records[1];
     expect(await provider.getCheckRecordItemById(39)).toBe(true);
     // Rows are drawn by identity: the read row must be a new object.
@@ -226,7 +221,7 @@ describe('catalogue and reset', () => {
     await provider.getCheckRecordList(1);
     await provider.getUnreadCount();
     await provider.getCheckRecordItemById(1);
-    BaseProvider.resetAll();
+    holders.resetAll();
     expect(provider.recordPage.records).toEqual([]);
     expect(provider.recordDetails.items).toEqual([]);
     expect(provider.unreadCount).toBe(0);

@@ -4,19 +4,14 @@ import { build } from '../../../cloud/src/app';
 import { testConfig } from '../../../cloud/src/config';
 import { S } from '../generated/s';
 import { LoginResult } from '../model/login_result';
-import { setPlatform, type Platform } from '../platform';
-import { UserApi } from '../api/user_api';
-import { EnvelopeClient } from '../services/envelope_client';
-import { Global } from '../services/global';
-import { NetUtils } from '../services/http';
-import { Prefs, PrefsKeys, timeInSecond } from '../services/prefs';
-import { DRouterDelegate } from '../services/route';
+import type { Platform } from '../platform';
+import type { AppServices } from '../services/app_services';
+import { PrefsKeys, timeInSecond, type PrefsStore } from '../services/prefs';
+import type { Session } from '../services/session';
 import { Log } from '../utils/log';
 import { stringWithMd5 } from '../utils/md5';
-import { Utils } from '../utils/utils';
 import { BaseProvider } from './base_provider';
-import { UserProvider } from './user_provider';
-import { memoryStore } from '../../test/core_phone';
+import { loadedServices, memoryStore } from '../../test/core_phone';
 
 // The in-process stand-in service, reached over loopback by the app's real HTTP clients.
 let service: FastifyInstance;
@@ -55,19 +50,23 @@ async function lastCode(to: string): Promise<string> {
 }
 
 const requests: { url: string; body: unknown }[] = [];
-const toasts: string[] = [];
+let toasts: string[] = [];
 const logLines: string[] = [];
-const users = () => UserProvider.instance;
+let services: AppServices;
+let Global: Session;
+let Prefs: PrefsStore;
+const users = () => services.user;
+
+/** The app's services over the phone above and the service at `baseURL`. */
+async function servicesAt(baseURL: string) {
+  ({ services, toasts } = await loadedServices(phone, { baseURL }));
+  ({ session: Global, prefs: Prefs } = services);
+}
 
 beforeAll(async () => {
   service = await build({ config: testConfig() });
   service.addHook('preHandler', async (req) => void requests.push({ url: req.url, body: req.body }));
   base = await service.listen({ port: 0, host: '127.0.0.1' });
-  setPlatform(phone);
-  await Prefs.init(phone.preferences, phone.secureStorage);
-  NetUtils.init(base);
-  // The second client reads its base address once, at creation.
-  (EnvelopeClient as unknown as { shared: EnvelopeClient }).shared.client.defaults.baseURL = base;
   Log.setSink((line) => logLines.push(line));
 });
 
@@ -75,16 +74,15 @@ afterAll(async () => {
   await service.close();
 });
 
-beforeEach(() => {
-  toasts.length = 0;
+beforeEach(async () => {
+  await servicesAt(base);
   logLines.length = 0;
   requests.length = 0;
   locale = 'en_US';
   S.load(locale);
   vi.restoreAllMocks();
-  vi.spyOn(Utils, 'showToast').mockImplementation((text) => void (text && toasts.push(text)));
-  if (Global.user) Global.logout();
-  DRouterDelegate.instance.reset();
+  // The phone keeps its stores from test to test: each starts signed out.
+  await Prefs.remove(PrefsKeys.user);
 });
 
 describe('sign-in', () => {
@@ -126,13 +124,9 @@ describe('sign-in', () => {
   });
 
   it('with the service unreachable answers false after the network toast', async () => {
-    NetUtils.init('http://127.0.0.1:9');
-    try {
-      expect(await users().login('Nestavo2026', '13800138000')).toBe(false);
-      expect(toasts).toEqual(['网络状态不佳']);
-    } finally {
-      NetUtils.init(base);
-    }
+    await servicesAt('http://127.0.0.1:9');
+    expect(await users().login('Nestavo2026', '13800138000')).toBe(false);
+    expect(toasts).toEqual(['网络状态不佳']);
   });
 });
 
@@ -188,7 +182,7 @@ describe('token refresh', () => {
     expect(Global.user).toBeUndefined();
     expect(Prefs.get(PrefsKeys.user)).toBeUndefined();
     expect(toasts.filter((t) => t === 'Sign in status expired')).toHaveLength(1);
-    expect(DRouterDelegate.instance.pages.map((p) => p.name)).toEqual(['/', '/signin']);
+    expect(services.router.pages.map((p) => p.name)).toEqual(['/', '/signin']);
   });
 
   it('that fails on a Chinese phone opens the mobile-number sign-in', async () => {
@@ -199,7 +193,7 @@ describe('token refresh', () => {
     Global.judgeNeedLogin();
     Global.user!.refreshToken = 'not-a-refresh-token';
     expect(await users().refreshToken()).toBe(false);
-    expect(DRouterDelegate.instance.pages.map((p) => p.name)).toEqual(['/', '/login']);
+    expect(services.router.pages.map((p) => p.name)).toEqual(['/', '/login']);
     expect(toasts).toContain('登录已过期');
   });
 });
@@ -217,14 +211,13 @@ describe('sign-out', () => {
         this.resets++;
       }
     }
-    const other = new Counter();
-    other.init();
+    const other = services.holders.add(new Counter());
     const token = Global.user!.token!;
     expect(await users().logout()).toBe(true);
     expect(Global.user).toBeUndefined();
     expect(users().userDetail.name).toBeUndefined();
     expect(users().feedbackPage.records).toEqual([]);
-    expect(other.resets).toBe(2);
+    expect(other.resets).toBe(1);
     const after = await service.inject({
       method: 'GET',
       url: '/app/api/user/getUserDetail',
@@ -371,10 +364,14 @@ describe('a plain "no" of the service', () => {
   it.each([
     [
       'updPasswordByEmail',
-      () => vi.spyOn(UserApi, 'updPasswordByEmail'),
+      () => vi.spyOn(services.account.userApi, 'updPasswordByEmail'),
       () => users().updPasswordByEmail('Another-1', '123456'),
     ],
-    ['cancelAccount', () => vi.spyOn(UserApi, 'cancelAccount'), () => users().cancelAccount('123456')],
+    [
+      'cancelAccount',
+      () => vi.spyOn(services.account.userApi, 'cancelAccount'),
+      () => users().cancelAccount('123456'),
+    ],
   ])('%s answers false and keeps the session', async (_name, spy, run) => {
     const u = await freshUser();
     expect(await users().loginByEmail(u.email, u.password)).toBe(true);

@@ -111,7 +111,10 @@ export async function runApp(
     options.onServices?.({
       services,
       openGallery: async () => {
-        const { GalleryPage } = await import('../pages/gallery/gallery_page');
+        const [{ GalleryPage }] = await Promise.all([
+          import('../pages/gallery/gallery_page'),
+          services.loadAccount(),
+        ]);
         return services.nav.push(<GalleryPage />);
       },
     });

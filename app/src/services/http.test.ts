@@ -36,7 +36,10 @@ const feedback = {
   showLoading: () => hoisted.showLoading(),
   hideLoading: () => hoisted.hide(),
 } as Pick<Feedback, 'toast' | 'showLoading' | 'hideLoading'> as Feedback;
-const platform = { isNative: false, deviceInfo: { localeName: () => 'en_US', flavour: () => 'android' as const } };
+const platform = {
+  isNative: false,
+  deviceInfo: { localeName: () => 'en_US', flavour: () => 'android' as const },
+};
 
 const TOKEN = 'user-token-5f2c9a81';
 

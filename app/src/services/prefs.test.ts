@@ -222,7 +222,8 @@ describe('start-up', () => {
     Global = new Session(Prefs);
     const order: string[] = [];
     await Global.init({
-      http: () => order.push(`http openTime=${String(Prefs.getInt('openTime'))} user=${Global.user?.name ?? 'none'}`),
+      http: () =>
+        order.push(`http openTime=${String(Prefs.getInt('openTime'))} user=${Global.user?.name ?? 'none'}`),
     });
     expect(order).toEqual([`http openTime=${NOW_S * 1000} user=Ann`]);
     await vi.waitFor(() => expect(stored(phone.plain, 'openTime').object).toBe(NOW_S * 1000));

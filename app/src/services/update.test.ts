@@ -254,7 +254,11 @@ describe('download, checksum and install on Android', () => {
     ['a relative address', '/api/app-version/package/oppo/9.apk'],
     ['a script address', 'javascript:alert(1)'],
   ])('with %s in the answer downloads nothing and says so', async (_name, url) => {
-    vi.spyOn(services.account.appApi, 'checkUpdate').mockResolvedValue({ version: '9.0.0', url, necessary: 'false' });
+    vi.spyOn(services.account.appApi, 'checkUpdate').mockResolvedValue({
+      version: '9.0.0',
+      url,
+      necessary: 'false',
+    });
     expect(await Update.checkUpdate(false)).toBe(true);
     await Update.updateButtonMethod('9.0.0');
     expect(enqueued).toEqual([]);

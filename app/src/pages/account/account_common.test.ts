@@ -1,15 +1,18 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { loadedServices } from '../../../test/core_phone';
 import { LoginResult } from '../../model/login_result';
-import { UserProvider } from '../../provider/user_provider';
-import { Global } from '../../services/global';
-import { NavigatorUtil } from '../../services/route';
-import { Utils } from '../../utils/utils';
+import type { AppServices } from '../../services/app_services';
 import { afterSignIn } from './account_common';
 
+let services: AppServices;
+
 describe('afterSignIn', () => {
-  beforeEach(() => {
+  beforeEach(async () => {
     vi.restoreAllMocks();
-    vi.spyOn(Global, 'user', 'get').mockReturnValue(LoginResult.fromJsonS({ id: 4217, token: 't' }));
+    ({ services } = await loadedServices());
+    vi.spyOn(services.session, 'user', 'get').mockReturnValue(
+      LoginResult.fromJsonS({ id: 4217, token: 't' }),
+    );
   });
 
   it.each([
@@ -17,9 +20,9 @@ describe('afterSignIn', () => {
     ['the push binding fails', () => Promise.reject(new Error('push service down')), true],
     ['the device information is refused', () => Promise.resolve(), false],
   ])('when %s, binds the id as text and still returns to "/"', async (_case, alias, deviceInfo) => {
-    const aliasSet = vi.spyOn(Utils, 'pushAliasSet').mockImplementation(alias);
-    const info = vi.spyOn(UserProvider.instance, 'updUserDeviceInfo').mockResolvedValue(deviceInfo);
-    const restart = vi.spyOn(NavigatorUtil, 'goRestartPage').mockResolvedValue(undefined);
+    const aliasSet = vi.spyOn(services.user, 'pushAliasSet').mockImplementation(alias);
+    const info = vi.spyOn(services.user, 'updUserDeviceInfo').mockResolvedValue(deviceInfo);
+    const restart = vi.spyOn(services.nav, 'goRestartPage').mockResolvedValue(undefined);
     await afterSignIn(services);
     expect(aliasSet).toHaveBeenCalledWith('4217');
     expect(info).toHaveBeenCalledTimes(1);

@@ -1,28 +1,29 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { corePhone, loadedServices } from '../../../test/core_phone';
+import { renderWith } from '../../../test/render_services';
+import type { AppServices } from '../../services/app_services';
+import type { UserProvider } from '../../provider/user_provider';
 import { S } from '../../generated/s';
-import { setPlatform, type Platform } from '../../platform';
-import { UserProvider } from '../../provider/user_provider';
-import { NavigatorUtil } from '../../services/route';
-import { Utils } from '../../utils/utils';
+import type { NavigatorUtil } from '../../services/route';
 import { protocolCheckValueNotifier } from './protocol_state';
 import RegisterPage from './register_page';
 import SignUpPage from './sign_up_page';
 
-const users = UserProvider.instance;
-const toasts: string[] = [];
-let flavour: 'android' | 'ios' = 'android';
-setPlatform({ deviceInfo: { flavour: () => flavour, localeName: () => 'zh_CN' } } as unknown as Platform);
-let goLogin: MockInstance<typeof NavigatorUtil.goLoginPage>;
+let services: AppServices;
+let users: UserProvider;
+let toasts: string[] = [];
+const phone = corePhone('zh_CN');
+let goLogin: MockInstance<NavigatorUtil['goLoginPage']>;
 
-beforeEach(() => {
-  toasts.length = 0;
+beforeEach(async () => {
+  ({ services, toasts } = await loadedServices(phone.platform));
+  users = services.user;
   vi.restoreAllMocks();
-  vi.spyOn(Utils, 'showToast').mockImplementation((t) => void (t && toasts.push(t)));
-  goLogin = vi.spyOn(NavigatorUtil, 'goLoginPage').mockResolvedValue(undefined);
+  goLogin = vi.spyOn(services.nav, 'goLoginPage').mockResolvedValue(undefined);
   protocolCheckValueNotifier.value = false;
-  flavour = 'android';
+  phone.flavour = 'android';
 });
 afterEach(cleanup);
 
@@ -45,7 +46,7 @@ describe('registration by mobile number (Chinese)', () => {
   beforeEach(() => void S.load('zh_CN'));
 
   function fill(mobile: string, code: string, password: string, consent = true) {
-    render(<RegisterPage />);
+    renderWith(services, <RegisterPage />);
     type('请输入手机号', mobile);
     type('请输入验证码', code);
     type('请输入密码', password);
@@ -94,7 +95,7 @@ describe('registration by mobile number (Chinese)', () => {
 
   it('asks no code for an invalid number and starts no countdown', async () => {
     const ask = vi.spyOn(users, 'getPhoneVCode');
-    render(<RegisterPage />);
+    renderWith(services, <RegisterPage />);
     type('请输入手机号', '138001');
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '获取验证码' })));
     expect(alerts()).toEqual(['手机号格式错误']);
@@ -105,7 +106,7 @@ describe('registration by mobile number (Chinese)', () => {
   it('a double tap on the code button asks once, then counts down', async () => {
     const answer = pending<boolean>();
     const ask = vi.spyOn(users, 'getPhoneVCode').mockReturnValue(answer.promise);
-    render(<RegisterPage />);
+    renderWith(services, <RegisterPage />);
     type('请输入手机号', '13800138000');
     const button = screen.getByRole('button', { name: '获取验证码' });
     fireEvent.click(button);
@@ -142,8 +143,8 @@ describe('registration by mobile number (Chinese)', () => {
   });
 
   it('on iOS the keyboard bar moves between number and password, passing over the code', () => {
-    flavour = 'ios';
-    render(<RegisterPage />);
+    phone.flavour = 'ios';
+    renderWith(services, <RegisterPage />);
     expect(screen.queryByRole('toolbar')).toBeNull();
     const mobile = screen.getByPlaceholderText('请输入手机号');
     act(() => mobile.focus());
@@ -169,7 +170,7 @@ describe('registration by e-mail in four steps (English)', () => {
 
   async function reachStep(step: 'password' | 'name' | 'code', email = 'walker.one@nestavo.test') {
     vi.spyOn(users, 'getEmailVCode').mockResolvedValue('');
-    render(<SignUpPage />);
+    renderWith(services, <SignUpPage />);
     type('Email', email);
     await next();
     if (step === 'password') return;
@@ -186,7 +187,7 @@ describe('registration by e-mail in four steps (English)', () => {
     ['a blank', 'Email NOT right', 'walker one@nestavo.test'],
   ])('step 1 with %s shows %j and asks no code', async (_case, expected, email) => {
     const ask = vi.spyOn(users, 'getEmailVCode');
-    render(<SignUpPage />);
+    renderWith(services, <SignUpPage />);
     type('Email', email);
     await next();
     expect(alerts()).toEqual([expected]);
@@ -266,7 +267,7 @@ describe('registration by e-mail in four steps (English)', () => {
 
   it('a taken address shows the line with "Sign In", which opens sign-in with it', async () => {
     vi.spyOn(users, 'getEmailVCode').mockResolvedValue('1016');
-    render(<SignUpPage />);
+    renderWith(services, <SignUpPage />);
     type('Email', 'taken@nestavo.test');
     await next();
     expect(alerts()).toEqual(['Email registered. Already have account?']);
@@ -276,7 +277,7 @@ describe('registration by e-mail in four steps (English)', () => {
 
   it('a code asked again too soon shows the service text, without "Sign In"', async () => {
     vi.spyOn(users, 'getEmailVCode').mockResolvedValue('A code was sent a moment ago; try again in 42 s');
-    render(<SignUpPage />);
+    renderWith(services, <SignUpPage />);
     type('Email', 'walker.one@nestavo.test');
     await next();
     expect(alerts()).toEqual(['A code was sent a moment ago; try again in 42 s']);
@@ -287,7 +288,7 @@ describe('registration by e-mail in four steps (English)', () => {
   it('a new address clears the red line before its own request', async () => {
     const second = pending<string>();
     vi.spyOn(users, 'getEmailVCode').mockResolvedValueOnce('1016').mockReturnValueOnce(second.promise);
-    render(<SignUpPage />);
+    renderWith(services, <SignUpPage />);
     type('Email', 'taken@nestavo.test');
     await next();
     expect(alerts()).toEqual(['Email registered. Already have account?']);
@@ -300,7 +301,7 @@ describe('registration by e-mail in four steps (English)', () => {
 
   it('the service down in step 1 keeps the address and the step', async () => {
     vi.spyOn(users, 'getEmailVCode').mockRejectedValue(new Error('network'));
-    render(<SignUpPage />);
+    renderWith(services, <SignUpPage />);
     type('Email', 'walker.one@nestavo.test');
     await next();
     expect(screen.getByPlaceholderText('Email')).toHaveValue('walker.one@nestavo.test');

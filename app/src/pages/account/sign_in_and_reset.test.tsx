@@ -1,27 +1,28 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { corePhone, loadedServices } from '../../../test/core_phone';
+import { renderWith } from '../../../test/render_services';
+import type { AppServices } from '../../services/app_services';
+import type { UserProvider } from '../../provider/user_provider';
 import { S } from '../../generated/s';
 import { LoginResult } from '../../model/login_result';
-import { setPlatform, type Platform } from '../../platform';
-import { UserProvider } from '../../provider/user_provider';
-import { Global } from '../../services/global';
-import { NavigatorUtil } from '../../services/route';
-import { Utils } from '../../utils/utils';
+import type { NavigatorUtil } from '../../services/route';
 import * as common from './account_common';
 import LoginPage from './login_page';
 import { protocolCheckValueNotifier } from './protocol_state';
 import ResetPwdPage from './reset_pwd_page';
 import SignInPage from './sign_in_page';
 
-const users = UserProvider.instance;
-const toasts: string[] = [];
-setPlatform({ deviceInfo: { flavour: () => 'android', localeName: () => 'zh_CN' } } as unknown as Platform);
+let services: AppServices;
+let users: UserProvider;
+let toasts: string[] = [];
+const phone = corePhone('zh_CN');
 
-beforeEach(() => {
-  toasts.length = 0;
+beforeEach(async () => {
+  ({ services, toasts } = await loadedServices(phone.platform));
+  users = services.user;
   vi.restoreAllMocks();
-  vi.spyOn(Utils, 'showToast').mockImplementation((t) => void (t && toasts.push(t)));
   vi.spyOn(common, 'afterSignIn').mockResolvedValue(undefined);
   protocolCheckValueNotifier.value = false;
 });
@@ -38,7 +39,7 @@ describe('mobile-number sign-in (Chinese)', () => {
 
   it('without the tick shows only the consent warning, even with empty fields', async () => {
     const login = vi.spyOn(users, 'login');
-    render(<LoginPage />);
+    renderWith(services, <LoginPage />);
     await press('登 录');
     expect(screen.getByRole('status')).toHaveTextContent('请阅读并同意《服务协议及隐私政策》');
     expect(alerts()).toEqual([]);
@@ -47,7 +48,7 @@ describe('mobile-number sign-in (Chinese)', () => {
 
   it('asks no code for an invalid number and shows its error', async () => {
     const ask = vi.spyOn(users, 'getPhoneVCode');
-    render(<LoginPage />);
+    renderWith(services, <LoginPage />);
     await press('切换手机号登录');
     type('请输入手机号', '1380013800');
     await press('获取验证码');
@@ -56,7 +57,7 @@ describe('mobile-number sign-in (Chinese)', () => {
   });
 
   it('switching forms brings back the number it was opened with, not what was typed', async () => {
-    render(<LoginPage arguments={{ username: '13800138000', canBack: false }} />);
+    renderWith(services, <LoginPage arguments={{ username: '13800138000', canBack: false }} />);
     type('请输入手机号', '13900139000');
     await press('切换手机号登录');
     expect(screen.getByPlaceholderText('请输入手机号')).toHaveValue('13800138000');
@@ -68,14 +69,14 @@ describe('mobile-number sign-in (Chinese)', () => {
     [{ canBack: false }, 0],
     [undefined, 1],
   ])('opened with %j shows %i back arrow', (args, arrows) => {
-    render(<LoginPage arguments={args} />);
+    renderWith(services, <LoginPage arguments={args} />);
     expect(screen.queryAllByRole('button', { name: S.current.a11yBack })).toHaveLength(arrows);
   });
 
   it('signs in once on a double tap, with the typed password, then runs the follow-up', async () => {
     let settle!: (v: boolean) => void;
     const login = vi.spyOn(users, 'login').mockReturnValue(new Promise((r) => (settle = r)));
-    render(<LoginPage />);
+    renderWith(services, <LoginPage />);
     fireEvent.click(screen.getByRole('checkbox'));
     type('请输入手机号', '13800138000');
     type('请输入密码', 'secret-1');
@@ -89,7 +90,7 @@ describe('mobile-number sign-in (Chinese)', () => {
 
   it('a refused sign-in keeps what was typed and the button', async () => {
     vi.spyOn(users, 'login').mockRejectedValue(new Error('账号或密码错误'));
-    render(<LoginPage />);
+    renderWith(services, <LoginPage />);
     fireEvent.click(screen.getByRole('checkbox'));
     type('请输入手机号', '13800138000');
     type('请输入密码', 'wrong-pass');
@@ -110,7 +111,7 @@ describe('e-mail sign-in (English)', () => {
     ['ann@nestavo.test', '12345', ['Password NOT right']],
   ])('%j / %j shows %j and sends nothing', async (email, password, expected) => {
     const login = vi.spyOn(users, 'loginByEmail');
-    render(<SignInPage />);
+    renderWith(services, <SignInPage />);
     type('Email', email);
     type('Password(6-20 characters)', password);
     await press('Sign In');
@@ -119,8 +120,8 @@ describe('e-mail sign-in (English)', () => {
   });
 
   it('the forgot link carries the typed address, trimmed', () => {
-    const go = vi.spyOn(NavigatorUtil, 'goResetPwdPage').mockResolvedValue(undefined);
-    render(<SignInPage />);
+    const go = vi.spyOn(services.nav, 'goResetPwdPage').mockResolvedValue(undefined);
+    renderWith(services, <SignInPage />);
     type('Email', '  ann@nestavo.test ');
     fireEvent.click(screen.getByRole('button', { name: 'Forgot Password ?' }));
     expect(go).toHaveBeenCalledWith('email', 'ann@nestavo.test');
@@ -130,7 +131,7 @@ describe('e-mail sign-in (English)', () => {
 describe('password reset and change', () => {
   const signedIn = (yes: boolean) =>
     vi
-      .spyOn(Global, 'user', 'get')
+      .spyOn(services.session, 'user', 'get')
       .mockReturnValue(yes ? LoginResult.fromJsonS({ id: 7, email: 'ann@nestavo.test' }) : undefined);
 
   it.each([
@@ -141,7 +142,7 @@ describe('password reset and change', () => {
     signedIn(yes);
     const reset = vi.spyOn(users, 'getResetPwdPhoneCode').mockResolvedValue(true);
     const change = vi.spyOn(users, 'getUpdPwdPhoneCode').mockResolvedValue(true);
-    render(<ResetPwdPage arguments={{ resetType: 'phone', text: '' }} />);
+    renderWith(services, <ResetPwdPage arguments={{ resetType: 'phone', text: '' }} />);
     type('请输入手机号', '13900139000');
     await press('获取验证码');
     const used = expected === 'getResetPwdPhoneCode' ? reset : change;
@@ -154,7 +155,7 @@ describe('password reset and change', () => {
     S.load('zh_CN');
     signedIn(false);
     const reset = vi.spyOn(users, 'resetPasswordByPhone');
-    render(<ResetPwdPage arguments={{ resetType: 'phone', text: '13800138000' }} />);
+    renderWith(services, <ResetPwdPage arguments={{ resetType: 'phone', text: '13800138000' }} />);
     type('请输入验证码', '123456');
     type('请设置6-20位登录密码', 'abcde');
     await press('确认修改');
@@ -167,7 +168,7 @@ describe('password reset and change', () => {
     ['', false],
   ])('the e-mail form with preset %j is locked: %s', (preset, locked) => {
     S.load('en_US');
-    render(<ResetPwdPage arguments={{ resetType: 'email', text: preset }} />);
+    renderWith(services, <ResetPwdPage arguments={{ resetType: 'email', text: preset }} />);
     const field = screen.getByPlaceholderText('Email');
     expect(field).toHaveValue(preset);
     if (locked) expect(field).toBeDisabled();
@@ -182,9 +183,9 @@ describe('password reset and change', () => {
     signedIn(yes);
     const reset = vi.spyOn(users, 'resetPasswordByEmail').mockResolvedValue(true);
     const change = vi.spyOn(users, 'updPasswordByEmail').mockResolvedValue(true);
-    const goLogin = vi.spyOn(NavigatorUtil, 'goLoginPage').mockResolvedValue(undefined);
-    const pop = vi.spyOn(NavigatorUtil, 'pop').mockResolvedValue(true);
-    render(<ResetPwdPage arguments={{ resetType: 'email', text: 'ann@nestavo.test' }} />);
+    const goLogin = vi.spyOn(services.nav, 'goLoginPage').mockResolvedValue(undefined);
+    const pop = vi.spyOn(services.nav, 'pop').mockResolvedValue(true);
+    renderWith(services, <ResetPwdPage arguments={{ resetType: 'email', text: 'ann@nestavo.test' }} />);
     type('Verification code', '123456');
     type('New Password(6-20 characters)', 'abcdef1');
     await press('OK');

@@ -2,19 +2,16 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-const records = vi.hoisted(() => ({
-  getCheckRecordList: vi.fn(),
-  getCheckItemList: vi.fn(),
-  unreadCount: vi.fn(),
-}));
-const devices = vi.hoisted(() => ({ getDeviceRelateList: vi.fn() }));
-vi.mock('../../api/check_record_api', () => ({ CheckRecordApi: records }));
-vi.mock('../../api/device_api', () => ({ DeviceApi: devices }));
-
+import { loadedServices } from '../../../test/core_phone';
+import { renderWith } from '../../../test/render_services';
 import { messagesEn as en } from '../../generated/messages_en';
-import { CheckRecordProvider } from '../../provider/check_record_provider';
-import { DeviceProvider } from '../../provider/device_provider';
+import type { AppServices } from '../../services/app_services';
 import { UrineAnalysisPage } from './urine_analysis_page';
+
+let services: AppServices;
+/** The answers of the list's API objects, arranged by each test. */
+const records = { getCheckRecordList: vi.fn(), getCheckItemList: vi.fn(), unreadCount: vi.fn() };
+const devices = { getDeviceRelateList: vi.fn() };
 
 const row = (id: number) => ({
   checkRecordId: id,
@@ -52,10 +49,14 @@ beforeAll(() => {
   } as unknown as typeof ResizeObserver;
 });
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.resetAllMocks();
-  CheckRecordProvider.instance.init();
-  DeviceProvider.instance.init();
+  ({ services } = await loadedServices());
+  const { recordApi, deviceApi } = services.account;
+  vi.spyOn(recordApi, 'getCheckRecordList').mockImplementation((...a) => records.getCheckRecordList(...a));
+  vi.spyOn(recordApi, 'getCheckItemList').mockImplementation(() => records.getCheckItemList());
+  vi.spyOn(recordApi, 'unreadCount').mockImplementation(() => records.unreadCount());
+  vi.spyOn(deviceApi, 'getDeviceRelateList').mockImplementation(() => devices.getDeviceRelateList());
   records.getCheckItemList.mockResolvedValue([]);
   records.unreadCount.mockResolvedValue(0);
   devices.getDeviceRelateList.mockResolvedValue([{ deviceId: 1, serialno: 'NV1' }]);
@@ -67,7 +68,7 @@ const rows = () => screen.queryAllByTestId('record-verdict');
 describe('record list load-more', () => {
   it('says it is loading, keeps the loaded rows when the page fails, and asks for it again', async () => {
     records.getCheckRecordList.mockResolvedValueOnce(page(1, 2, [30, 29]));
-    render(<UrineAnalysisPage />);
+    renderWith(services, <UrineAnalysisPage />);
     await screen.findByRole('heading', { name: en.titleLastRecord });
     expect(rows()).toHaveLength(2);
 
@@ -92,7 +93,7 @@ describe('record list load-more', () => {
   it('without a bound analyser shows only the not-bound view', async () => {
     devices.getDeviceRelateList.mockResolvedValue([]);
     records.getCheckRecordList.mockResolvedValue(page(1, 1, [30]));
-    render(<UrineAnalysisPage />);
+    renderWith(services, <UrineAnalysisPage />);
     await screen.findByText(en.msgNoBind, undefined, { timeout: 3000 });
     expect(screen.queryByRole('heading', { name: en.titleLastRecord })).toBeNull();
   });

@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { corePhone } from '../../../test/core_phone';
 import { Settings } from '../../config/settings';
-import { setPlatform } from '../../platform';
-import { Prefs, PrefsKeys } from '../../services/prefs';
-import { Utils } from '../../utils/utils';
+import { PrefsKeys, PrefsStore } from '../../services/prefs';
+import { isQrCheckResults } from '../../services/privacy';
+
+let Prefs: PrefsStore;
 
 /** Opens the preferences with "qrPreData" stored as given (undefined: the key is absent). */
 async function withPrefix(prefix: string | undefined): Promise<void> {
@@ -11,8 +12,8 @@ async function withPrefix(prefix: string | undefined): Promise<void> {
   if (prefix !== undefined) {
     phone.plain.data.set(PrefsKeys.qrPreData, JSON.stringify({ expireTime: '-1', object: prefix }));
   }
-  setPlatform(phone.platform);
-  await Prefs.init(phone.plain, phone.secure);
+  Prefs = new PrefsStore(phone.plain, phone.secure);
+  await Prefs.open();
 }
 
 afterEach(async () => {
@@ -22,7 +23,7 @@ afterEach(async () => {
 const stored = 'https://r.example.cn/q?';
 const builtIn = Settings.checkResultPrefix;
 
-describe('Utils.isQrCheckResults', () => {
+describe('isQrCheckResults', () => {
   it.each([
     // [what, stored prefix, scanned text, result code?]
     ['the stored prefix at the start', stored, `${stored}id=42`, true],
@@ -40,6 +41,6 @@ describe('Utils.isQrCheckResults', () => {
     ['no stored prefix: a serial', undefined, 'NV2024000019', false],
   ])('%s', async (_what, prefix, text, expected) => {
     await withPrefix(prefix);
-    expect(Utils.isQrCheckResults(text)).toBe(expected);
+    expect(isQrCheckResults(Prefs, text)).toBe(expected);
   });
 });

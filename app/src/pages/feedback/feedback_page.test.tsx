@@ -5,58 +5,57 @@ import { messagesEn as en } from '../../generated/messages_en';
 import { BaseListPageNation } from '../../model/base_list_page_nation';
 import { FeedbackInfoFill } from '../../model/feedback_info_fill';
 import type { FeedbackInfo } from '../../model/feedback_info';
-import { UserProvider } from '../../provider/user_provider';
-import { Utils } from '../../utils/utils';
+import { loadedServices } from '../../../test/core_phone';
+import { renderWith } from '../../../test/render_services';
+import type { AppServices } from '../../services/app_services';
 import { FeedBackPage } from './feedback_page';
 import { feedbackFormError, MAX_DESCRIPTION, MAX_FIELD } from './feedback_validator';
 
-const api = vi.hoisted(() => ({
+const api = {
   sent: [] as unknown[],
   accept: true,
   earlier: [] as string[],
   pagesAsked: [] as number[],
-}));
-vi.mock('../../api/feedback_api', () => ({
-  FEEDBACK_PAGE_SIZE: 10,
-  FeedbackApi: {
-    addFeedBack: vi.fn(async (info: FeedbackInfo) => {
-      api.sent.push(info.toJson());
-      return api.accept;
-    }),
-    getFeedBackList: vi.fn(async (pageNum: number) => {
-      api.pagesAsked.push(pageNum);
-      const size = 10;
-      const page = new BaseListPageNation<FeedbackInfoFill>();
-      page.current = pageNum;
-      page.pages = Math.max(1, Math.ceil(api.earlier.length / size));
-      page.records = api.earlier
-        .slice((pageNum - 1) * size, pageNum * size)
-        .map((content) =>
-          Object.assign(new FeedbackInfoFill(), { id: api.earlier.indexOf(content), content }),
-        );
-      return page;
-    }),
-  },
-}));
-const nav = vi.hoisted(() => ({ goRestartPage: vi.fn(async () => undefined), pop: vi.fn() }));
-vi.mock('../../services/route', () => ({ NavigatorUtil: nav }));
+};
+// The feedback calls as the service would answer them.
+const feedbackApi = {
+  addFeedBack: vi.fn(async (info: FeedbackInfo) => {
+    api.sent.push(info.toJson());
+    return api.accept;
+  }),
+  getFeedBackList: vi.fn(async (pageNum: number) => {
+    api.pagesAsked.push(pageNum);
+    const size = 10;
+    const page = new BaseListPageNation<FeedbackInfoFill>();
+    page.current = pageNum;
+    page.pages = Math.max(1, Math.ceil(api.earlier.length / size));
+    page.records = api.earlier
+      .slice((pageNum - 1) * size, pageNum * size)
+      .map((content) => Object.assign(new FeedbackInfoFill(), { id: api.earlier.indexOf(content), content }));
+    return page;
+  }),
+};
+const nav = { goRestartPage: vi.fn(async () => undefined), pop: vi.fn() };
 
-const toasts: string[] = [];
-beforeEach(() => {
+let toasts: string[] = [];
+let services: AppServices;
+beforeEach(async () => {
+  ({ services, toasts } = await loadedServices());
+  vi.spyOn(services.account.feedbackApi, 'addFeedBack').mockImplementation(feedbackApi.addFeedBack);
+  vi.spyOn(services.account.feedbackApi, 'getFeedBackList').mockImplementation(feedbackApi.getFeedBackList);
+  vi.spyOn(services.nav, 'goRestartPage').mockImplementation(nav.goRestartPage);
+  vi.spyOn(services.nav, 'pop').mockImplementation(nav.pop);
   api.sent = [];
   api.accept = true;
   api.earlier = [];
   api.pagesAsked = [];
-  toasts.length = 0;
   nav.goRestartPage.mockClear();
-  UserProvider.instance.init();
-  vi.spyOn(Utils, 'showToast').mockImplementation((t) => void toasts.push(String(t)));
 });
 afterEach(cleanup);
 
 async function fill(description: string, name = '', contact = '') {
   await act(async () => {
-    render(<FeedBackPage name="/feedback" />);
+    renderWith(services, <FeedBackPage name="/feedback" />);
   });
   fireEvent.change(screen.getByPlaceholderText(en.feedback_page_name), { target: { value: name } });
   fireEvent.change(screen.getByPlaceholderText(en.feedback_page_phone), { target: { value: contact } });
@@ -131,7 +130,7 @@ describe('FeedBackPage', () => {
   it('scrolling to the far end of earlier feedback loads the older page above, once, and then says there is no more', async () => {
     api.earlier = Array.from({ length: 13 }, (_, i) => `problem number ${i + 1}`);
     await act(async () => {
-      render(<FeedBackPage name="/feedback" />);
+      renderWith(services, <FeedBackPage name="/feedback" />);
     });
     const history = screen.getByTestId('feedback-history');
     expect(history.querySelectorAll('p')).toHaveLength(10);

@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { corePhone } from '../../../test/core_phone';
+import { corePhone, loadedServices } from '../../../test/core_phone';
+import { BaseEntity } from '../../model/base_entity';
+import type { LoginResult } from '../../model/login_result';
 
-const h = vi.hoisted(() => ({
+const h = {
   user: undefined as { refreshToken?: string; expirationTime?: number } | undefined,
   logout: vi.fn(),
   restart: vi.fn(() => Promise.resolve(undefined)),
@@ -9,42 +11,14 @@ const h = vi.hoisted(() => ({
   updUserDeviceInfo: vi.fn(() => Promise.resolve(true)),
   getDeviceRelateList: vi.fn(() => Promise.resolve(true)),
   dictionary: vi.fn(),
-}));
+};
 
-vi.mock('../../services/global', () => ({
-  Global: {
-    get user() {
-      return h.user;
-    },
-    logout: h.logout,
-  },
-}));
-vi.mock('../../services/route', () => ({ NavigatorUtil: { goRestartPage: h.restart } }));
-vi.mock('../../provider/user_provider', () => ({
-  UserProvider: { instance: { refreshToken: h.refreshToken, updUserDeviceInfo: h.updUserDeviceInfo } },
-}));
-vi.mock('../../provider/device_provider', () => ({
-  DeviceProvider: { instance: { getDeviceRelateList: h.getDeviceRelateList } },
-}));
-vi.mock('../../provider/check_record_provider', () => ({ CheckRecordProvider: { instance: {} } }));
-vi.mock('../../api/appanalyze_api', async () => {
-  const { DictionaryEntry } = await import('../../model/dictionary_entry');
-  return {
-    AppAnalyzeApi: {
-      getDictionaryByEnNames: h.dictionary,
-      dictionaryEntries: (e: { code: number; data: unknown }) =>
-        e.code === 200 ? DictionaryEntry.listFromGroups(e.data) : [],
-    },
-  };
-});
-
-import { setPlatform } from '../../platform';
 import { Log } from '../../utils/log';
 import { entryAction, HomeLogic, type EntryRedirect } from './home_logic';
 
 const phone = corePhone();
 let foreground: ((active: boolean) => void) | undefined;
-setPlatform({
+const platform = {
   ...phone.platform,
   appEvents: {
     ...phone.platform.appEvents,
@@ -53,7 +27,7 @@ setPlatform({
       return () => void (foreground = undefined);
     },
   },
-});
+};
 const logLines: string[] = [];
 Log.setSink((line) => logLines.push(line));
 
@@ -67,14 +41,24 @@ const mall = (entries: [type: string, name: string][]) => ({
 });
 
 let logic: HomeLogic;
-beforeEach(() => {
+beforeEach(async () => {
   vi.clearAllMocks();
   logLines.length = 0;
   phone.locale = 'en_US';
   h.user = { refreshToken: 'r', expirationTime: (NOW + minutes(600)) / 1000 };
   h.refreshToken.mockResolvedValue(true);
   h.dictionary.mockResolvedValue(mall([['mall_app', '1']]));
-  logic = new HomeLogic();
+  const { services } = await loadedServices(platform);
+  vi.spyOn(services.session, 'user', 'get').mockImplementation(() => h.user as LoginResult | undefined);
+  vi.spyOn(services.session, 'logout').mockImplementation(h.logout);
+  vi.spyOn(services.nav, 'goRestartPage').mockImplementation(h.restart);
+  vi.spyOn(services.user, 'refreshToken').mockImplementation(h.refreshToken);
+  vi.spyOn(services.user, 'updUserDeviceInfo').mockImplementation(h.updUserDeviceInfo);
+  vi.spyOn(services.devices, 'getDeviceRelateList').mockImplementation(h.getDeviceRelateList);
+  vi.spyOn(services.account.appApi, 'getDictionaryByEnNames').mockImplementation(async (...a: unknown[]) =>
+    BaseEntity.fromJson(await (h.dictionary as (...x: unknown[]) => Promise<unknown>)(...a)),
+  );
+  logic = new HomeLogic(services);
 });
 
 describe('token check', () => {

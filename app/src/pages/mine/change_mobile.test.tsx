@@ -2,25 +2,26 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { corePhone, loadedServices } from '../../../test/core_phone';
+import { renderWith } from '../../../test/render_services';
+import type { AppServices } from '../../services/app_services';
+import type { UserProvider } from '../../provider/user_provider';
 import { S } from '../../generated/s';
-import { setPlatform, type Platform } from '../../platform';
-import { UserProvider } from '../../provider/user_provider';
-import { NavigatorUtil } from '../../services/route';
-import { Utils } from '../../utils/utils';
+import type { NavigatorUtil } from '../../services/route';
 import CancelAccount from './cancel_account';
 import ChangeMobile from './change_mobile';
 
-const users = UserProvider.instance;
-const toasts: string[] = [];
-let flavour: 'android' | 'ios' = 'android';
-setPlatform({ deviceInfo: { flavour: () => flavour, localeName: () => 'zh_CN' } } as unknown as Platform);
+let services: AppServices;
+let users: UserProvider;
+let toasts: string[] = [];
+const phone = corePhone('zh_CN');
 
-beforeEach(() => {
+beforeEach(async () => {
   S.load('zh_CN');
-  flavour = 'android';
-  toasts.length = 0;
+  phone.flavour = 'android';
   vi.restoreAllMocks();
-  vi.spyOn(Utils, 'showToast').mockImplementation((t) => void (t && toasts.push(t)));
+  ({ services, toasts } = await loadedServices(phone.platform));
+  users = services.user;
 });
 afterEach(cleanup);
 
@@ -42,7 +43,7 @@ describe('mobile number change', () => {
     ['138 0013 8000', '13800138000'],
     ['+86 138-0013-8000', '8613800138000'],
   ])('keeps every digit of a pasted %j', async (pasted, kept) => {
-    render(<ChangeMobile />);
+    renderWith(services, <ChangeMobile />);
     numberField().focus();
     await userEvent.paste(pasted);
     expect(numberField()).toHaveValue(kept);
@@ -50,7 +51,7 @@ describe('mobile number change', () => {
 
   it('sends the code for a pasted spaced number to the new number', async () => {
     const ask = vi.spyOn(users, 'getPhoneVCode').mockResolvedValue(true);
-    render(<ChangeMobile />);
+    renderWith(services, <ChangeMobile />);
     numberField().focus();
     await userEvent.paste('138 0013 8000');
     await press('获取验证码');
@@ -60,7 +61,7 @@ describe('mobile number change', () => {
 
   it('asks no code for an invalid number', async () => {
     const ask = vi.spyOn(users, 'getPhoneVCode');
-    render(<ChangeMobile />);
+    renderWith(services, <ChangeMobile />);
     fireEvent.change(numberField(), { target: { value: '1380013800' } });
     await press('获取验证码');
     expect(alerts()).toEqual(['手机号格式错误']);
@@ -70,7 +71,7 @@ describe('mobile number change', () => {
   it('changes once on a double tap and keeps the typed text when the service refuses', async () => {
     const answer = pending<boolean>();
     const modify = vi.spyOn(users, 'modifierPhone').mockReturnValue(answer.promise);
-    render(<ChangeMobile />);
+    renderWith(services, <ChangeMobile />);
     fireEvent.change(numberField(), { target: { value: '13900139000' } });
     fireEvent.change(codeField(), { target: { value: '123456' } });
     fireEvent.click(screen.getByRole('button', { name: S.current.btnConfirm }));
@@ -87,8 +88,8 @@ describe('mobile number change', () => {
     ['android', 0],
     ['ios', 1],
   ] as const)('on %s shows %i keyboard bar, which moves from the number to the code', (os, bars) => {
-    flavour = os;
-    render(<ChangeMobile />);
+    phone.flavour = os;
+    renderWith(services, <ChangeMobile />);
     act(() => numberField().focus());
     expect(screen.queryAllByRole('toolbar')).toHaveLength(bars);
     if (!bars) return;
@@ -100,7 +101,7 @@ describe('mobile number change', () => {
 
   it('confirms the change with a toast', async () => {
     vi.spyOn(users, 'modifierPhone').mockResolvedValue(true);
-    render(<ChangeMobile />);
+    renderWith(services, <ChangeMobile />);
     fireEvent.change(numberField(), { target: { value: '13900139000' } });
     fireEvent.change(codeField(), { target: { value: '123456' } });
     await press(S.current.btnConfirm);
@@ -113,10 +114,10 @@ describe('account cancellation', () => {
     [false, 0],
     [true, 1],
   ])('with the dialog answered %s cancels %i times', async (confirmed, times) => {
-    vi.spyOn(Utils, 'ternDialog').mockResolvedValue(confirmed);
+    vi.spyOn(services.feedback, 'confirm').mockResolvedValue(confirmed);
     const cancel = vi.spyOn(users, 'cancelAccount').mockResolvedValue(false);
-    const restart = vi.spyOn(NavigatorUtil, 'goRestartPage').mockResolvedValue(undefined);
-    render(<CancelAccount />);
+    const restart = vi.spyOn(services.nav, 'goRestartPage').mockResolvedValue(undefined);
+    renderWith(services, <CancelAccount />);
     fireEvent.change(screen.getByPlaceholderText('请输入手机号'), { target: { value: '13800138000' } });
     fireEvent.change(codeField(), { target: { value: '123456' } });
     await press(S.current.btnConfirm);

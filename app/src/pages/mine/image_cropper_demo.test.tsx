@@ -1,13 +1,15 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { S } from '../../generated/s';
 import type { PickedImage } from '../../platform/image_picker';
 import { ImageCropperDemo } from './image_cropper_demo';
+import { corePhone, testServices } from '../../../test/core_phone';
+import { renderWith } from '../../../test/render_services';
+import type { AppServices } from '../../services/app_services';
 
-const nav = vi.hoisted(() => ({ pop: vi.fn(async () => true) }));
-vi.mock('../../services/route', () => ({ NavigatorUtil: nav }));
+const nav = { pop: vi.fn(async (_result?: unknown) => true) };
 // The cropper reports its square at once; the pixels themselves need a real canvas (e2e covers them).
 vi.mock('react-easy-crop', () => ({
   default: function Cropper({ onCropComplete }: { onCropComplete: (a: unknown, p: unknown) => void }) {
@@ -21,8 +23,9 @@ vi.mock('./image_tools', () => ({
   cropPicture: vi.fn(async () => cropped),
   NotAPictureError: class extends Error {},
 }));
-const picker = vi.hoisted(() => ({ next: undefined as PickedImage | undefined }));
-vi.mock('../../platform', () => ({ platform: () => ({ imagePicker: { pick: async () => picker.next } }) }));
+const picker = { next: undefined as PickedImage | undefined };
+const phone = corePhone();
+let services: AppServices;
 
 const photo: PickedImage = { path: 'blob:photo', name: 'photo.jpg', file: new Blob(['photo']) };
 
@@ -31,7 +34,11 @@ beforeAll(() => {
   URL.createObjectURL = () => 'blob:shown';
   URL.revokeObjectURL = () => undefined;
 });
-beforeEach(() => nav.pop.mockClear());
+beforeEach(() => {
+  nav.pop.mockClear();
+  ({ services } = testServices({ ...phone.platform, imagePicker: { pick: async () => picker.next } }));
+  vi.spyOn(services.nav, 'pop').mockImplementation(nav.pop);
+});
 afterEach(cleanup);
 
 const step = () => document.querySelector('[data-step]')?.getAttribute('data-step');
@@ -43,14 +50,14 @@ async function tap(el: HTMLElement) {
 
 describe('the crop screen', () => {
   it('answers the picked file unchanged when confirmed without cropping', () => {
-    render(<ImageCropperDemo title="Set your avatar" file={photo} />);
+    renderWith(services, <ImageCropperDemo title="Set your avatar" file={photo} />);
     expect(step()).toBe('picked');
     ok();
     expect(nav.pop).toHaveBeenCalledWith(photo);
   });
 
   it('keeps the picture and its step when the cropper is cancelled', async () => {
-    render(<ImageCropperDemo title="Set your avatar" file={photo} />);
+    renderWith(services, <ImageCropperDemo title="Set your avatar" file={photo} />);
     await tap(fab());
     await tap(screen.getByRole('button', { name: 'Cancel' }));
     expect(step()).toBe('picked');
@@ -59,7 +66,7 @@ describe('the crop screen', () => {
   });
 
   it('answers the cropped square once cropped', async () => {
-    render(<ImageCropperDemo title="Set your avatar" file={photo} />);
+    renderWith(services, <ImageCropperDemo title="Set your avatar" file={photo} />);
     await tap(fab());
     const cropper = screen.getByRole('dialog', { name: 'Set your avatar' });
     await tap(cropper.querySelectorAll('button')[1] as HTMLElement);
@@ -72,7 +79,7 @@ describe('the crop screen', () => {
     ['answers nothing after clearing', undefined, 'free', undefined],
     ['after clearing, picks anew from the album', photo, 'picked', photo],
   ])('%s', async (_name, next, expectedStep, answered) => {
-    render(<ImageCropperDemo title="Set your avatar" file={photo} />);
+    renderWith(services, <ImageCropperDemo title="Set your avatar" file={photo} />);
     await tap(fab());
     await tap(
       screen.getByRole('dialog', { name: 'Set your avatar' }).querySelectorAll('button')[1] as HTMLElement,
@@ -87,7 +94,7 @@ describe('the crop screen', () => {
   });
 
   it('answers nothing when the user goes back', () => {
-    render(<ImageCropperDemo title="Set your avatar" file={photo} />);
+    renderWith(services, <ImageCropperDemo title="Set your avatar" file={photo} />);
     fireEvent.click(screen.getByRole('button', { name: 'back' }));
     expect(nav.pop).toHaveBeenCalledWith();
   });

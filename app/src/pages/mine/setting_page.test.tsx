@@ -2,18 +2,18 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { S } from '../../generated/s';
-import { setPlatform, type Platform } from '../../platform';
-import { Global } from '../../services/global';
-import { Utils } from '../../utils/utils';
+import { corePhone, loadedServices } from '../../../test/core_phone';
+import { renderWith } from '../../../test/render_services';
+import type { AppServices } from '../../services/app_services';
 import SettingPage from './setting_page';
 
-const nav = vi.hoisted(() => ({ navigateTo: vi.fn(async () => undefined), push: vi.fn(), pop: vi.fn() }));
-vi.mock('../../services/route', () => ({ NavigatorUtil: nav }));
+const nav = { navigateTo: vi.fn(async () => undefined), push: vi.fn(), pop: vi.fn() };
 
-const phone = vi.hoisted(() => ({ locale: 'en_US', cached: 0, clears: 0 }));
-setPlatform({
-  isNative: false,
-  deviceInfo: { flavour: () => 'android', localeName: () => phone.locale },
+const phone = { locale: 'en_US', cached: 0, clears: 0 };
+const base = corePhone();
+const platform = {
+  ...base.platform,
+  deviceInfo: { ...base.platform.deviceInfo, localeName: () => phone.locale },
   appCache: {
     size: async () => phone.cached,
     clear: async () => {
@@ -21,17 +21,20 @@ setPlatform({
       phone.cached = 0;
     },
   },
-} as unknown as Platform);
+} as typeof base.platform;
 
-const toasts: string[] = [];
+let toasts: string[] = [];
 let signedIn = true;
+let services: AppServices;
 
-beforeEach(() => {
-  toasts.length = 0;
+beforeEach(async () => {
+  ({ services, toasts } = await loadedServices(platform));
   phone.clears = 0;
   phone.cached = 3.5 * 1024 * 1024;
-  vi.spyOn(Utils, 'showToast').mockImplementation((t) => void toasts.push(String(t)));
-  vi.spyOn(Global, 'isLoggedIn', 'get').mockImplementation(() => signedIn);
+  vi.spyOn(services.session, 'isLoggedIn', 'get').mockImplementation(() => signedIn);
+  vi.spyOn(services.nav, 'navigateTo').mockImplementation(nav.navigateTo);
+  vi.spyOn(services.nav, 'push').mockImplementation(nav.push);
+  vi.spyOn(services.nav, 'pop').mockImplementation(nav.pop);
   nav.navigateTo.mockClear();
 });
 afterEach(() => {
@@ -43,7 +46,7 @@ async function open(locale: string, user: boolean) {
   phone.locale = locale;
   signedIn = user;
   S.load(locale);
-  await act(async () => void render(<SettingPage />));
+  await act(async () => void renderWith(services, <SettingPage />));
 }
 
 describe('the settings screen', () => {

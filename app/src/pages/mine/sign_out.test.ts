@@ -1,13 +1,10 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { memoryStore } from '../../../test/core_phone';
-import { PushRegistration } from '../../config/push_registration';
+import { loadedServices, memoryStore } from '../../../test/core_phone';
 import { S } from '../../generated/s';
-import { setPlatform, type Platform } from '../../platform';
-import { UserProvider } from '../../provider/user_provider';
-import { Prefs, PrefsKeys } from '../../services/prefs';
-import { NavigatorUtil } from '../../services/route';
-import { Utils } from '../../utils/utils';
+import type { Platform } from '../../platform';
+import type { AppServices } from '../../services/app_services';
+import { PrefsKeys, type PrefsStore } from '../../services/prefs';
 import { signOut } from './mine_page';
 
 const plain = memoryStore();
@@ -20,23 +17,25 @@ const phone = {
 
 let restarted: ReturnType<typeof vi.spyOn>;
 let aliasDeleted: ReturnType<typeof vi.spyOn>;
+let services: AppServices;
+let Prefs: PrefsStore;
 
 beforeEach(async () => {
   vi.restoreAllMocks();
-  setPlatform(phone);
-  await Prefs.init(phone.preferences, phone.secureStorage);
+  ({ services } = await loadedServices(phone));
+  Prefs = services.prefs;
   S.load('en_US');
   await Prefs.set(PrefsKeys.userName, 'Ann');
   await Prefs.set(PrefsKeys.zURIntroHomePage, false);
   await Prefs.set(PrefsKeys.isShowUserPrivacy, true);
-  restarted = vi.spyOn(NavigatorUtil, 'goRestartPage').mockResolvedValue(undefined);
-  aliasDeleted = vi.spyOn(PushRegistration, 'aliasDelete').mockReturnValue(undefined);
+  restarted = vi.spyOn(services.nav, 'goRestartPage').mockResolvedValue(undefined);
+  aliasDeleted = vi.spyOn(services.account.push, 'aliasDelete').mockReturnValue(undefined);
 });
 
 describe('sign-out from the mine screen', () => {
   it('after the service agreed: the alias and every preference go, the consent stays, the app restarts', async () => {
-    vi.spyOn(Utils, 'ternDialog').mockResolvedValue(true);
-    vi.spyOn(UserProvider.instance, 'logout').mockResolvedValue(true);
+    vi.spyOn(services.feedback, 'confirm').mockResolvedValue(true);
+    vi.spyOn(services.user, 'logout').mockResolvedValue(true);
     expect(await signOut(services)).toBe(true);
     expect(aliasDeleted).toHaveBeenCalledOnce();
     expect([...plain.data.keys()]).toEqual([PrefsKeys.isShowUserPrivacy]);
@@ -48,8 +47,8 @@ describe('sign-out from the mine screen', () => {
     ['the user declines the question', false, true],
     ['the service refuses', true, false],
   ])('when %s, nothing changes', async (_name, confirmed, agreed) => {
-    vi.spyOn(Utils, 'ternDialog').mockResolvedValue(confirmed);
-    vi.spyOn(UserProvider.instance, 'logout').mockResolvedValue(agreed);
+    vi.spyOn(services.feedback, 'confirm').mockResolvedValue(confirmed);
+    vi.spyOn(services.user, 'logout').mockResolvedValue(agreed);
     expect(await signOut(services)).toBe(false);
     expect(aliasDeleted).not.toHaveBeenCalled();
     expect(Prefs.getString(PrefsKeys.userName)).toBe('Ann');

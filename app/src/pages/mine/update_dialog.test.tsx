@@ -1,8 +1,10 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { S } from '../../generated/s';
-import { UpdateProvider } from '../../provider/update_provider';
+import { loadedServices } from '../../../test/core_phone';
+import { renderWith } from '../../../test/render_services';
+import type { AppServices } from '../../services/app_services';
 import { UpdateDialog } from './update_dialog';
 
 afterEach(cleanup);
@@ -22,10 +24,16 @@ const notes = [
   '[open me](javascript:window.hacked=1)',
 ].join('\n');
 
+let services: AppServices;
+beforeEach(async () => {
+  ({ services } = await loadedServices());
+});
+
 function show(necessary: boolean) {
   const onRefuse = vi.fn();
   const onUpdate = vi.fn();
-  const view = render(
+  const view = renderWith(
+    services,
     <UpdateDialog
       version="1.1.0"
       msg={notes}
@@ -62,7 +70,7 @@ describe('the update dialog', () => {
     const { onUpdate, onRefuse } = show(false);
     fireEvent.click(screen.getByRole('button', { name: '直接升级' }));
     expect(onUpdate).toHaveBeenCalledOnce();
-    act(() => UpdateProvider.instance.updateTitle(S.current.update_progress(37)));
+    act(() => services.update.updateTitle(S.current.update_progress(37)));
     expect(screen.getByRole('button', { name: '下载中(37%)' })).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: '残忍拒绝' }));
     expect(onRefuse).toHaveBeenCalledOnce();

@@ -1,25 +1,30 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { messagesEn as en } from '../../generated/messages_en';
 import type { VideoPlayer } from '../../component/video/video_player';
 import { linkTargetOf } from './article_links';
 import { NewsHtml } from './news_html';
+import { quietMediaHost } from '../../component/video/test_media_host';
+import { corePhone, testServices } from '../../../test/core_phone';
+import { renderWith } from '../../../test/render_services';
+import type { AppServices } from '../../services/app_services';
 
-const host = vi.hoisted(() => ({ launch: vi.fn(async () => true), push: vi.fn(async () => undefined) }));
-vi.mock('../../platform', async () => {
-  const { quietMediaHost } = await import('../../component/video/test_media_host');
-  return {
-    platform: () => ({
-      webView: { sameOrigin: (url: string) => url.startsWith('https://svc.test/') },
-      launcher: { launch: host.launch },
-      ...quietMediaHost(),
-    }),
-  };
-});
-vi.mock('../../services/route', () => ({ NavigatorUtil: { push: host.push, pop: vi.fn() } }));
+const host = {
+  launch: vi.fn(async (_url: string) => true),
+  push: vi.fn(async (_page: unknown) => undefined),
+};
+const platform = {
+  ...corePhone().platform,
+  webView: { sameOrigin: (url: string) => url.startsWith('https://svc.test/') },
+  launcher: { launch: host.launch },
+  ...quietMediaHost(),
+} as unknown as ReturnType<typeof corePhone>["platform"];
+let services: AppServices;
 
 beforeEach(() => {
+  ({ services } = testServices(platform));
+  vi.spyOn(services.nav, 'push').mockImplementation(host.push);
   host.launch.mockClear();
   host.push.mockClear();
   // jsdom has no media playback.
@@ -46,7 +51,8 @@ describe('linkTargetOf', () => {
 
 describe('NewsHtml', () => {
   it('a tap on a link opens the service page in the app, a foreign one in the browser, and never follows it itself', async () => {
-    render(
+    renderWith(
+      services,
       <NewsHtml
         players={new Set()}
         html={
@@ -69,7 +75,8 @@ describe('NewsHtml', () => {
   });
 
   it('a picture loads lazily and a tap shows it enlarged until tapped again', () => {
-    render(
+    renderWith(
+      services,
       <NewsHtml players={new Set()} html={'<img src="https://svc.test/static/news/n1.svg" alt="Kidneys">'} />,
     );
     const picture = screen.getByRole('button', { name: 'Kidneys' });
@@ -83,7 +90,8 @@ describe('NewsHtml', () => {
 
   it('each video gets its own player that does not start by itself and is released with the article', () => {
     const players = new Set<VideoPlayer>();
-    const view = render(
+    const view = renderWith(
+      services,
       <NewsHtml
         players={players}
         html={

@@ -1,10 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { corePhone } from '../../../test/core_phone';
+import { corePhone, loadedServices } from '../../../test/core_phone';
 import { BaseEntity } from '../../model/base_entity';
-import { setPlatform } from '../../platform';
-import { EnvelopeClient } from '../../services/envelope_client';
-import { Prefs, PrefsKeys } from '../../services/prefs';
+import type { AppServices } from '../../services/app_services';
+import { PrefsKeys, type PrefsStore } from '../../services/prefs';
 import { loadQrPrefix } from './welcome_logic';
+
+let services: AppServices;
+let Prefs: PrefsStore;
 
 const OLD = 'https://old.nestavo.test/r/';
 
@@ -14,8 +16,8 @@ beforeEach(async () => {
   vi.restoreAllMocks();
   const phone = corePhone();
   phone.plain.data.set(PrefsKeys.qrPreData, JSON.stringify({ expireTime: '-1', object: OLD }));
-  setPlatform(phone.platform);
-  await Prefs.init(phone.plain, phone.secure);
+  ({ services } = await loadedServices(phone.platform));
+  Prefs = services.prefs;
 });
 
 describe('loadQrPrefix', () => {
@@ -47,7 +49,7 @@ describe('loadQrPrefix', () => {
     ['a refusal', answer(500, null), OLD],
     ['a data of the wrong shape', answer(200, { types: 'nope' }), OLD],
   ])('%s leaves the stored prefix as expected', async (_case, entity, expected) => {
-    const get = vi.spyOn(EnvelopeClient.shared, 'get').mockResolvedValue(entity);
+    const get = vi.spyOn(services.account.envelope, 'get').mockResolvedValue(entity);
     await loadQrPrefix(services);
     expect(get).toHaveBeenCalledWith('/api/dictionary/getDictionaryByEnNames', {
       data: { enNames: 'PROD_MQTT_INFO' },
@@ -56,7 +58,7 @@ describe('loadQrPrefix', () => {
   });
 
   it('keeps the stored prefix when the service cannot be reached', async () => {
-    vi.spyOn(EnvelopeClient.shared, 'get').mockRejectedValue(new Error('offline'));
+    vi.spyOn(services.account.envelope, 'get').mockRejectedValue(new Error('offline'));
     await loadQrPrefix(services);
     expect(Prefs.getString(PrefsKeys.qrPreData)).toBe(OLD);
   });

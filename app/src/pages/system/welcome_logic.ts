@@ -1,19 +1,18 @@
 import { DictionaryEntry } from '../../model/dictionary_entry';
 import { asList, asRecord } from '../../model/json';
-
 import { Log } from '../../utils/log';
 import type { AppServices } from '../../services/app_services';
-
-export const DICTIONARY_PATH = '/api/dictionary/getDictionaryByEnNames';
 
 /**
  * Fetches the prefix of result QR codes and keeps it in the preferences. A failed call keeps what
  * was stored; an entry that cannot be read is logged and skipped.
  */
-export async function loadQrPrefix(services: AppServices): Promise<void> {
+export async function loadQrPrefix(services: Pick<AppServices, 'loadAccount' | 'prefs'>): Promise<void> {
   let entity;
   try {
-    entity = await services.account.envelope.get(DICTIONARY_PATH, { data: { enNames: 'PROD_MQTT_INFO' } });
+    // The welcome screen shows before the service client has loaded.
+    const { appApi } = await services.loadAccount();
+    entity = await appApi.getDictionaryByEnNames('PROD_MQTT_INFO');
   } catch (e) {
     Log.d(`PROD_MQTT_INFO failed: ${String(e)}`);
     return;

@@ -1,18 +1,31 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-const hoisted = vi.hoisted(() => ({
+import type { LoginResult } from '../../../model/login_result';
+import type { AppFiles } from '../../../platform/files';
+import { createFileOfPdfUrl, fileNameFromDisposition, MAX_FILE_NAME } from './report_file';
+
+const hoisted = {
   toasts: [] as string[],
   stored: new Map<string, Uint8Array>(),
   failWrite: false,
-}));
-vi.mock('../../../utils/utils', () => ({
-  Utils: { isZh: () => false, showToast: (t: string) => hoisted.toasts.push(t) },
-}));
-vi.mock('../../../services/global', () => ({ Global: { user: { token: 'tok-1' } } }));
-vi.mock('../../../services/http', () => ({ NETWORK_TOAST: '网络状态不佳' }));
-
-import { setPlatform, type Platform } from '../../../platform';
-import { createFileOfPdfUrl, fileNameFromDisposition, MAX_FILE_NAME } from './report_file';
+};
+// What the download uses of the app: the token, the toast, the phone's documents directory.
+const services = {
+  session: { user: { token: 'tok-1' } as LoginResult },
+  feedback: { toast: (t: string | null | undefined) => void (t && hoisted.toasts.push(t)) },
+  isZh: () => false,
+  platform: {
+    files: {
+      documentPath: (n: string) => `/documents/${n}`,
+      exists: async (p: string) => hoisted.stored.has(p),
+      write: async (p: string, b: Uint8Array) => {
+        if (hoisted.failWrite) throw new Error('disk full');
+        hoisted.stored.set(p, b);
+      },
+      remove: async (p: string) => void hoisted.stored.delete(p),
+    } as Partial<AppFiles> as AppFiles,
+  },
+} as unknown as Parameters<typeof createFileOfPdfUrl>[0];
 
 describe('fileNameFromDisposition', () => {
   const long = `${'a'.repeat(300)}.pdf`;
@@ -48,17 +61,6 @@ describe('createFileOfPdfUrl', () => {
     hoisted.toasts.length = 0;
     hoisted.stored.clear();
     hoisted.failWrite = false;
-    setPlatform({
-      files: {
-        documentPath: (n: string) => `/documents/${n}`,
-        exists: async (p: string) => hoisted.stored.has(p),
-        write: async (p: string, b: Uint8Array) => {
-          if (hoisted.failWrite) throw new Error('disk full');
-          hoisted.stored.set(p, b);
-        },
-        remove: async (p: string) => void hoisted.stored.delete(p),
-      },
-    } as unknown as Platform);
   });
 
   it('keeps the report under its name, sends only the token, and leaves an existing file as it is', async () => {

@@ -63,7 +63,7 @@ export type ReportDownload =
  * the app's documents directory. A file of the same name already there is kept unchanged.
  */
 export async function createFileOfPdfUrl(
-  services: AppServices,
+  services: Pick<AppServices, 'session' | 'feedback' | 'platform' | 'isZh'>,
   recordId: number,
   send: typeof fetch = fetch,
 ): Promise<ReportDownload> {
@@ -73,7 +73,7 @@ export async function createFileOfPdfUrl(
   let disposition: string | null;
   try {
     // The token, and the app's language so the report is written in it; none of the common headers.
-    const headers: Record<string, string> = { 'Accept-Language': isZh() ? 'zh_CN' : 'en_US' };
+    const headers: Record<string, string> = { 'Accept-Language': services.isZh() ? 'zh_CN' : 'en_US' };
     if (token) headers['X-USER-TOKEN'] = token;
     const response = await send(url, { headers });
     disposition = response.headers.get('content-disposition');
@@ -97,7 +97,7 @@ export async function createFileOfPdfUrl(
     services.feedback.toast(S.current.report_download_failed);
     return { kind: 'failed' };
   }
-  const files = platform().files;
+  const files = services.platform.files;
   const path = files.documentPath(name);
   try {
     if (!(await files.exists(path))) await files.write(path, bytes);

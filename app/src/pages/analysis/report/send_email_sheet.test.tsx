@@ -1,21 +1,24 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-const hoisted = vi.hoisted(() => ({
-  toasts: [] as string[],
-  mail: vi.fn<(id: number, email: string) => Promise<boolean>>(),
-}));
-vi.mock('../../../utils/utils', () => ({ Utils: { showToast: (t: string) => hoisted.toasts.push(t) } }));
-vi.mock('../../../api/check_record_api', () => ({ CheckRecordApi: { sendCheckRecordMail: hoisted.mail } }));
-
+import { loadedServices } from '../../../../test/core_phone';
+import { renderWith } from '../../../../test/render_services';
+import type { AppServices } from '../../../services/app_services';
 import { sendReportEmail } from './report_actions';
 import { SendEmailSheet } from './send_email_sheet';
 
+const hoisted = {
+  toasts: [] as string[],
+  mail: vi.fn<(id: number, email: string) => Promise<boolean>>(),
+};
+let services: AppServices;
+
 afterEach(cleanup);
-beforeEach(() => {
-  hoisted.toasts.length = 0;
+beforeEach(async () => {
+  ({ services, toasts: hoisted.toasts } = await loadedServices());
   hoisted.mail.mockReset();
+  vi.spyOn(services.records, 'sendCheckRecordMail').mockImplementation(hoisted.mail);
 });
 
 describe('SendEmailSheet', () => {
@@ -26,7 +29,7 @@ describe('SendEmailSheet', () => {
     ['  ann@nestavo.test  ', 'ann@nestavo.test'],
   ])('%j closes with %j', (typed, closedWith) => {
     const close = vi.fn();
-    render(<SendEmailSheet close={close} />);
+    renderWith(services, <SendEmailSheet close={close} />);
     const field = screen.getByRole('textbox', { name: 'Send detection report to Email' });
     expect(document.activeElement).toBe(field);
     fireEvent.change(field, { target: { value: typed } });
