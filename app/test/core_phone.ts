@@ -4,6 +4,7 @@ import { setPlatform, type Platform } from '../src/platform';
 import { createAccountServices, type EnvelopeApi, type HttpClient } from '../src/services/account_services';
 import { AppServices, createCoreServices } from '../src/services/app_services';
 import type { HttpResult } from '../src/services/http';
+import type { UpdateDialogLoader } from '../src/services/update';
 import { ResponseEntity } from '../src/model/response_entity';
 import type { Preferences } from '../src/platform/preferences';
 import type { SecureStorage } from '../src/platform/secure_storage';
@@ -79,6 +80,8 @@ export function testServices(
     /** Fakes of the two clients, under the real API objects and holders. */
     http?: HttpClient;
     envelope?: EnvelopeApi;
+    /** The update dialog's screen elements (the real ones by default). */
+    loadUpdateDialog?: UpdateDialogLoader;
   } = {},
 ): { services: AppServices; overlay: OverlayController; toasts: string[] } {
   // Screen elements still read the phone through platform(); it is the same one.
@@ -101,7 +104,7 @@ export function testServices(
       baseURL: options.baseURL,
       http: options.http,
       envelope: options.envelope,
-      loadUpdateDialog: () => import('../src/pages/mine/update_dialog'),
+      loadUpdateDialog: options.loadUpdateDialog ?? (() => import('../src/pages/mine/update_dialog')),
     });
   });
   return { services, overlay: shown, toasts };

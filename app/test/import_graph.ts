@@ -85,11 +85,14 @@ export function importEdges(
   return edges;
 }
 
-/** Every loop of static value imports (each one reported once, as the files along it). */
+/**
+ * Every loop of value imports, lazy ones included (a lazy import still ties the two modules
+ * together); each loop is reported once, as the files along it.
+ */
 export function importCycles(edges: readonly ImportEdge[]): string[][] {
   const next = new Map<string, string[]>();
   for (const e of edges) {
-    if (!e.value || e.dynamic) continue;
+    if (!e.value) continue;
     next.set(e.from, [...(next.get(e.from) ?? []), e.to]);
   }
   // Tarjan's strongly connected components: a component of more than one file (or a file importing

@@ -1,7 +1,7 @@
 // Every service call of the app against the stand-in service, started in-process on a free port:
 // method, path, query and body keys must be the ones the service accepts, and each answer must read.
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 const hoisted = {
   toasts: [] as string[],

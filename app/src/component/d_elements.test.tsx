@@ -5,13 +5,12 @@ import { testServices } from '../../test/core_phone';
 import { renderWith } from '../../test/render_services';
 import { messagesEn as en } from '../generated/messages_en';
 import { IconFont, iconNameOf } from '../iconfont/icon_font';
-import { ImageUtils } from '../utils/image_utils';
+import { ImageUtils } from './image_utils';
 import { PlaceHolderTypeC } from './d_placeholder';
 import { DRefreshFooter, DRefreshHeader, DRefreshList, type LoadState, type RefreshState } from './d_refresh';
 import { DScaffold } from './d_scaffold';
 import { isPhoneLink, webUserAgent } from './d_webview';
 import { DActionCeil } from './d_widgets';
-
 
 afterEach(cleanup);
 

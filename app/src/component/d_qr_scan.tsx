@@ -68,7 +68,7 @@ export function DQrScan({ title, scanType = ScanType.all }: DQrScanProps) {
       Log.d('QR DISPOSE');
       void session?.stop();
     };
-  }, []);
+  }, [services]);
 
   const s = S.current;
   return (

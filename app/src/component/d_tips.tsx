@@ -1,5 +1,5 @@
 import { S } from '../generated/s';
-import { ImageUtils } from '../utils/image_utils';
+import { ImageUtils } from './image_utils';
 import classes from './d_tips.module.css';
 
 export interface BaseTipPageProps {

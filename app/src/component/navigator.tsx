@@ -151,7 +151,7 @@ export function Navigator({
         if (onBackButton?.()) return;
         void delegate.pop();
       }),
-    [delegate, onBackButton],
+    [delegate, onBackButton, services],
   );
 
   const { routes, exiting, under, anim } = view;

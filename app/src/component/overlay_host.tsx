@@ -2,7 +2,7 @@ import { type ReactNode } from 'react';
 import { S } from '../generated/s';
 import { protocolType } from '../model/account_types';
 import { platform } from '../platform';
-import { ImageUtils } from '../utils/image_utils';
+import { ImageUtils } from './image_utils';
 import type { OpenDialog, OverlayController, TernDialogOptions } from './overlay_controller';
 import { useDialogFocus } from './use_dialog_focus';
 import { useProvider } from './use_provider';

@@ -138,20 +138,6 @@ export async function preloadFirstScreen(session: Pick<Session, 'isLoggedIn'>): 
   await preloadScreen(firstScreenPath(session));
 }
 
-/**
- * Loads a screen's module once the current screen has gone quiet, so the tap that opens it does not
- * also pay for evaluating its code while the page slides in. Returns a cancel for an unmounted caller.
- */
-export function preloadWhenIdle(path: string): () => void {
-  const run = () => void preloadScreen(path)?.catch(() => undefined);
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(run, { timeout: 4000 });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(run, 1500);
-  return () => clearTimeout(id);
-}
-
 /** Welcome for a guest, home for a signed-in user; runs the post-start steps for the latter. */
 function FirstScreen({ path }: { path: string }) {
   // A lookup in the table, not a new component.
@@ -164,7 +150,7 @@ export function RestartWidget() {
   const path = firstScreenPath(services.session);
   useEffect(() => {
     if (path === '/home') services.session.postInit();
-  }, [path]);
+  }, [path, services]);
   return (
     <Suspense fallback={null}>
       <div data-first-screen={path} style={{ height: '100%' }}>

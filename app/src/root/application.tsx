@@ -49,6 +49,7 @@ export function createAppServices(
     platform,
     (topRouteKey) => (overlay = new OverlayController(topRouteKey)),
     new LogicRegistry(),
+    preloadScreen,
   );
   // The service client and its holders load beside the first frame rather than before it.
   const services = new AppServices(core, async (c) => {

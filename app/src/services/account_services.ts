@@ -53,7 +53,6 @@ export interface AccountOptions {
 
 export function createAccountServices(core: CoreServices, options: AccountOptions): AccountServices {
   const { platform, session, feedback, router, nav, holders, placeholder, prefs } = core;
-  let push: PushRegistration | undefined;
   const http: HttpClient =
     options.http ??
     new NetUtils({
@@ -65,7 +64,8 @@ export function createAccountServices(core: CoreServices, options: AccountOption
       goLoginPage: () => nav.goLoginPage({ replace: true }),
       goRestartPage: () => nav.goRestartPage(),
       onTransportFailure: () => placeholder.changeStatus(),
-      onRejectedToken: () => push?.aliasDelete(),
+      // Declared below: the client exists before the push registration that uses the records holder.
+      onRejectedToken: () => push.aliasDelete(),
     });
   const envelope = options.envelope ?? new EnvelopeClient({ platform, session, baseURL: options.baseURL });
   const userApi = new UserApi(http, session);
@@ -80,7 +80,7 @@ export function createAccountServices(core: CoreServices, options: AccountOption
   const devices = holders.add(new DeviceProvider(deviceApi));
   const update = holders.add(new UpdateProvider());
   const links = new AppLinks({ platform, session, records, nav });
-  push = new PushRegistration({ platform, session, prefs, records, links, appApi });
+  const push = new PushRegistration({ platform, session, prefs, records, links, appApi });
   const user = holders.add(
     new UserProvider({ userApi, feedbackApi, envelope, session, prefs, nav, feedback, push }),
   );

@@ -24,7 +24,12 @@ export interface CoreServices {
   /** The shared logic objects of screens (one profile logic for three screens). */
   readonly logic: LogicRegistry;
   /** Whether the phone is set to Chinese. */
-  isZh(): boolean;
+  readonly isZh: () => boolean;
+  /**
+   * Loads a screen's module once the current screen has gone quiet, so the tap that opens it does
+   * not also pay for evaluating its code while the page slides in. Returns a cancel.
+   */
+  readonly preloadWhenIdle: (path: string) => () => void;
 }
 
 /** Builds the part of the services that does not depend on the service client. */
@@ -32,6 +37,8 @@ export function createCoreServices(
   platform: Platform,
   makeFeedback: (topRouteKey: () => string | undefined) => Feedback,
   logic: LogicRegistry,
+  /** Loads a screen's module by its path (the route table's); nothing for a screen that is not lazy. */
+  preloadScreen: (path: string) => Promise<unknown> | undefined = () => undefined,
 ): CoreServices {
   const isZh = () => isZhLocaleName(platform.deviceInfo.localeName());
   const prefs = new PrefsStore(platform.preferences, platform.secureStorage);
@@ -50,7 +57,29 @@ export function createCoreServices(
     // Another user (or none) must not see the previous one's shared logic objects.
     logic.clear();
   });
-  return { platform, prefs, session, router, nav, feedback, holders, placeholder, dictionary, logic, isZh };
+  const preloadWhenIdle = (path: string) => {
+    const run = () => void preloadScreen(path)?.catch(() => undefined);
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback(run, { timeout: 4000 });
+      return () => cancelIdleCallback(id);
+    }
+    const id = setTimeout(run, 1500);
+    return () => clearTimeout(id);
+  };
+  return {
+    platform,
+    prefs,
+    session,
+    router,
+    nav,
+    feedback,
+    holders,
+    placeholder,
+    dictionary,
+    logic,
+    isZh,
+    preloadWhenIdle,
+  };
 }
 
 /**
@@ -70,6 +99,7 @@ export class AppServices implements CoreServices {
   readonly dictionary: AppDictionaryTypesProvider;
   readonly logic: LogicRegistry;
   readonly isZh: () => boolean;
+  readonly preloadWhenIdle: (path: string) => () => void;
 
   #account: AccountServices | undefined;
   #loading: Promise<AccountServices> | undefined;
@@ -90,6 +120,7 @@ export class AppServices implements CoreServices {
       dictionary: this.dictionary,
       logic: this.logic,
       isZh: this.isZh,
+      preloadWhenIdle: this.preloadWhenIdle,
     } = core);
   }
 

@@ -14,13 +14,13 @@ const hoisted = {
   toasts: [] as string[],
   onLoginPage: false,
   user: undefined as { token?: string; refreshToken?: string } | undefined,
-  logout: vi.fn(),
+  logout: vi.fn(() => undefined),
   goLoginPage: vi.fn((_options?: unknown) => Promise.resolve(undefined)),
   goRestartPage: vi.fn(() => Promise.resolve(undefined)),
-  aliasDelete: vi.fn(),
-  changeStatus: vi.fn(),
-  showLoading: vi.fn(),
-  hide: vi.fn(),
+  aliasDelete: vi.fn(() => undefined),
+  changeStatus: vi.fn(() => undefined),
+  showLoading: vi.fn(() => undefined),
+  hide: vi.fn(() => undefined),
 };
 const session = {
   get user() {
@@ -107,7 +107,7 @@ beforeAll(async () => {
     feedback,
     baseURL: base,
     onSignInPage: () => hoisted.onLoginPage,
-    goLoginPage: () => hoisted.goLoginPage({ replace: true } as never),
+    goLoginPage: () => hoisted.goLoginPage({ replace: true }),
     goRestartPage: () => hoisted.goRestartPage(),
     onTransportFailure: () => hoisted.changeStatus(),
     onRejectedToken: () => hoisted.aliasDelete(),

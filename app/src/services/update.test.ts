@@ -119,7 +119,11 @@ afterAll(async () => {
 
 /** The app's services over the phone above and the service at `baseURL`, the update flow among them. */
 async function servicesAt(baseURL: string) {
-  ({ services, overlay, toasts } = await loadedServices(phone, { baseURL }));
+  ({ services, overlay, toasts } = await loadedServices(phone, {
+    baseURL,
+    // The dialog itself is a screen; here only what the update logic does behind it matters.
+    loadUpdateDialog: async () => ({ renderUpdateDialog: () => null, renderNetworkTip: () => null }),
+  }));
   Update = services.account.updates;
   Prefs = services.prefs;
   provider = services.update;

@@ -69,8 +69,8 @@ export interface UpdateDialogProps {
 
 /** The dialog's screen elements, loaded only when there is something to show (with their Markdown renderer). */
 export type UpdateDialogLoader = () => Promise<{
-  renderUpdateDialog(props: UpdateDialogProps): unknown;
-  renderNetworkTip(close: (value?: unknown) => void): unknown;
+  readonly renderUpdateDialog: (props: UpdateDialogProps) => unknown;
+  readonly renderNetworkTip: (close: (value?: unknown) => void) => unknown;
 }>;
 
 export interface UpdateDeps {

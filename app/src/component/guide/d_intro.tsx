@@ -2,7 +2,7 @@ import { useEffect, useId, useLayoutEffect, useRef, useState, type KeyboardEvent
 import { S } from '../../generated/s';
 import { ChangeNotifier } from '../../provider/base_provider';
 import { PrefsKeys, type PrefsStore } from '../../services/prefs';
-import { ImageUtils } from '../../utils/image_utils';
+import { ImageUtils } from '../image_utils';
 import { Log } from '../../utils/log';
 import { keepTabInside } from '../use_dialog_focus';
 import { useProvider } from '../use_provider';

@@ -4,8 +4,8 @@ addPanelSection('Elements', ({ frame }) => (
   <button
     type="button"
     onClick={() => {
-      const open = frame()?.hostControl?.openGallery;
-      if (typeof open === 'function') void (open as () => Promise<void>)();
+      const control = frame()?.hostControl;
+      if (control) void control.openGallery();
     }}
   >
     Open the element gallery

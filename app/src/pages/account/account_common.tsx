@@ -129,7 +129,7 @@ export function useNoWayBack(locked: boolean): void {
     const router = services.router;
     router.setWillPop(key, () => false);
     return () => router.setWillPop(key, undefined);
-  }, [locked, key]);
+  }, [locked, key, services]);
 }
 
 /**

@@ -17,7 +17,7 @@ export default function ProtocolPage({ arguments: args }: { arguments?: unknown 
   const services = useServices();
   const type = typeOf(args);
   const [future, setFuture] = useState(() => loadProtocolUrl(services.user, type));
-  const retry = useCallback(() => setFuture(loadProtocolUrl(services.user, type)), [type]);
+  const retry = useCallback(() => setFuture(loadProtocolUrl(services.user, type)), [type, services]);
   return (
     <DScaffold title="服务协议">
       <DFutureBuilder

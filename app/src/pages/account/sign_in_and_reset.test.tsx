@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { corePhone, loadedServices } from '../../../test/core_phone';
 import { renderWith } from '../../../test/render_services';
@@ -7,7 +7,6 @@ import type { AppServices } from '../../services/app_services';
 import type { UserProvider } from '../../provider/user_provider';
 import { S } from '../../generated/s';
 import { LoginResult } from '../../model/login_result';
-import type { NavigatorUtil } from '../../services/route';
 import * as common from './account_common';
 import LoginPage from './login_page';
 import { protocolCheckValueNotifier } from './protocol_state';

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { loadedServices } from '../../../test/core_phone';
@@ -53,10 +53,12 @@ beforeEach(async () => {
   vi.resetAllMocks();
   ({ services } = await loadedServices());
   const { recordApi, deviceApi } = services.account;
-  vi.spyOn(recordApi, 'getCheckRecordList').mockImplementation((...a) => records.getCheckRecordList(...a));
-  vi.spyOn(recordApi, 'getCheckItemList').mockImplementation(() => records.getCheckItemList());
-  vi.spyOn(recordApi, 'unreadCount').mockImplementation(() => records.unreadCount());
-  vi.spyOn(deviceApi, 'getDeviceRelateList').mockImplementation(() => devices.getDeviceRelateList());
+  vi.spyOn(recordApi, 'getCheckRecordList').mockImplementation(
+    (...a) => records.getCheckRecordList(...a) as never,
+  );
+  vi.spyOn(recordApi, 'getCheckItemList').mockImplementation(() => records.getCheckItemList() as never);
+  vi.spyOn(recordApi, 'unreadCount').mockImplementation(() => records.unreadCount() as never);
+  vi.spyOn(deviceApi, 'getDeviceRelateList').mockImplementation(() => devices.getDeviceRelateList() as never);
   records.getCheckItemList.mockResolvedValue([]);
   records.unreadCount.mockResolvedValue(0);
   devices.getDeviceRelateList.mockResolvedValue([{ deviceId: 1, serialno: 'NV1' }]);

@@ -9,7 +9,7 @@ import { S } from '../../generated/s';
 import type { CheckRecord } from '../../model/check_record';
 import type { CheckTrendInfo } from '../../model/check_trend_info';
 import { DeviceProvider } from '../../provider/device_provider';
-import { ImageUtils } from '../../utils/image_utils';
+import { ImageUtils } from '../../component/image_utils';
 import { useOncePerOpening } from './once_per_opening';
 import { monthAndDay } from './scale';
 import { VirtualRows } from './virtual_rows';
@@ -188,10 +188,10 @@ export function UrineAnalysisPage() {
   useEffect(() => {
     // Opening the list clears the app icon's badge; the unread count itself stays.
     void Promise.resolve(services.records.badgeSink(0)).catch(() => undefined);
-  }, []);
+  }, [services]);
   const refresh = useCallback(async () => {
     await loadRecords(services).catch(() => false);
-  }, []);
+  }, [services]);
   return (
     <DScaffold
       title={S.current.titleUaPagee}

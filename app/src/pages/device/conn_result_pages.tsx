@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { useRoute } from '../../component/navigator';
 import { DScaffold } from '../../component/d_scaffold';
 import { S } from '../../generated/s';
-import { ImageUtils } from '../../utils/image_utils';
+import { ImageUtils } from '../../component/image_utils';
 import classes from './conn.module.css';
 import { useServices } from '../../component/use_services';
 
@@ -20,7 +20,7 @@ export function ConnSuccessPage({ ssid }: { ssid: string }) {
       return false;
     });
     return () => router.setWillPop(route.key, undefined);
-  }, [route]);
+  }, [route, services]);
   const s = S.current;
   return (
     <DScaffold title={s.titleNetworkOK} titleStyle={titleStyle}>

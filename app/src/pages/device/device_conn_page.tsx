@@ -83,7 +83,7 @@ export function WifiPopMenuButton({ top }: { top: number }) {
     return () => {
       live = false;
     };
-  }, []);
+  }, [services]);
 
   // Touches above the list, or below its area, close it without a choice.
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
@@ -141,6 +141,7 @@ export function DeviceConnPage() {
       live.current = false;
       clearTimeout(t);
     };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once per opening: iosReading reads only refs and the app's services, which never change
   }, []);
 
   const choose = async () => {

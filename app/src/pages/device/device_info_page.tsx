@@ -5,7 +5,7 @@ import { DLoadingWidget } from '../../component/d_loading';
 import { useProvider } from '../../component/use_provider';
 import { S } from '../../generated/s';
 import type { Device } from '../../model/device';
-import { ImageUtils } from '../../utils/image_utils';
+import { ImageUtils } from '../../component/image_utils';
 import classes from './device.module.css';
 import { scanToBindDevice } from './device_bind';
 import { DeviceQrCode } from './device_qr_code';
@@ -89,7 +89,7 @@ export function DeviceInfoPage() {
   const provider = useProvider(services.devices);
   const firstLoad = useOncePerOpening('latest', () => provider.getUserLatestDeviceDetail(), [provider]);
   const [future, setFuture] = useState(firstLoad);
-  const refresh = useCallback(() => setFuture(services.devices.getUserLatestDeviceDetail()), []);
+  const refresh = useCallback(() => setFuture(services.devices.getUserLatestDeviceDetail()), [services]);
   const s = S.current;
 
   return (

@@ -74,7 +74,7 @@ export function ProvisioningProgress(
       cancel();
       stopTimer();
     };
-  }, [ssid, bssid, password, deviceCount, isBroad]);
+  }, [ssid, bssid, password, deviceCount, isBroad, services]);
 
   const answered = results.length > 0;
   useEffect(() => {

@@ -1,5 +1,5 @@
 import { S } from '../../generated/s';
-import { ImageUtils } from '../../utils/image_utils';
+import { ImageUtils } from '../../component/image_utils';
 import classes from './future_support_power_page.module.css';
 import { useServices } from '../../component/use_services';
 

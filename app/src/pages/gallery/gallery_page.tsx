@@ -30,7 +30,7 @@ import {
 import { S } from '../../generated/s';
 import { IconFont, IconNames } from '../../iconfont/icon_font';
 import { Colours, Gaps, TextStyles, textStyleNames } from '../../res';
-import { AspectRatioImage, AspectRatioImageType, ImageUtils } from '../../utils/image_utils';
+import { AspectRatioImage, AspectRatioImageType, ImageUtils } from '../../component/image_utils';
 import {
   codeValidator,
   emailValidator,

@@ -5,7 +5,7 @@ import { useRoute } from '../../component/navigator';
 import { useProvider } from '../../component/use_provider';
 import { S } from '../../generated/s';
 import { PrefsKeys } from '../../services/prefs';
-import { ImageUtils } from '../../utils/image_utils';
+import { ImageUtils } from '../../component/image_utils';
 import { Log } from '../../utils/log';
 import { fullDateTime } from '../analysis/scale';
 import { UserAvatar } from '../mine/avatar';
@@ -52,7 +52,10 @@ function LatestTest() {
   const records = useProvider(services.records);
   const top = useIsTopPage();
   // Asked again each time the screen shows (a test read or received meanwhile changes the line).
-  const load = useMemo(() => (top ? services.records.getCheckRecordList(1, { change: false }) : null), [top]);
+  const load = useMemo(
+    () => (top ? services.records.getCheckRecordList(1, { change: false }) : null),
+    [top, services],
+  );
   const state = useFutureState(load);
   const latest = records.recordPage.records[0];
   let value;

@@ -3,8 +3,7 @@ import { DIntro, IntroOverlay, SIntro } from '../../component/guide/d_intro';
 import { DOnTap } from '../../component/d_widgets';
 import { useProvider } from '../../component/use_provider';
 import { S } from '../../generated/s';
-import { preloadWhenIdle } from '../routes';
-import { ImageUtils } from '../../utils/image_utils';
+import { ImageUtils } from '../../component/image_utils';
 import { entryAction, HomeLogic, type EntryRedirect } from './home_logic';
 import { HomeHeader } from './home_header';
 import classes from './home.module.css';
@@ -94,14 +93,14 @@ export default function HomePage() {
   // The home guide walks rows 3, 2, 1; the scan guide points at the scan button.
   const homeGuide = useMemo(
     () => new DIntro(services.prefs, [s.set_mask_tip_001, s.set_mask_tip_002, s.set_mask_tip_003]),
-    [s],
+    [s, services],
   );
   const scanGuide = useMemo(() => new SIntro([s.set_mask_tip_004]), [s]);
   useProvider(homeGuide);
   useProvider(scanGuide);
 
   // The test list is where a user goes from here most often.
-  useEffect(() => preloadWhenIdle('/urineAnalysisPage'), []);
+  useEffect(() => services.preloadWhenIdle('/urineAnalysisPage'), [services]);
 
   useEffect(() => {
     const stopGuide = homeGuide.starIntro();

@@ -8,7 +8,7 @@ import { Settings } from '../../config/settings';
 import { S } from '../../generated/s';
 import { DeviceInstructionLogic } from '../../logic/device_instruction_logic';
 import { platform } from '../../platform';
-import { ImageUtils } from '../../utils/image_utils';
+import { ImageUtils } from '../../component/image_utils';
 import classes from './device_instruction.module.css';
 import { useServices } from '../../component/use_services';
 import { isZh } from '../../utils/locale';

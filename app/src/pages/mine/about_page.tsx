@@ -5,7 +5,7 @@ import { LocalInfo } from '../../config/local_info';
 import { Settings } from '../../config/settings';
 import { S } from '../../generated/s';
 import { platform } from '../../platform';
-import { ImageUtils } from '../../utils/image_utils';
+import { ImageUtils } from '../../component/image_utils';
 import { Log } from '../../utils/log';
 import classes from './mine.module.css';
 import { useServices } from '../../component/use_services';
@@ -15,7 +15,7 @@ import type { AppServices } from '../../services/app_services';
 const WECHAT_ACCOUNT = '澜图医联';
 
 /** Opens the mail composer addressed to the service mailbox. */
-export async function sendEmail(services: AppServices): Promise<boolean> {
+export async function sendEmail(): Promise<boolean> {
   const address = `mailto:${Settings.serviceMailbox}?subject=${encodeURIComponent('问题反馈！')}`;
   return platform().launcher.launch(address);
 }
@@ -76,7 +76,7 @@ export default function AboutPage() {
             {Settings.serviceMailbox}
           </span>,
         ]}
-        onTap={() => void sendEmail(services)}
+        onTap={() => void sendEmail()}
       />
       <DActionCeil title={s.store_to_rate} onTap={() => void rateInStore()} />
       <DActionCeil

@@ -45,7 +45,7 @@ export default function AccountInformationPage() {
   const logic = useProvider(AccountInformationLogic.find(services));
   useEffect(() => {
     void services.user.getUserDetail();
-  }, []);
+  }, [services]);
   const editName = () => {
     const detail = logic.userDetail;
     // Before the profile has loaded the row does nothing.

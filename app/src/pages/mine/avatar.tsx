@@ -1,8 +1,8 @@
 import { useProvider } from '../../component/use_provider';
-import { ImageUtils } from '../../utils/image_utils';
+import { ImageUtils } from '../../component/image_utils';
 import classes from './mine.module.css';
 import { useServices } from '../../component/use_services';
-import { avatarAddress } from '../../utils/image_utils';
+import { avatarAddress } from '../../component/image_utils';
 
 /** The signed-in user's picture in a circle (the default picture without one); redraws with the profile. */
 export function UserAvatar({ size, label }: { size: number; label?: string }) {

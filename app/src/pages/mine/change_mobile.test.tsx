@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { corePhone, loadedServices } from '../../../test/core_phone';
@@ -7,7 +7,6 @@ import { renderWith } from '../../../test/render_services';
 import type { AppServices } from '../../services/app_services';
 import type { UserProvider } from '../../provider/user_provider';
 import { S } from '../../generated/s';
-import type { NavigatorUtil } from '../../services/route';
 import CancelAccount from './cancel_account';
 import ChangeMobile from './change_mobile';
 

@@ -6,7 +6,7 @@ import { S } from '../../generated/s';
 import { AccountInformationLogic } from '../../logic/account_information_logic';
 import { platform } from '../../platform';
 import { PrefsKeys } from '../../services/prefs';
-import { ImageUtils } from '../../utils/image_utils';
+import { ImageUtils } from '../../component/image_utils';
 import { Log } from '../../utils/log';
 import { UserAvatar } from './avatar';
 import classes from './mine.module.css';
@@ -85,7 +85,7 @@ export function MineHeader() {
   useEffect(() => {
     AccountInformationLogic.find(services);
     if (!services.user.userDetail.avatar) void services.user.getUserDetail();
-  }, []);
+  }, [services]);
   const openAccount = async () => {
     await services.nav.push(<AccountInformationPage />);
     // A changed name shows at once.

@@ -1,7 +1,7 @@
 import Markdown from 'react-markdown';
 import { useProvider } from '../../component/use_provider';
 import { S } from '../../generated/s';
-import { ImageUtils } from '../../utils/image_utils';
+import { ImageUtils } from '../../component/image_utils';
 import classes from './update_dialog.module.css';
 import { useServices } from '../../component/use_services';
 

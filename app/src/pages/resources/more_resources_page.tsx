@@ -5,7 +5,7 @@ import { useProvider } from '../../component/use_provider';
 import { S } from '../../generated/s';
 import { MORE_RESOURCES_LOGIC, MoreResourcesLogic, tagIdOf } from '../../logic/more_resources_logic';
 import { NEWS_TYPE, type NewsModel } from '../../model/news_model';
-import { ImageUtils } from '../../utils/image_utils';
+import { ImageUtils } from '../../component/image_utils';
 import classes from './resources.module.css';
 import { useServices } from '../../component/use_services';
 import { isZh } from '../../utils/locale';
@@ -37,7 +37,7 @@ export function MoreResourcesPage(_props: PageProps) {
   useEffect(() => {
     void logic.getDictionaryByEnNames(isZh() ? 'NEWS_TAG_CN' : 'NEWS_TAG_EN', 10, NEWS_TYPE.MORE_RESOURCES);
     return () => services.logic.remove(MORE_RESOURCES_LOGIC, logic);
-  }, [logic]);
+  }, [logic, services]);
 
   return (
     <DScaffold title={S.current.btnResources}>

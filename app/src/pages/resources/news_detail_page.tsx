@@ -40,7 +40,7 @@ export function NewsDetailPage({ arguments: args }: PageProps) {
       off();
       services.logic.remove(NEWS_DTAIL_LOGIC, logic);
     };
-  }, [logic, players, id, userId]);
+  }, [logic, players, id, userId, services]);
 
   const { detail, loaded, failed } = logic.state;
   const retry = () => {

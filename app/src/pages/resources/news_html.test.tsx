@@ -19,7 +19,7 @@ const platform = {
   webView: { sameOrigin: (url: string) => url.startsWith('https://svc.test/') },
   launcher: { launch: host.launch },
   ...quietMediaHost(),
-} as unknown as ReturnType<typeof corePhone>["platform"];
+} as unknown as ReturnType<typeof corePhone>['platform'];
 let services: AppServices;
 
 beforeEach(() => {

@@ -5,7 +5,7 @@ import { DScaffold } from '../../component/d_scaffold';
 import { useProvider } from '../../component/use_provider';
 import { MORE_RESOURCES_LOGIC, MoreResourcesLogic } from '../../logic/more_resources_logic';
 import { asRecord } from '../../model/json';
-import { ImageUtils } from '../../utils/image_utils';
+import { ImageUtils } from '../../component/image_utils';
 import { openNewsDetail } from './more_resources_page';
 import classes from './resources.module.css';
 import { useServices } from '../../component/use_services';

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { S } from '../../generated/s';
 
-import { ImageUtils } from '../../utils/image_utils';
+import { ImageUtils } from '../../component/image_utils';
 import classes from './welcome_page.module.css';
 import { useServices } from '../../component/use_services';
 import { isZh } from '../../utils/locale';
@@ -47,7 +47,7 @@ export default function WelcomePage() {
   useEffect(() => {
     // Loaded after the first frame: the service client under it is not needed to show this screen.
     void import('./welcome_logic').then((m) => m.loadQrPrefix(services));
-  }, []);
+  }, [services]);
 
   useEffect(() => {
     void askPrivacyConsent(services);

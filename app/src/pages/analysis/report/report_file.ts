@@ -1,10 +1,8 @@
-import { exportCheckRecordPdfPath } from '../../../api/check_record_api';
+import { exportCheckRecordPdfPath } from '../../../provider/check_record_provider';
 import { Settings } from '../../../config/settings';
 import { S } from '../../../generated/s';
-import { platform } from '../../../platform';
 import { NETWORK_TOAST } from '../../../services/http';
 import { Log } from '../../../utils/log';
-import { isZh } from '../../../utils/locale';
 import type { AppServices } from '../../../services/app_services';
 
 /** Longest file name kept; longer ones are cut before their extension. */

@@ -75,7 +75,7 @@ function ShareSheet({ details, done }: { details: CheckRecordDetails; done: (c?:
       cancelled = true;
       clearTimeout(timer);
     };
-  }, [done]);
+  }, [done, services]);
   return (
     <div className={classes.veil}>
       <div className={classes.shareSheet}>

@@ -8,7 +8,7 @@ import {
 } from 'react';
 import logoUrl from '../assets/icon/logo.svg';
 import classes from './image_utils.module.css';
-import { Log } from './log';
+import { Log } from '../utils/log';
 
 // Our artwork is SVG; each picture keeps its short name ("welcome/welcome_1").
 const assetUrls = import.meta.glob<string>('../assets/images/**/*.svg', {
