@@ -1,7 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { createServer } from 'node:net';
-import { existsSync } from 'node:fs';
-import { execSync } from 'node:child_process';
+import { launchOptions } from './browser.mjs';
 
 /** A free loopback port, chosen once by the main process and inherited by the workers. */
 async function freePort(): Promise<number> {
@@ -18,18 +17,6 @@ async function freePort(): Promise<number> {
 process.env.NESTAVO_E2E_PORT ??= String(await freePort());
 const port = Number(process.env.NESTAVO_E2E_PORT);
 
-/** Debian's Chromium unless a setting names another; Playwright never downloads a browser here. */
-function chromium(): string {
-  const named = process.env.NESTAVO_CHROMIUM;
-  if (named) return named;
-  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
-  try {
-    return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8' }).trim();
-  } catch {
-    throw new Error('no Chromium found: install Debian\'s "chromium" or set NESTAVO_CHROMIUM');
-  }
-}
-
 const phone = { viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 };
 
 export default defineConfig({
@@ -44,17 +31,7 @@ export default defineConfig({
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     trace: 'retain-on-failure',
-    launchOptions: {
-      executablePath: chromium(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
-    },
+    launchOptions: launchOptions(),
   },
   projects: [
     { name: 'en-US', use: { ...phone, locale: 'en-US' } },

@@ -1,6 +1,7 @@
 // Performance figures, each as a ratio against a reference measured in the same run (the machine is noisy).
 // Prints one line per figure; no thresholds.
 import { chromium } from '@playwright/test';
+import { launchOptions } from '../browser.mjs';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
 import { createServer } from 'node:http';
@@ -101,10 +102,7 @@ function initialJsGzipKb() {
 if (!existsSync(join(appDist, 'index.html')))
   throw new Error('app/dist is missing: run npm run build -w app');
 
-const browser = await chromium.launch({
-  executablePath: process.env.NESTAVO_CHROMIUM ?? '/usr/bin/chromium',
-  args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run'],
-});
+const browser = await chromium.launch(launchOptions());
 const blankDir = await buildBlank();
 const blank = await serveDir(blankDir);
 const service = await startService();

@@ -1,8 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import type { AccountHostControl } from '../../app/src/platform/web/account_controls';
-import { expect, nextCode, passHomeOverlays, test } from './fixtures';
+import { expect, nextCode, passHomeGuide, test, hostControl } from './fixtures';
 
-test.beforeEach(async ({ page, appLocale }) => passHomeOverlays(page, appLocale));
+test.beforeEach(async ({ page, appLocale }) => passHomeGuide(page, appLocale));
 
 /** The newest code sent to `to`, if any: a later request must bring a different one. */
 async function codeBefore(request: APIRequestContext, to: string): Promise<string | undefined> {
@@ -26,9 +25,8 @@ async function requestCode(
 }
 
 const host = (page: Page) => ({
-  signOut: () => page.evaluate(() => (window.hostControl as unknown as AccountHostControl).signOut()),
-  openSecurityPage: () =>
-    page.evaluate(() => (window.hostControl as unknown as AccountHostControl).openSecurityPage()),
+  signOut: () => hostControl(page, 'signOut'),
+  openSecurityPage: () => hostControl(page, 'openSecurityPage'),
 });
 
 /** Pages below the top one stay mounted but hidden; only the visible field counts. */

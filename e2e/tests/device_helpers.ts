@@ -1,10 +1,9 @@
-import { execSync } from 'node:child_process';
-import { existsSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import QRCode from 'qrcode';
 import type { Page } from '@playwright/test';
-import { expect, type FreshUser, type Locale } from './fixtures';
+import { expect, type FreshUser, type Locale, hostControl } from './fixtures';
 
 /** Free analysers of the seed, one per project, so the two locales never bind the same one. */
 export const SERIAL: Record<Locale, string> = { 'en-US': 'NV2024000019', 'zh-CN': 'NV2024000020' };
@@ -45,31 +44,10 @@ export function qrVideo(text: string): string {
   return file;
 }
 
-/** The browser the config chose (the same rule as playwright.config.ts). */
-export function chromium(): string {
-  if (process.env.NESTAVO_CHROMIUM) return process.env.NESTAVO_CHROMIUM;
-  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
-  return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8' }).trim();
-}
-
 const signInName = (locale: Locale) => (locale === 'zh-CN' ? /^登\s*录$/ : /^Sign In$/);
-
-/**
- * The home screen checks for updates a few seconds after sign-in and the seed has a newer version,
- * whose offer would open over whatever screen is on top then. These journeys are not about updates:
- * the phone reports itself as already on the newest version, and the service answers that.
- */
-export async function onNewestVersion(page: Page): Promise<void> {
-  await page.route(/\/api\/app-version\/checkUpdate\?/, (route) => {
-    const url = new URL(route.request().url());
-    url.searchParams.set('version', '9999.0.0');
-    return route.continue({ url: url.toString() });
-  });
-}
 
 export async function signIn(page: Page, locale: Locale, user: FreshUser): Promise<void> {
   const zh = locale === 'zh-CN';
-  await onNewestVersion(page);
   await page.goto('/');
   // A fresh Chinese phone is asked for the privacy consent first.
   if (zh) await page.getByRole('alertdialog').getByRole('button', { name: '同意' }).click();
@@ -93,7 +71,6 @@ export async function signIn(page: Page, locale: Locale, user: FreshUser): Promi
  * for the home screen's greeting.
  */
 export async function signInToHome(page: Page, locale: Locale, user: FreshUser): Promise<void> {
-  await onNewestVersion(page);
   await page.goto('/');
   const zh = locale === 'zh-CN';
   const open = page.getByRole('button', { name: zh ? '登 录' : 'Sign In', exact: true });
@@ -111,15 +88,4 @@ export async function signInToHome(page: Page, locale: Locale, user: FreshUser):
   await expect(page.getByText(user.nickname)).toBeVisible();
 }
 
-/** Calls a control of the web host's `window.hostControl` inside the app. */
-export const control = (page: Page, name: string, ...args: unknown[]): Promise<unknown> =>
-  page.evaluate(
-    async ([n, a]) => {
-      const hc = (window as unknown as { hostControl: Record<string, (...x: unknown[]) => unknown> })
-        .hostControl;
-      return await hc[n]!(...a);
-    },
-    [name, args] as const,
-  );
-
-export const open = (page: Page, name: 'openDeviceInfo' | 'openDeviceConn') => control(page, name);
+export const open = (page: Page, name: 'openDeviceInfo' | 'openDeviceConn') => hostControl(page, name);

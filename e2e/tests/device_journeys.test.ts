@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { byLocale, createUser, expect, test, type Locale } from './fixtures';
-import { control, open, signIn } from './device_helpers';
+import { byLocale, createUser, expect, test, type Locale, hostControl } from './fixtures';
+import { open, signIn } from './device_helpers';
 
 test.describe('codes that bind nothing', () => {
   test.use({ hostState: { cameraPermission: 'denied' } });
@@ -21,7 +21,7 @@ test.describe('codes that bind nothing', () => {
     ).toBeVisible();
 
     // The demo account owns the first analyser: the service refuses, nothing is bound.
-    const scan = (text: string) => control(page, 'scanText', text);
+    const scan = (text: string) => hostControl(page, 'scanText', text);
     expect(await scan('NV2024000001')).toBe(true);
     await expect(page.getByText(byLocale(appLocale, 'No device binded', '您还未绑定设备'))).toBeVisible();
 
@@ -124,7 +124,7 @@ test.describe('WiFi provisioning', () => {
     await expect(configuring).toBeVisible();
     // The simulated analyser hears the broadcast but does not join with that password.
     await expect
-      .poll(() => control(page, 'lastSmartConfig'))
+      .poll(() => hostControl(page, 'lastSmartConfig'))
       .toMatchObject({ heard: true, decoded: { ssid: 'Nestavo-Home' }, answer: null });
 
     await page.clock.runFor(30_000);
@@ -205,7 +205,7 @@ test.describe('WiFi off', () => {
       ),
     ).toBeVisible();
     await page.getByRole('button', { name: byLocale(appLocale, 'OK', '确定') }).click();
-    await expect.poll(() => control(page, 'openedSettings')).toEqual(['wifi']);
+    await expect.poll(() => hostControl(page, 'openedSettings')).toEqual(['wifi']);
   });
 });
 
@@ -230,7 +230,7 @@ test.describe('on a 5 GHz network, Android', () => {
     await expect(warning).toBeVisible();
     await page.getByRole('button', { name: byLocale(appLocale, 'Cancel', '取消') }).click();
     await expect(warning).toHaveCount(0);
-    expect(await control(page, 'openedSettings')).toEqual([]);
+    expect(await hostControl(page, 'openedSettings')).toEqual([]);
   });
 });
 

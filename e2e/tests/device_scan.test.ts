@@ -1,19 +1,19 @@
 import { byLocale, createUser, expect, test, type Locale } from './fixtures';
-import { SERIAL, chromium, open, qrVideo, signIn } from './device_helpers';
+import { launchOptions } from '../browser.mjs';
+import { SERIAL, open, qrVideo, signIn } from './device_helpers';
 
 // Chromium's fake camera plays a video of the analyser's code; the file is per project.
 test.use({
   // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture needs from this pattern.
   launchOptions: async ({}, use, info) => {
     const locale: Locale = info.project.name === 'zh-CN' ? 'zh-CN' : 'en-US';
-    await use({
-      executablePath: chromium(),
-      args: [
+    await use(
+      launchOptions([
         '--use-fake-device-for-media-stream',
         '--use-fake-ui-for-media-stream',
         `--use-file-for-fake-video-capture=${qrVideo(SERIAL[locale])}`,
-      ],
-    });
+      ]),
+    );
   },
 });
 

@@ -1,21 +1,23 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { byLocale, expect, test } from './fixtures';
-
-type WithHost = { hostControl?: { openGallery?: () => Promise<void> } };
+import { byLocale, expect, hostControl, test } from './fixtures';
 
 async function openGallery(page: Page): Promise<void> {
   await page.goto('/');
-  await page.waitForFunction(() => typeof (window as WithHost).hostControl?.openGallery === 'function');
   await expect(page.locator('[data-first-screen]').first()).toBeAttached();
-  await page.evaluate(() => (window as WithHost).hostControl?.openGallery?.());
+  await hostControl(page, 'openGallery');
   await expect(page.getByTestId('gallery')).toBeVisible();
 }
 
 test('the element gallery has no serious or critical accessibility violation', async ({ page }) => {
   await openGallery(page);
   // Let the fade-ins end so colours are measured as they settle.
-  await page.waitForTimeout(700);
+  // Spinners turn for ever: only the animations that end are waited for.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
   // @axe-core/playwright brings its own copy of the Page type.
   const result = await new AxeBuilder({ page } as unknown as ConstructorParameters<typeof AxeBuilder>[0])
     .include('[data-testid="gallery"]')

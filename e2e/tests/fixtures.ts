@@ -1,4 +1,5 @@
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import type { HostControl } from '../../app/src/host/host_control';
 
 export type Locale = 'en-US' | 'zh-CN';
 
@@ -59,9 +60,17 @@ export async function nextCode(request: APIRequestContext, to: string, after?: s
   return code as string;
 }
 
+/** A version above every one the service publishes: its update check then offers nothing. */
+export const NEWEST_VERSION = '9999.0.0';
+
 export const test = base.extend<{
   appLocale: Locale;
   hostState: Record<string, unknown>;
+  /**
+   * The phone's app reports itself as the newest version, so the automatic update check offers
+   * nothing over a journey's steps; journeys about updates set it to false.
+   */
+  onNewestVersion: boolean;
   freshUser: FreshUser;
 }>({
   freshUser: async ({ request }, use) => {
@@ -75,7 +84,8 @@ export const test = base.extend<{
     { option: true },
   ],
   hostState: [{}, { option: true }],
-  page: async ({ page, appLocale, hostState }, use) => {
+  onNewestVersion: [true, { option: true }],
+  page: async ({ page, appLocale, hostState, onNewestVersion }, use) => {
     await page.addInitScript(
       ([state]) => {
         if (!sessionStorage.getItem('nestavo.e2e.init')) {
@@ -83,7 +93,15 @@ export const test = base.extend<{
           localStorage.setItem('nestavo.host', JSON.stringify(state));
         }
       },
-      [{ locale: appLocale, flavour: 'android', connectivity: 'wifi', ...hostState }] as const,
+      [
+        {
+          locale: appLocale,
+          flavour: 'android',
+          connectivity: 'wifi',
+          ...(onNewestVersion ? { appVersion: NEWEST_VERSION } : {}),
+          ...hostState,
+        },
+      ] as const,
     );
     await use(page);
   },
@@ -91,36 +109,34 @@ export const test = base.extend<{
 
 export { expect };
 
-/**
- * The home screen's automatic update check offers the seeded newer version a few seconds after it
- * opens, over whatever screen is then on top. Journeys that are not about updates decline it
- * whenever it shows, so it cannot block their steps.
- */
-export async function declineUpdateOffers(page: Page, locale: Locale): Promise<void> {
-  const offer = page.getByRole('dialog', { name: 'update' });
-  await page.addLocatorHandler(
-    offer,
-    async () => {
-      // The offer can go by itself before the click lands (a sign-in clears the screens, and each
-      // start of home schedules its own check): the handler then gives up instead of waiting for it.
-      await offer
-        .getByRole('button', { name: locale === 'zh-CN' ? '残忍拒绝' : 'Not now' })
-        .click({ timeout: 3000 })
-        .catch(() => undefined);
-    },
-    { noWaitAfter: true },
-  );
-}
-
-/** The home screen greets a new sign-in with its feature guide and, maybe, an update offer. */
-export async function passHomeOverlays(page: Page, locale: Locale) {
-  await declineUpdateOffers(page, locale);
+/** The home screen greets a new sign-in with its feature guide: these journeys skip it. */
+export async function passHomeGuide(page: Page, locale: Locale) {
   const guide = page
     .locator('section[data-route="/"]')
     .getByRole('dialog', { name: /Feature guide|功能引导/ });
   await page.addLocatorHandler(guide, async () => {
     await guide.getByRole('button', { name: locale === 'zh-CN' ? '跳过' : 'Skip' }).click();
   });
+}
+
+/**
+ * Calls a control of the web host's `window.hostControl` inside the app, typed by the app's own
+ * interface; waits until the app has installed it.
+ */
+export async function hostControl<K extends keyof HostControl>(
+  page: Page,
+  name: K,
+  ...args: Parameters<HostControl[K]>
+): Promise<Awaited<ReturnType<HostControl[K]>>> {
+  await page.waitForFunction(() => window.hostControl !== undefined);
+  return (await page.evaluate(
+    async ([n, a]) => {
+      const control = window.hostControl!;
+      const call = control[n] as (...x: unknown[]) => unknown;
+      return await call.apply(control, a);
+    },
+    [name, args as unknown[]] as const,
+  )) as Awaited<ReturnType<HostControl[K]>>;
 }
 
 /** Texts by locale, for journeys that run in both. */

@@ -1,36 +1,12 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import {
-  byLocale,
-  createUser,
-  declineUpdateOffers,
-  expect,
-  test,
-  type FreshUser,
-  type Locale,
-} from './fixtures';
+import { byLocale, createUser, expect, test, type FreshUser, type Locale, hostControl } from './fixtures';
 
 interface AnalyserUser extends FreshUser {
   serial: string;
   checkRecordIds: number[];
 }
 
-interface PushControls {
-  pushState(): { alias?: string; connected: boolean };
-  deliverNotification(n: Record<string, unknown>): boolean;
-  deliverMakerMessage(json: string): void;
-  openUrl(url: string): void;
-  dropPushStream(): boolean;
-}
-
-const control = <K extends keyof PushControls>(page: Page, name: K, ...args: Parameters<PushControls[K]>) =>
-  page.evaluate(
-    ([n, a]) => {
-      const hc = (window as unknown as { hostControl: Record<string, (...x: unknown[]) => unknown> })
-        .hostControl;
-      return hc[n as string]!(...(a as unknown[]));
-    },
-    [name, args] as const,
-  ) as Promise<ReturnType<PushControls[K]>>;
+const control = hostControl;
 
 /** A phone that was signed in before: the session is in the store when the app starts. */
 async function signedInPhone(page: Page, user: FreshUser, extraHost: Record<string, unknown> = {}) {
@@ -56,8 +32,6 @@ async function signedInPhone(page: Page, user: FreshUser, extraHost: Record<stri
     [session, extraHost] as const,
   );
 }
-
-test.beforeEach(async ({ page, appLocale }) => declineUpdateOffers(page, appLocale));
 
 const home = (page: Page) => page.locator('section[data-route="/"]');
 const guide = (page: Page) => home(page).getByRole('dialog', { name: /Feature guide|功能引导/ });
@@ -297,22 +271,10 @@ test('the scan button opens a scanned test, and a code that binds nothing says s
   await signedInPhone(page, user, { cameraPermission: 'granted' });
   await page.goto('/');
   await skipGuide(page, appLocale);
-  // The automatic update offer comes a few seconds after the start; it is declined before scanning
-  // (nobody scans through a dialog that covers the camera).
-  await page.waitForFunction(() => performance.now() > 6000);
-  await expect(page.getByRole('dialog', { name: 'update' })).toHaveCount(0);
   const scan = home(page).getByRole('button', { name: byLocale(appLocale, 'Scan QR code', '扫一扫') });
   // Handed over again until the scanner takes it (it listens only once it is up), then it closes.
   const scanned = async (text: string) => {
-    await expect
-      .poll(() =>
-        page.evaluate(
-          (t) =>
-            (window as unknown as { hostControl: { scanText(t: string): boolean } }).hostControl.scanText(t),
-          text,
-        ),
-      )
-      .toBe(true);
+    await expect.poll(() => hostControl(page, 'scanText', text)).toBe(true);
     await expect(page.getByTestId('qr-camera')).toHaveCount(0);
   };
 

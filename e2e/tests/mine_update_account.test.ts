@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { createHash, randomBytes } from 'node:crypto';
 import { deflateSync } from 'node:zlib';
 import { pngOf, solidPng as png } from '../../app/test/png';
-import { byLocale, expect, nextCode, test, type FreshUser, type Locale } from './fixtures';
+import { byLocale, expect, nextCode, test, type FreshUser, type Locale, hostControl } from './fixtures';
 
 const zhOf = (locale: Locale) => locale === 'zh-CN';
 const signInName = (locale: Locale) => (zhOf(locale) ? /^登\s*录$/ : /^Sign In$/);
@@ -35,10 +35,7 @@ async function signIn(page: Page, locale: Locale, user: FreshUser) {
 const updateOffer = (page: Page, locale: Locale) =>
   page.getByRole('dialog', { name: byLocale(locale, 'New version found', '检测到新版本') });
 
-/**
- * A few seconds after home the automatic check offers the seeded newer version; these journeys
- * wait for that offer and decline it, so it cannot open in the middle of their steps.
- */
+/** The automatic check offers the seeded newer version a few seconds after home; it is declined. */
 async function declineUpdate(page: Page, locale: Locale) {
   const offer = updateOffer(page, locale);
   await expect(offer).toBeVisible({ timeout: 15_000 });
@@ -46,63 +43,61 @@ async function declineUpdate(page: Page, locale: Locale) {
   await expect(offer).toHaveCount(0);
 }
 
-const control = (page: Page, name: string) =>
-  page.evaluate(async (n) => {
-    const hc = (window as unknown as { hostControl: Record<string, () => unknown> }).hostControl;
-    return await hc[n]!();
-  }, name);
+const control = hostControl;
 
-test('the about screen offers the newer version, and its download is checked before the install', async ({
-  page,
-  request,
-  freshUser,
-  appLocale,
-}) => {
-  const published = (await (
-    await request.get('/api/app-version/checkUpdate?channel=oppo&version=1.0.0')
-  ).json()) as { data: { version: string; md5: string } };
-  await signIn(page, appLocale, freshUser);
-  await declineUpdate(page, appLocale);
-  await control(page, 'openAbout');
-  await page.getByRole('button', { name: byLocale(appLocale, 'Version updates', '版本更新') }).click();
-  const dialog = page.getByRole('dialog', { name: 'update' });
-  await expect(dialog.getByText(byLocale(appLocale, 'New version found', '检测到新版本'))).toBeVisible();
-  await expect(dialog.getByText(`v ${published.data.version}`)).toBeVisible();
-  // The Markdown notes are rendered, not shown as source, in the phone's language.
-  await expect(
-    dialog.getByRole('heading', { name: byLocale(appLocale, 'What is new in 1.1.0', '1.1.0 新功能') }),
-  ).toBeVisible();
-  await dialog.getByRole('button', { name: byLocale(appLocale, 'Update now', '直接升级') }).click();
+test.describe('on the version the build carries', () => {
+  test.use({ onNewestVersion: false });
 
-  await expect
-    .poll(async () => ((await control(page, 'downloads')) as { status: number }[]).at(-1)?.status, {
-      timeout: 20_000,
-    })
-    .toBe(3);
-  const [download] = (await control(page, 'downloads')) as { md5: string; bytes: number }[];
-  expect(download?.md5).toBe(published.data.md5);
-  await expect
-    .poll(async () => ((await control(page, 'installs')) as unknown[]).length, { timeout: 5_000 })
-    .toBe(1);
-  await expect(page.getByRole('status').filter({ hasText: /Install simulated|已模拟安装/ })).toBeVisible();
+  test('the about screen offers the newer version, and its download is checked before the install', async ({
+    page,
+    request,
+    freshUser,
+    appLocale,
+  }) => {
+    const published = (await (
+      await request.get('/api/app-version/checkUpdate?channel=oppo&version=1.0.0')
+    ).json()) as { data: { version: string; md5: string } };
+    await signIn(page, appLocale, freshUser);
+    await declineUpdate(page, appLocale);
+    await control(page, 'openAbout');
+    await page.getByRole('button', { name: byLocale(appLocale, 'Version updates', '版本更新') }).click();
+    const dialog = page.getByRole('dialog', { name: 'update' });
+    await expect(dialog.getByText(byLocale(appLocale, 'New version found', '检测到新版本'))).toBeVisible();
+    await expect(dialog.getByText(`v ${published.data.version}`)).toBeVisible();
+    // The Markdown notes are rendered, not shown as source, in the phone's language.
+    await expect(
+      dialog.getByRole('heading', { name: byLocale(appLocale, 'What is new in 1.1.0', '1.1.0 新功能') }),
+    ).toBeVisible();
+    await dialog.getByRole('button', { name: byLocale(appLocale, 'Update now', '直接升级') }).click();
 
-  // The package is the app's cache: the settings count it and clear it, and the session stays.
-  await control(page, 'openSettings');
-  const size = page.locator('[data-cache-size]');
-  await expect(size).toHaveText(/^\d+\.\d\d M$/);
-  await expect(size).not.toHaveText('0.00 M');
-  await page
-    .getByRole('button', { name: byLocale(appLocale, 'Clear the local cache', '清除本地缓存') })
-    .click();
-  await expect(
-    page.getByRole('status').filter({
-      hasText: byLocale(appLocale, 'All caches were successfully cleaned up', '成功清理全部缓存'),
-    }),
-  ).toBeVisible();
-  await expect(size).toHaveText('0.00 M');
-  await page.reload();
-  await control(page, 'openMine');
-  await expect(page.locator('[data-mine-header]').getByText(freshUser.nickname)).toBeVisible();
+    await expect
+      .poll(async () => (await control(page, 'downloads')).at(-1)?.status, {
+        timeout: 20_000,
+      })
+      .toBe(3);
+    const [download] = await control(page, 'downloads');
+    expect(download?.md5).toBe(published.data.md5);
+    await expect.poll(async () => (await control(page, 'installs')).length, { timeout: 5_000 }).toBe(1);
+    await expect(page.getByRole('status').filter({ hasText: /Install simulated|已模拟安装/ })).toBeVisible();
+
+    // The package is the app's cache: the settings count it and clear it, and the session stays.
+    await control(page, 'openSettings');
+    const size = page.locator('[data-cache-size]');
+    await expect(size).toHaveText(/^\d+\.\d\d M$/);
+    await expect(size).not.toHaveText('0.00 M');
+    await page
+      .getByRole('button', { name: byLocale(appLocale, 'Clear the local cache', '清除本地缓存') })
+      .click();
+    await expect(
+      page.getByRole('status').filter({
+        hasText: byLocale(appLocale, 'All caches were successfully cleaned up', '成功清理全部缓存'),
+      }),
+    ).toBeVisible();
+    await expect(size).toHaveText('0.00 M');
+    await page.reload();
+    await control(page, 'openMine');
+    await expect(page.locator('[data-mine-header]').getByText(freshUser.nickname)).toBeVisible();
+  });
 });
 
 test('the user changes the avatar and the nickname, and sees both on the mine screen after a restart', async ({
@@ -112,7 +107,6 @@ test('the user changes the avatar and the nickname, and sees both on the mine sc
 }) => {
   const newName = byLocale(appLocale, 'Avatar Fan', '头像达人');
   await signIn(page, appLocale, freshUser);
-  await declineUpdate(page, appLocale);
   await control(page, 'openMine');
   await expect(page.locator('[data-mine-header]').getByText(freshUser.nickname)).toBeVisible();
   await page
@@ -219,7 +213,6 @@ test('a 40 MB photo is scaled down before the upload', async ({ page, request, f
   const photo = noisePng(3800);
   expect(photo.length).toBeGreaterThan(40 * 1024 * 1024);
   await signIn(page, appLocale, freshUser);
-  await declineUpdate(page, appLocale);
   await control(page, 'openMine');
   await page
     .getByRole('button', { name: byLocale(appLocale, 'Account Information', '账号管理') })
@@ -256,7 +249,6 @@ test('the mobile number changes with a code sent to the new number, which then s
   // A number no other journey uses: the fixture's numbers are 139…, this one 137….
   const newMobile = `137${String(freshUser.id).padStart(8, '0').slice(-8)}`;
   await signIn(page, appLocale, freshUser);
-  await declineUpdate(page, appLocale);
   await control(page, 'openMine');
   // The list's entry (the header's avatar, labelled alike, opens the profile instead).
   await page.getByRole('button', { name: '账号管理' }).last().click();
@@ -291,7 +283,6 @@ test('cancelling the account signs out, and the account can no longer sign in', 
 }) => {
   test.skip(appLocale !== 'zh-CN', 'the settings offer the cancellation on Chinese phones only');
   await signIn(page, appLocale, freshUser);
-  await declineUpdate(page, appLocale);
   await control(page, 'openSettings');
   await page.getByRole('button', { name: '注销账号' }).click();
   await page.getByPlaceholder('请输入手机号').fill(freshUser.mobile);

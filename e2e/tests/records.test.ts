@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { byLocale, createUser, expect, test, type FreshUser, type Locale } from './fixtures';
+import { byLocale, createUser, expect, test, type FreshUser, type Locale, hostControl } from './fixtures';
 import { signInToHome as signIn } from './device_helpers';
 
 interface RecordsUser extends FreshUser {
@@ -7,16 +7,9 @@ interface RecordsUser extends FreshUser {
   checkRecordIds: number[];
 }
 
-type RecordsControls = {
-  openRecords(): Promise<void>;
-  openRecordDetail(id: number, tipType?: number): Promise<void>;
-};
-
 /** The record list, opened through the web host (the home screen's entry leads to the same path). */
 async function openRecords(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    (window as unknown as { hostControl: RecordsControls }).hostControl.openRecords(),
-  );
+  await hostControl(page, 'openRecords');
   await expect(page.getByRole('heading', { name: /Latest Results|最新记录/ })).toBeVisible();
 }
 
@@ -116,10 +109,7 @@ test('a test that is not the user’s shows the empty state, not another test', 
   const owner = (await createUser(request, { analyser: true, tests: 1 })) as RecordsUser;
   const user = (await createUser(request, { analyser: true, tests: 1 })) as RecordsUser;
   await signIn(page, appLocale, user);
-  await page.evaluate(
-    (id) => (window as unknown as { hostControl: RecordsControls }).hostControl.openRecordDetail(id),
-    owner.checkRecordIds[0]!,
-  );
+  await hostControl(page, 'openRecordDetail', owner.checkRecordIds[0]!);
   await expect(page.getByText(byLocale(appLocale, 'No data here', '这里是空的什么都没有哦~'))).toBeVisible();
   await expect(page.getByRole('table')).toHaveCount(0);
 });
@@ -134,12 +124,7 @@ test('the binding notices of a scanned test: one only informs, the other binds i
 }) => {
   const user = (await createUser(request, { analyser: true, tests: 1 })) as RecordsUser;
   await signIn(page, appLocale, user);
-  const openWithNotice = (id: number, tipType: number) =>
-    page.evaluate(
-      ([recordId, tip]) =>
-        (window as unknown as { hostControl: RecordsControls }).hostControl.openRecordDetail(recordId, tip),
-      [id, tipType] as const,
-    );
+  const openWithNotice = (id: number, tipType: number) => hostControl(page, 'openRecordDetail', id, tipType);
   const notice = page.getByRole('alertdialog');
 
   // Bound to other accounts: the notice only informs, and the test is shown all the same.
@@ -175,8 +160,6 @@ test('the binding notices of a scanned test: one only informs, the other binds i
   await notice.getByRole('button', { name: byLocale(appLocale, 'OK', '确定') }).click();
   await expect(page.getByText(byLocale(appLocale, 'Binded', '已绑定成功'))).toBeVisible();
   // The newly bound analyser is the user's latest one now.
-  await page.evaluate(() =>
-    (window as unknown as { hostControl: { openDeviceInfo(): Promise<void> } }).hostControl.openDeviceInfo(),
-  );
+  await hostControl(page, 'openDeviceInfo');
   await expect(page.getByText(byLocale(appLocale, 'Serial No：', '设备编号：') + serial)).toBeVisible();
 });

@@ -1,28 +1,13 @@
 import type { Page } from '@playwright/test';
-import { byLocale, createUser, expect, test, type FreshUser, type Locale } from './fixtures';
+import { byLocale, createUser, expect, test, type FreshUser, type Locale, hostControl } from './fixtures';
 import { signInToHome as signIn } from './device_helpers';
 
 interface ReportUser extends FreshUser {
   checkRecordIds: number[];
 }
 
-interface ShareRecord {
-  name: string;
-  mimeType: string;
-  size: number;
-  outcome: string;
-}
-
-type Controls = {
-  openRecordDetail(id: number): Promise<void>;
-  shared(): ShareRecord[];
-};
-
 async function openTest(page: Page, id: number): Promise<string> {
-  await page.evaluate(
-    (recordId) => (window as unknown as { hostControl: Controls }).hostControl.openRecordDetail(recordId),
-    id,
-  );
+  await hostControl(page, 'openRecordDetail', id);
   const table = page.getByRole('table');
   await expect(table.getByRole('button')).toHaveCount(14);
   // The first item's name as the screen shows it: the report prints the same names.
@@ -60,7 +45,7 @@ test('a test leaves the app as its PDF, by e-mail and as a share picture', async
   // Shared from the viewer: the web host records what went to the share sheet (or was downloaded).
   await page.getByRole('button', { name: byLocale(appLocale, 'Share', '分享') }).click();
   await expect
-    .poll(() => page.evaluate(() => (window as unknown as { hostControl: Controls }).hostControl.shared()))
+    .poll(() => hostControl(page, 'shared'))
     .toEqual([
       expect.objectContaining({ mimeType: 'application/pdf', name: expect.stringMatching(/\.pdf$/) }),
     ]);
@@ -105,9 +90,7 @@ test('a test leaves the app as its PDF, by e-mail and as a share picture', async
     ),
   );
   await page.screenshot({ path: info.outputPath(`report-share-${appLocale}.png`) });
-  const shared = await page.evaluate(() =>
-    (window as unknown as { hostControl: Controls }).hostControl.shared(),
-  );
+  const shared = await hostControl(page, 'shared');
   expect(shared.at(-1)).toMatchObject({ name: 'share.png', mimeType: 'image/png' });
   expect(shared.at(-1)!.size).toBeGreaterThan(10_000);
 });

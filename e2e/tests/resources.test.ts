@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { control, signIn } from './device_helpers';
-import { byLocale, expect, test, type Locale } from './fixtures';
+import { signIn } from './device_helpers';
+import { byLocale, expect, test, type Locale, hostControl } from './fixtures';
 
 const zhOf = (locale: Locale) => locale === 'zh-CN';
 
@@ -32,37 +32,6 @@ function forbidDialogs(page: Page): string[] {
   return opened;
 }
 
-const updateOffer = (page: Page, locale: Locale) =>
-  page.getByRole('dialog', { name: byLocale(locale, 'New version found', '检测到新版本') });
-const decline = (page: Page, locale: Locale) =>
-  updateOffer(page, locale)
-    .getByRole('button', { name: byLocale(locale, 'Not now', '残忍拒绝') })
-    .click({ timeout: 2_000 })
-    // Another handler (a shared sign-in helper) may have declined it first.
-    .catch(() => undefined);
-
-/** The update offer may open over any screen once the user is home; these journeys decline it. */
-async function declineUpdates(page: Page, locale: Locale) {
-  await page.addLocatorHandler(updateOffer(page, locale), () => decline(page, locale), { noWaitAfter: true });
-}
-
-/**
- * The home screen offers the seeded newer version a few seconds after it opens; waiting for that
- * here keeps the offer from landing in the middle of a tap.
- */
-async function settleAtHome(page: Page, locale: Locale) {
-  const offer = updateOffer(page, locale);
-  if (
-    await offer.waitFor({ timeout: 8_000 }).then(
-      () => true,
-      () => false,
-    )
-  ) {
-    await decline(page, locale);
-    await expect(offer).toHaveCount(0);
-  }
-}
-
 /** Where the video element of a view stands: its time and whether it plays. */
 const videoState = (page: Page) =>
   page
@@ -77,10 +46,8 @@ test("a tag's news list grows by load-more and opens an article whose picture en
 }) => {
   const dialogs = forbidDialogs(page);
   const s = seeded(appLocale);
-  await declineUpdates(page, appLocale);
   await signIn(page, appLocale, freshUser);
-  await settleAtHome(page, appLocale);
-  await control(page, 'openResources');
+  await hostControl(page, 'openResources');
   await expect(
     page.getByRole('heading', { name: byLocale(appLocale, 'Resources', '更多资源') }),
   ).toBeVisible();
@@ -201,7 +168,7 @@ test('the unsafe article shows as inert text: no dialog, no global, nothing cove
   await page.goto('/');
   if (zhOf(appLocale)) await page.getByRole('alertdialog').getByRole('button', { name: '同意' }).click();
   const title = await page.title();
-  await control(page, 'openResources');
+  await hostControl(page, 'openResources');
   await page
     .getByRole('region', { name: s.safetyTag })
     .getByRole('button', { name: s.hostileArticle })
@@ -256,10 +223,8 @@ test('feedback: a short description is refused, a good one is received, and the 
   freshUser,
 }) => {
   const zh = zhOf(appLocale);
-  await declineUpdates(page, appLocale);
   await signIn(page, appLocale, freshUser);
-  await settleAtHome(page, appLocale);
-  await control(page, 'openFeedback');
+  await hostControl(page, 'openFeedback');
   await expect(
     page.getByRole('heading', { name: byLocale(appLocale, 'Contact Us', '联系我们') }),
   ).toBeVisible();
@@ -298,9 +263,8 @@ test('feedback: a short description is refused, a good one is received, and the 
   await expect(
     page.getByRole('heading', { name: byLocale(appLocale, 'Contact Us', '联系我们') }),
   ).toHaveCount(0);
-  await settleAtHome(page, appLocale);
 
-  await control(page, 'openFeedback');
+  await hostControl(page, 'openFeedback');
   const history = page.getByTestId('feedback-history');
   await expect(history.getByText(problem, { exact: true })).toBeVisible();
 
@@ -319,10 +283,8 @@ test('the instructions walk through four steps, play the video on the way and en
   freshUser,
 }) => {
   const dialogs = forbidDialogs(page);
-  await declineUpdates(page, appLocale);
   await signIn(page, appLocale, freshUser);
-  await settleAtHome(page, appLocale);
-  await control(page, 'openInstructions');
+  await hostControl(page, 'openInstructions');
   const heading = (en: string, zh: string) =>
     page.getByRole('heading', { name: byLocale(appLocale, en, zh) });
   await expect(heading('Step 1', '步骤一')).toBeVisible();

@@ -1,8 +1,7 @@
 import type { Page } from '@playwright/test';
-import type { AccountHostControl } from '../../app/src/platform/web/account_controls';
-import { byLocale, passHomeOverlays, expect, nextCode, test, type FreshUser } from './fixtures';
+import { byLocale, passHomeGuide, expect, nextCode, test, type FreshUser, hostControl } from './fixtures';
 
-test.beforeEach(async ({ page, appLocale }) => passHomeOverlays(page, appLocale));
+test.beforeEach(async ({ page, appLocale }) => passHomeGuide(page, appLocale));
 
 // The seeded demo account; these journeys only read it.
 const DEMO = {
@@ -167,8 +166,7 @@ async function signInFresh(page: Page, zh: boolean, user: FreshUser) {
   await expect(hello(page, zh, user.name)).toBeVisible();
 }
 
-const expireSession = (page: Page) =>
-  page.evaluate(() => (window.hostControl as unknown as AccountHostControl).expireSession());
+const expireSession = (page: Page) => hostControl(page, 'expireSession');
 
 // The saved expiry is moved into the past on the phone only: the service's clock is shared by
 // every journey running beside this one.
@@ -185,9 +183,7 @@ test('a restart with an expired token renews it once and stays signed in', async
   await page.reload();
   await expect(hello(page, zh, freshUser.name)).toBeVisible();
   await expect.poll(() => refreshes.length).toBe(1);
-  const left = await page.evaluate(() =>
-    (window.hostControl as unknown as AccountHostControl).sessionSecondsLeft(),
-  );
+  const left = await hostControl(page, 'sessionSecondsLeft');
   expect(left).toBeGreaterThan(60);
 });
 

@@ -16,7 +16,7 @@ function deviceId(): string {
   }
 }
 
-/** The web host plays an Android or iOS phone of its own; the version is the build's. */
+/** The web host plays an Android or iOS phone of its own; the version is the build's unless the host names one. */
 export const webDeviceInfo = {
   flavour: () => hostState.get().flavour,
   localeName: () => hostState.get().locale.replace('-', '_'),
@@ -47,7 +47,7 @@ export const webDeviceInfo = {
     return {
       appName: 'Nestavo',
       packageName: 'com.nestavo.app',
-      version: __APP_VERSION__,
+      version: hostState.get().appVersion ?? __APP_VERSION__,
       buildNumber: __APP_BUILD__,
     };
   },

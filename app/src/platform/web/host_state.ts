@@ -10,6 +10,8 @@ export interface HostState {
   locale: 'en-US' | 'zh-CN';
   flavour: Flavour;
   connectivity: ConnectionKind;
+  /** The version the simulated phone's installed app reports; the build's own when absent. */
+  appVersion?: string;
   [extra: string]: unknown;
 }
 
@@ -36,6 +38,10 @@ function normalise(raw: Partial<HostState>): HostState {
     locale: raw.locale === 'zh-CN' || raw.locale === 'en-US' ? raw.locale : defaultLocale(),
     flavour: raw.flavour === 'ios' ? 'ios' : 'android',
     connectivity: raw.connectivity === 'mobile' || raw.connectivity === 'none' ? raw.connectivity : 'wifi',
+    appVersion:
+      typeof raw.appVersion === 'string' && /^\d{1,6}(\.\d{1,6}){0,3}$/.test(raw.appVersion)
+        ? raw.appVersion
+        : undefined,
   };
 }
 

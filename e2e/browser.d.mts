@@ -1,0 +1,2 @@
+export function chromiumPath(): string;
+export function launchOptions(extraArgs?: string[]): { executablePath: string; args: string[] };
