@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import QRCode from 'qrcode';
 import type { Page } from '@playwright/test';
-import { expect, type FreshUser, type Locale, hostControl } from './fixtures';
+import { hostControl, type Locale } from './fixtures';
 
 /** Free analysers of the seed, one per project, so the two locales never bind the same one. */
 export const SERIAL: Record<Locale, string> = { 'en-US': 'NV2024000019', 'zh-CN': 'NV2024000020' };
@@ -42,50 +42,6 @@ export function qrVideo(text: string): string {
     ]),
   );
   return file;
-}
-
-const signInName = (locale: Locale) => (locale === 'zh-CN' ? /^登\s*录$/ : /^Sign In$/);
-
-export async function signIn(page: Page, locale: Locale, user: FreshUser): Promise<void> {
-  const zh = locale === 'zh-CN';
-  await page.goto('/');
-  // A fresh Chinese phone is asked for the privacy consent first.
-  if (zh) await page.getByRole('alertdialog').getByRole('button', { name: '同意' }).click();
-  const signInButton = page.getByRole('button', { name: signInName(locale) }).first();
-  await signInButton.click();
-  await page.getByPlaceholder(zh ? '请输入手机号' : 'Email').fill(zh ? user.mobile : user.email);
-  await page.getByPlaceholder(zh ? '请输入密码' : 'Password(6-20 characters)').fill(user.password);
-  // The keyboard is closed first, as a user would: on iOS its toolbar lies over the consent line.
-  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
-  const consent = page.getByRole('checkbox');
-  if (await consent.count()) await consent.first().check();
-  await page
-    .getByRole('button', { name: signInName(locale) })
-    .last()
-    .click();
-  await expect(page.getByRole('button', { name: signInName(locale) })).toHaveCount(0);
-}
-
-/**
- * Signs in through the welcome screen, by e-mail in English and by mobile number in Chinese, and waits
- * for the home screen's greeting.
- */
-export async function signInToHome(page: Page, locale: Locale, user: FreshUser): Promise<void> {
-  await page.goto('/');
-  const zh = locale === 'zh-CN';
-  const open = page.getByRole('button', { name: zh ? '登 录' : 'Sign In', exact: true });
-  await open.first().dispatchEvent('click');
-  if (zh) {
-    await page.getByPlaceholder('请输入手机号').fill(user.mobile);
-    await page.getByPlaceholder('请输入密码').fill(user.password);
-  } else {
-    await page.locator('input[autocomplete=email]').fill(user.email);
-    await page.locator('input[autocomplete=current-password]').fill(user.password);
-  }
-  const consent = page.getByRole('checkbox');
-  if ((await consent.count()) > 0) await consent.check();
-  await open.last().dispatchEvent('click');
-  await expect(page.getByText(user.nickname)).toBeVisible();
 }
 
 export const open = (page: Page, name: 'openDeviceInfo' | 'openDeviceConn') => hostControl(page, name);

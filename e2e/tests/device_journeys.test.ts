@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { byLocale, createUser, expect, test, type Locale, hostControl } from './fixtures';
-import { open, signIn } from './device_helpers';
+import { open } from './device_helpers';
+import { signIn } from './fixtures';
 
 test.describe('codes that bind nothing', () => {
   test.use({ hostState: { cameraPermission: 'denied' } });

@@ -1,6 +1,7 @@
 import { byLocale, createUser, expect, test, type Locale } from './fixtures';
 import { launchOptions } from '../browser.mjs';
-import { SERIAL, open, qrVideo, signIn } from './device_helpers';
+import { SERIAL, open, qrVideo } from './device_helpers';
+import { signIn } from './fixtures';
 
 // Chromium's fake camera plays a video of the analyser's code; the file is per project.
 test.use({

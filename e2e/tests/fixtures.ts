@@ -139,5 +139,62 @@ export async function hostControl<K extends keyof HostControl>(
   )) as Awaited<ReturnType<HostControl[K]>>;
 }
 
+/**
+ * Waits until the app has drawn what it does next: two frames and the tasks queued between them.
+ * For the checks that something did not happen after a tap, a message or a reload.
+ */
+export async function afterDrawn(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((done) =>
+        requestAnimationFrame(() => setTimeout(() => requestAnimationFrame(() => setTimeout(done, 0)), 0)),
+      ),
+  );
+}
+
+export const signInName = (locale: Locale) => (locale === 'zh-CN' ? /^登\s*录$/ : /^Sign In$/);
+
+export async function signIn(page: Page, locale: Locale, user: FreshUser): Promise<void> {
+  const zh = locale === 'zh-CN';
+  await page.goto('/');
+  // A fresh Chinese phone is asked for the privacy consent first.
+  if (zh) await page.getByRole('alertdialog').getByRole('button', { name: '同意' }).click();
+  const signInButton = page.getByRole('button', { name: signInName(locale) }).first();
+  await signInButton.click();
+  await page.getByPlaceholder(zh ? '请输入手机号' : 'Email').fill(zh ? user.mobile : user.email);
+  await page.getByPlaceholder(zh ? '请输入密码' : 'Password(6-20 characters)').fill(user.password);
+  // The keyboard is closed first, as a user would: on iOS its toolbar lies over the consent line.
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  const consent = page.getByRole('checkbox');
+  if (await consent.count()) await consent.first().check();
+  await page
+    .getByRole('button', { name: signInName(locale) })
+    .last()
+    .click();
+  await expect(page.getByRole('button', { name: signInName(locale) })).toHaveCount(0);
+}
+
+/**
+ * Signs in through the welcome screen, by e-mail in English and by mobile number in Chinese, and waits
+ * for the home screen's greeting.
+ */
+export async function signInToHome(page: Page, locale: Locale, user: FreshUser): Promise<void> {
+  await page.goto('/');
+  const zh = locale === 'zh-CN';
+  const open = page.getByRole('button', { name: zh ? '登 录' : 'Sign In', exact: true });
+  await open.first().dispatchEvent('click');
+  if (zh) {
+    await page.getByPlaceholder('请输入手机号').fill(user.mobile);
+    await page.getByPlaceholder('请输入密码').fill(user.password);
+  } else {
+    await page.locator('input[autocomplete=email]').fill(user.email);
+    await page.locator('input[autocomplete=current-password]').fill(user.password);
+  }
+  const consent = page.getByRole('checkbox');
+  if ((await consent.count()) > 0) await consent.check();
+  await open.last().dispatchEvent('click');
+  await expect(page.getByText(user.nickname)).toBeVisible();
+}
+
 /** Texts by locale, for journeys that run in both. */
 export const byLocale = (locale: Locale, en: string, zh: string): string => (locale === 'zh-CN' ? zh : en);

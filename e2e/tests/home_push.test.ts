@@ -1,5 +1,14 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { byLocale, createUser, expect, test, type FreshUser, type Locale, hostControl } from './fixtures';
+import {
+  afterDrawn,
+  byLocale,
+  createUser,
+  expect,
+  hostControl,
+  test,
+  type FreshUser,
+  type Locale,
+} from './fixtures';
 
 interface AnalyserUser extends FreshUser {
   serial: string;
@@ -132,8 +141,13 @@ test('a dropped stream reconnects and shows what it missed once; another alias i
   await page.locator('[data-push-banner]').evaluate((el) => el.remove());
   expect(await control(page, 'dropPushStream')).toBe(true);
   await expect.poll(async () => (await control(page, 'pushState')).connected).toBe(true);
-  await page.waitForTimeout(500);
-  await expect(page.locator('[data-push-banner]')).toHaveCount(0);
+  // A notification sent after the drop comes in order after anything the stream would replay.
+  const { alias } = await control(page, 'pushState');
+  await request.post('/dev/push', {
+    data: { alias, title: 'After the drop', content: 'marker', extras: {} },
+  });
+  await expect(page.locator('[data-push-banner]')).toHaveText(/After the drop/);
+  await expect(page.locator('[data-push-banner]')).toHaveCount(1);
 });
 
 test('a launch URL opens the analysis after a cold start; other URLs and messages open nothing', async ({
@@ -155,6 +169,10 @@ test('a launch URL opens the analysis after a cold start; other URLs and message
 
   // Someone else's test, another scheme, a path trick, a malformed maker message: home stays.
   const stranger = (await createUser(request, { analyser: true, tests: 1 })) as AnalyserUser;
+  const strangerAsked = page.waitForResponse(
+    (r) =>
+      r.url().includes('getCheckRecordItemById') && r.url().includes(`checkId=${stranger.checkRecordIds[0]}`),
+  );
   await control(
     page,
     'openUrl',
@@ -167,7 +185,9 @@ test('a launch URL opens the analysis after a cold start; other URLs and message
   );
   await control(page, 'openUrl', 'larkspur://../..');
   await control(page, 'deliverMakerMessage', '{"n_extras": ');
-  await page.waitForTimeout(500);
+  // The service's answer about the stranger's test is in, and the app has drawn what it did with it.
+  await strangerAsked;
+  await afterDrawn(page);
   await expect(analysis(page)).toHaveCount(0);
   await expect(home(page)).toBeVisible();
 
@@ -230,7 +250,7 @@ test('the home guide shows once, walks three rows by keyboard, and the scan guid
 
   await page.reload();
   await expect(home(page).getByRole('heading', { name: new RegExp(user.nickname) })).toBeVisible();
-  await page.waitForTimeout(300);
+  await afterDrawn(page);
   await expect(guide(page)).toHaveCount(0);
 });
 

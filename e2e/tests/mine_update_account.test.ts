@@ -2,35 +2,9 @@ import type { Page } from '@playwright/test';
 import { createHash, randomBytes } from 'node:crypto';
 import { deflateSync } from 'node:zlib';
 import { pngOf, solidPng as png } from '../../app/test/png';
-import { byLocale, expect, nextCode, test, type FreshUser, type Locale, hostControl } from './fixtures';
+import { byLocale, expect, nextCode, test, type Locale, hostControl, signIn, signInName } from './fixtures';
 
-const zhOf = (locale: Locale) => locale === 'zh-CN';
-const signInName = (locale: Locale) => (zhOf(locale) ? /^登\s*录$/ : /^Sign In$/);
 const sent = (password: string) => createHash('md5').update(password).digest('hex').slice(0, 16);
-
-/** Signs the fresh user in through the screens of the phone's language. */
-async function signIn(page: Page, locale: Locale, user: FreshUser) {
-  const zh = zhOf(locale);
-  await page.goto('/');
-  const consent = page.getByRole('alertdialog', { name: '隐私声明' });
-  if (zh) {
-    await expect(consent).toBeVisible();
-    await consent.getByRole('button', { name: '同意' }).click();
-  }
-  await page
-    .getByRole('button', { name: signInName(locale) })
-    .first()
-    .click();
-  await page.getByPlaceholder(zh ? '请输入手机号' : 'Email').fill(zh ? user.mobile : user.email);
-  await page.getByPlaceholder(zh ? '请输入密码' : 'Password(6-20 characters)').fill(user.password);
-  const tick = page.getByRole('checkbox');
-  if (await tick.count()) await tick.first().check();
-  await page
-    .getByRole('button', { name: signInName(locale) })
-    .last()
-    .click();
-  await expect(page.getByRole('button', { name: signInName(locale) })).toHaveCount(0);
-}
 
 const updateOffer = (page: Page, locale: Locale) =>
   page.getByRole('dialog', { name: byLocale(locale, 'New version found', '检测到新版本') });

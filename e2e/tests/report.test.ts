@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { byLocale, createUser, expect, test, type FreshUser, type Locale, hostControl } from './fixtures';
-import { signInToHome as signIn } from './device_helpers';
+import { signInToHome as signIn } from './fixtures';
 
 interface ReportUser extends FreshUser {
   checkRecordIds: number[];

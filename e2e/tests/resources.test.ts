@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { signIn } from './device_helpers';
-import { byLocale, expect, test, type Locale, hostControl } from './fixtures';
+import { signIn } from './fixtures';
+import { afterDrawn, byLocale, expect, hostControl, test, type Locale } from './fixtures';
 
 const zhOf = (locale: Locale) => locale === 'zh-CN';
 
@@ -182,7 +182,7 @@ test('the unsafe article shows as inert text: no dialog, no global, nothing cove
   await article.getByText('A link with a script address').click();
   await article.getByText('A link with a disguised script address').click();
   await article.getByText('Details that toggle a script').click();
-  await page.waitForTimeout(500);
+  await afterDrawn(page);
 
   expect(dialogs).toEqual([]);
   const after = await page.evaluate(() => ({
@@ -318,7 +318,7 @@ test('the instructions walk through four steps, play the video on the way and en
   await visibility('hidden');
   await expect.poll(async () => (await videoState(page)).paused).toBe(true);
   await visibility('visible');
-  await page.waitForTimeout(500);
+  await afterDrawn(page);
   expect((await videoState(page)).paused).toBe(true);
   // Leaving the video releases it.
   await page
