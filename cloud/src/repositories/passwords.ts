@@ -1,12 +1,24 @@
 import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual, type BinaryLike } from 'node:crypto';
+import { Semaphore } from '../guard/semaphore.js';
 
 const KEY_LENGTH = 32;
 
+/**
+ * Hashing runs in libuv's thread pool, which file reads, DNS look-ups and compression share; a
+ * sign-in storm must leave places in it, so hashing takes at most this many (half of the pool, at
+ * least one) and further sign-ins wait their turn or, past a bounded queue, are told to try again.
+ */
+const POOL_SIZE = Number(process.env.UV_THREADPOOL_SIZE) || 4;
+export const hashing = new Semaphore(Math.max(1, Math.floor(POOL_SIZE / 2)), 256);
+
 const derive = (secret: string, salt: BinaryLike): Promise<Buffer> =>
-  new Promise((resolve, reject) =>
-    scrypt(secret, salt, KEY_LENGTH, { N: 16384, r: 8, p: 1 }, (err, key) =>
-      err ? reject(err) : resolve(key),
-    ),
+  hashing.run(
+    () =>
+      new Promise<Buffer>((resolve, reject) =>
+        scrypt(secret, salt, KEY_LENGTH, { N: 16384, r: 8, p: 1 }, (err, key) =>
+          err ? reject(err) : resolve(key),
+        ),
+      ),
   );
 
 export interface PasswordHash {
