@@ -126,7 +126,7 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
   // Expired tokens and old binding attempts are dropped now and then.
   const prune = () => {
     app.repos.tokens.prune();
-    app.repos.devices.pruneAttempts(now() - 24 * 3600_000);
+    app.repos.rateEvents.prune(now() - 24 * 3600_000);
   };
   prune();
   const pruning = setInterval(prune, 3600_000);

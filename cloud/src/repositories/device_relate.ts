@@ -73,20 +73,7 @@ export function deviceRepository(db: Db, now: () => number) {
     recordsChanged(db);
   });
 
-  const attemptsSince = db
-    .prepare('SELECT COUNT(*) FROM bind_attempts WHERE user_id = ? AND created_at > ?')
-    .pluck();
-  const addAttempt = db.prepare('INSERT INTO bind_attempts (user_id, created_at) VALUES (?, ?)');
   return {
-    /** Counts a binding attempt of the user unless `max` were made since `sinceMs` (then false). */
-    recordAttempt: db.transaction((userId: number, max: number, sinceMs: number): boolean => {
-      if ((attemptsSince.get(userId, sinceMs) as number) >= max) return false;
-      addAttempt.run(userId, now());
-      return true;
-    }),
-    pruneAttempts(beforeMs: number): void {
-      db.prepare('DELETE FROM bind_attempts WHERE created_at <= ?').run(beforeMs);
-    },
     insertAnalyser(serial: string, name: string, iconUrl = ''): number {
       return Number(
         db

@@ -16,13 +16,6 @@ export function uploadRepository(db: Db, now: () => number) {
         )
         .get(userId) as { count: number; bytes: number };
     },
-    /** Uploads since `sinceMs` (replacing a key counts as a new upload). */
-    countSince(userId: number, sinceMs: number): number {
-      return db
-        .prepare('SELECT COUNT(*) FROM uploads WHERE user_id = ? AND created_at > ?')
-        .pluck()
-        .get(userId, sinceMs) as number;
-    },
     /**
      * Drops the account's pictures but the one in use and the newest `keep`, so changing the avatar
      * again and again does not fill the quota.

@@ -48,7 +48,7 @@ const RecordIdText = Type.Union([
 /** Analysers of the user: list, latest, bind by QR code or by a test, unbind. */
 const deviceRelate: FastifyPluginAsyncTypebox = async (app) => {
   const countAttempt = (req: FastifyRequest) => {
-    if (!app.repos.devices.recordAttempt(req.user.id, BIND_ATTEMPTS_PER_HOUR, app.now() - 3600_000)) {
+    if (!app.repos.rateEvents.take('bind', req.user.id, BIND_ATTEMPTS_PER_HOUR, app.now() - 3600_000)) {
       throw new ServiceError(
         Codes.failed,
         t(req, {

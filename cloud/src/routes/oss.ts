@@ -119,7 +119,7 @@ const oss: FastifyPluginAsyncTypebox = async (app) => {
       if (!kind) return refuse(reply, 415, 'only PNG and JPEG pictures are accepted');
       const userId = Number(match[1]);
       const uploads = app.repos.uploads;
-      if (uploads.countSince(userId, app.now() - 3600_000) >= UPLOAD_QUOTA.perHour)
+      if (!app.repos.rateEvents.take('upload', userId, UPLOAD_QUOTA.perHour, app.now() - 3600_000))
         return refuse(reply, 429, 'too many uploads, try again later');
       uploads.pruneOf(userId, app.repos.users.byId(userId)?.avatar ?? '', UPLOAD_QUOTA.keep);
       if (uploads.usageOf(userId).bytes + file.length > UPLOAD_QUOTA.bytes)

@@ -8,13 +8,14 @@ UPDATE users SET email = lower(trim(email)) WHERE email IS NOT NULL;
 UPDATE codes SET target = lower(trim(target)) WHERE target LIKE '%@%';
 UPDATE outbox SET target = lower(trim(target)) WHERE target LIKE '%@%';
 
--- Attempts at binding an analyser, for the per-account rate.
-CREATE TABLE bind_attempts (
+-- What an account did that is held to a rate (binding attempts, uploads), kept for a day.
+CREATE TABLE rate_events (
   id          INTEGER PRIMARY KEY AUTOINCREMENT,
+  kind        TEXT NOT NULL,
   user_id     INTEGER NOT NULL,
   created_at  INTEGER NOT NULL
 );
-CREATE INDEX bind_attempts_user ON bind_attempts(user_id, created_at);
+CREATE INDEX rate_events_user ON rate_events(user_id, kind, created_at);
 
 CREATE INDEX outbox_time ON outbox(target, created_at);
 
