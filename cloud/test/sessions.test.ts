@@ -97,6 +97,8 @@ const events: Record<string, (u: Fresh, a: Session) => Promise<void>> = {
   },
   refresh: async (_u, a) => {
     expect((await refresh(a.refreshToken)).code).toBe(200);
+    // Past the grace of the replaced token (requests made with it may still be on their way).
+    await shiftClock(app, { seconds: 31 });
   },
 };
 
@@ -124,11 +126,13 @@ describe('session-ending events', () => {
     expect((await refresh(b.refreshToken)).code).toBe(bRefresh ? 200 : 405);
   });
 
-  it('a refresh answers a session that works and ends with its own sign-out', async () => {
+  it('a refresh continues the session: the replaced token works briefly, and one sign-out ends all', async () => {
     const u = await freshUser(app);
     const renewed = (await refresh(u.refreshToken)).data;
     expect(await detailCode(renewed.token)).toBe(200);
+    expect(await detailCode(u.token)).toBe(200);
     expect((await call(app, 'POST', '/app/api/user/logOut', { token: renewed.token })).code).toBe(200);
+    expect(await detailCode(u.token)).toBe(403);
     expect((await refresh(renewed.refreshToken)).code).toBe(405);
   });
 

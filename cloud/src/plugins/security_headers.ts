@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 /**
  * Security headers on every answer: a policy that lets the app's page load only its own code, show
  * its own and the service's pictures, video and blob:/data: pictures (avatar crops, the share card,
- * the PDF pages), and be framed only by itself (the web host's phone frame). A phone build loads the
+ * the PDF pages) and pictures of the web, and be framed only by itself (the web host's phone frame). A phone build loads the
  * app from its own shell, not from this page, so the policy does not stand in its way; the service's
  * pictures stay loadable from other origins for it.
  */
@@ -19,10 +19,13 @@ export async function registerSecurityHeaders(app: FastifyInstance): Promise<voi
         scriptSrc: ["'self'"],
         // React sets style attributes, and some components add style elements.
         styleSrc: ["'self'", "'unsafe-inline'"],
-        imgSrc: ["'self'", 'data:', 'blob:', ...service],
-        mediaSrc: ["'self'", 'data:', 'blob:', ...service],
+        // Article pictures, avatars and videos may live on other hosts of the web.
+        imgSrc: ["'self'", 'data:', 'blob:', 'https:', ...service],
+        mediaSrc: ["'self'", 'data:', 'blob:', 'https:', ...service],
         fontSrc: ["'self'", 'data:'],
-        connectSrc: ["'self'", ...service],
+        // The in-app browser checks that a page of the web answers before it shows it, and update
+        // packages may come from elsewhere.
+        connectSrc: ["'self'", 'https:', ...service],
         // The QR decoder and the PDF renderer run in workers of the app's own files.
         workerSrc: ["'self'", 'blob:'],
         // The in-app browser shows the service's pages and pages of the web.

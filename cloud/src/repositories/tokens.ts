@@ -5,6 +5,12 @@ export type TokenKind = 'user' | 'refresh';
 
 export const hashToken = (token: string): string => createHash('sha256').update(token).digest('hex');
 
+/**
+ * How long the user token a refresh replaces keeps working: the app renews a token that still has
+ * time left while requests made with it may still be on their way.
+ */
+export const REPLACED_TOKEN_GRACE_MS = 30_000;
+
 export interface IssuedTokens {
   token: string;
   refreshToken: string;
@@ -42,10 +48,13 @@ export function tokenRepository(db: Db, now: () => number) {
     else endHash.run(hash);
   };
   return {
-    issue(userId: number, userTtlS: number, refreshTtlS: number): IssuedTokens {
+    /** A new session, or new tokens of the session of a refresh token just used. */
+    issue(userId: number, userTtlS: number, refreshTtlS: number, ofRefreshToken?: string): IssuedTokens {
       const token = randomBytes(32).toString('hex');
       const refreshToken = randomBytes(32).toString('hex');
-      const session = randomBytes(16).toString('hex');
+      const session =
+        (ofRefreshToken && (sessionOfHash.get(hashToken(ofRefreshToken)) as string | null | undefined)) ||
+        randomBytes(16).toString('hex');
       const t = now();
       const expiresAt = t + userTtlS * 1000;
       insert.run(hashToken(token), userId, 'user', expiresAt, session);
@@ -67,8 +76,8 @@ export function tokenRepository(db: Db, now: () => number) {
       db.prepare("DELETE FROM tokens WHERE user_id = ? AND kind = 'refresh'").run(userId);
     },
     /**
-     * Uses up a refresh token and ends the user token of its session: the refresh replaces the
-     * session. False when it was already used (a second use means a copy is around).
+     * Uses up a refresh token and ends, after a short grace, the user token it replaces. False when
+     * it was already used (a second use means a copy is around).
      */
     useRefresh: db.transaction((refreshToken: string): boolean => {
       const hash = hashToken(refreshToken);
@@ -78,7 +87,10 @@ export function tokenRepository(db: Db, now: () => number) {
           .run(now(), hash).changes === 1;
       if (!used) return false;
       const session = sessionOfHash.get(hash) as string | null | undefined;
-      if (session) db.prepare("DELETE FROM tokens WHERE session = ? AND kind = 'user'").run(session);
+      if (session)
+        db.prepare(
+          "UPDATE tokens SET expires_at = MIN(expires_at, ?) WHERE session = ? AND kind = 'user'",
+        ).run(now() + REPLACED_TOKEN_GRACE_MS, session);
       return true;
     }),
     /** Every session of the account ends. */

@@ -185,8 +185,13 @@ function currentUser(app: FastifyInstance, req: FastifyRequest): UserRow {
 }
 
 /** The record the app keeps as its session ("expirationTime" is the user token's lifetime in seconds). */
-function loginResult(app: FastifyInstance, user: UserRow) {
-  const issued = app.repos.tokens.issue(user.id, app.config.userTokenTtl, app.config.refreshTokenTtl);
+function loginResult(app: FastifyInstance, user: UserRow, ofRefreshToken?: string) {
+  const issued = app.repos.tokens.issue(
+    user.id,
+    app.config.userTokenTtl,
+    app.config.refreshTokenTtl,
+    ofRefreshToken,
+  );
   return {
     name: user.nickname,
     email: user.email,
@@ -611,7 +616,8 @@ const user: FastifyPluginAsyncTypebox = async (app) => {
       if (userId === undefined || !app.repos.tokens.useRefresh(req.body.refreshToken)) fail();
       const found = app.repos.users.byId(userId as number);
       if (!found) fail();
-      return ok(loginResult(app, found as UserRow));
+      // The new tokens continue the session, so its sign-out also ends the token just replaced.
+      return ok(loginResult(app, found as UserRow, req.body.refreshToken));
     },
   );
 
