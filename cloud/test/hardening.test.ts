@@ -4,6 +4,7 @@ import { mkdirSync, mkdtempSync, renameSync, rmSync, unlinkSync, writeFileSync }
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
+import { spawn } from 'node:child_process';
 import { build } from '../src/app.js';
 import { loadConfig, testConfig } from '../src/config.js';
 import { cachedReportPdf } from '../src/report/pdf_cache.js';
@@ -441,6 +442,32 @@ describe('a database file taken away under the running service', () => {
     }
   });
 });
+
+it('the running service stops with one clear line when its database file is deleted', async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'nestavo-db-'));
+  const path = join(dir, 'nestavo.db');
+  const server = join(import.meta.dirname, '..', 'src', 'server.ts');
+  const child = spawn(process.execPath, ['--import', 'tsx', server], {
+    env: { ...process.env, NESTAVO_DB: path, PORT: '0', NESTAVO_APP_DIST: dir },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let stdout = '';
+  let stderr = '';
+  child.stdout.on('data', (d: Buffer) => (stdout += d.toString()));
+  child.stderr.on('data', (d: Buffer) => (stderr += d.toString()));
+  const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
+  try {
+    await expect.poll(() => stdout, { timeout: 15_000 }).toContain('nestavo: stand-in');
+    unlinkSync(path);
+    expect(await exited).toBe(1);
+    expect(stderr.trim().split('\n')).toEqual([
+      `nestavo: database file ${path} was deleted while the service ran; stopping, so that no write is acknowledged and then lost`,
+    ]);
+  } finally {
+    child.kill();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}, 30_000);
 
 describe('the PDF report', () => {
   it('is rendered once per test and language, and again when what it prints changes', async () => {
