@@ -34,7 +34,7 @@ async function timedScript(): Promise<number> {
 it('serves the app script within a bound while many sign-ins are hashing', async () => {
   const u = await freshUser(app);
   const body = JSON.stringify({ phone: u.mobile, password: sent(u.password) });
-  const storm = Array.from({ length: 300 }, () =>
+  const storm = Array.from({ length: 600 }, () =>
     fetch(`${origin}/app/api/login`, {
       method: 'POST',
       headers: { 'content-type': 'application/json', 'accept-language': 'en_US' },

@@ -8,10 +8,13 @@ export class Semaphore {
     readonly maxWaiting = Infinity,
   ) {}
 
-  /** Runs `task` when a place is free; throws `Busy` at once when too many already wait. */
-  async run<T>(task: () => Promise<T>): Promise<T> {
+  /**
+   * Runs `task` when a place is free; throws `Busy` at once when too many already wait, unless the
+   * caller must not be refused (it waits in line like the others).
+   */
+  async run<T>(task: () => Promise<T>, { refusable = true } = {}): Promise<T> {
     if (this.running >= this.limit) {
-      if (this.waiting.length >= this.maxWaiting) throw new Busy();
+      if (refusable && this.waiting.length >= this.maxWaiting) throw new Busy();
       await new Promise<void>((resolve) => this.waiting.push(resolve));
     } else {
       this.running += 1;

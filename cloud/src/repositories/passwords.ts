@@ -11,7 +11,7 @@ const KEY_LENGTH = 32;
 const POOL_SIZE = Number(process.env.UV_THREADPOOL_SIZE) || 4;
 export const hashing = new Semaphore(Math.max(1, Math.floor(POOL_SIZE / 2)), 256);
 
-const derive = (secret: string, salt: BinaryLike): Promise<Buffer> =>
+const derive = (secret: string, salt: BinaryLike, refusable = true): Promise<Buffer> =>
   hashing.run(
     () =>
       new Promise<Buffer>((resolve, reject) =>
@@ -19,6 +19,7 @@ const derive = (secret: string, salt: BinaryLike): Promise<Buffer> =>
           err ? reject(err) : resolve(key),
         ),
       ),
+    { refusable },
   );
 
 export interface PasswordHash {
@@ -26,10 +27,14 @@ export interface PasswordHash {
   salt: string;
 }
 
-/** The app sends a 16-hex MD5 prefix; that value is what gets hashed, with a salt of its own per user. */
+/**
+ * The app sends a 16-hex MD5 prefix; that value is what gets hashed, with a salt of its own per user.
+ * A new password comes after a verification code was used up, so it waits its turn however long the
+ * line: refused, the code would be gone and the password not set.
+ */
 export async function hashPassword(sent: string): Promise<PasswordHash> {
   const salt = randomBytes(16);
-  const key = await derive(sent, salt);
+  const key = await derive(sent, salt, false);
   return { hash: key.toString('hex'), salt: salt.toString('hex') };
 }
 

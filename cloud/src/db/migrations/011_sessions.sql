@@ -4,7 +4,8 @@ CREATE INDEX tokens_session ON tokens(session);
 CREATE INDEX tokens_expiry ON tokens(expires_at);
 
 -- Addresses are keys (codes, limits, uniqueness) in one form: trimmed and lower-case.
-UPDATE users SET email = lower(trim(email)) WHERE email IS NOT NULL;
+-- A row whose new form another account already holds keeps its text rather than failing the start.
+UPDATE OR IGNORE users SET email = lower(trim(email)) WHERE email IS NOT NULL;
 UPDATE codes SET target = lower(trim(target)) WHERE target LIKE '%@%';
 UPDATE outbox SET target = lower(trim(target)) WHERE target LIKE '%@%';
 
