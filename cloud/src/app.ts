@@ -123,9 +123,10 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
     !options.db && config.dbPath !== ':memory:'
       ? watchDbFile(config.dbPath, options.onDatabaseLost ?? stopOnLostDatabase, options.dbCheckIntervalMs)
       : undefined;
-  // Expired tokens and old binding attempts are dropped now and then.
+  // Expired tokens, dead codes and old counted actions are dropped now and then.
   const prune = () => {
     app.repos.tokens.prune();
+    app.repos.codes.prune(now() - 24 * 3600_000);
     app.repos.rateEvents.prune(now() - 24 * 3600_000);
   };
   prune();

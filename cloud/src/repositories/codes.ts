@@ -23,6 +23,10 @@ export function codeRepository(db: Db, now: () => number) {
   const addTry = db.prepare('UPDATE codes SET tries = tries + 1 WHERE id = ?');
   const markUsed = db.prepare('UPDATE codes SET used_at = ? WHERE id = ? AND used_at IS NULL');
   return {
+    /** Codes sent before `beforeMs` are long dead (five minutes each); their rows go. */
+    prune(beforeMs: number): void {
+      db.prepare('DELETE FROM codes WHERE created_at <= ?').run(beforeMs);
+    },
     /** A fresh 6-digit code, unless one went to this target less than a minute ago. */
     issue(rawTarget: string, purpose: CodePurpose): IssueResult {
       const target = normAddress(rawTarget);
