@@ -24,8 +24,14 @@ export default async function benchSignInStorm({ origin }) {
   if (!script) throw new Error('no script in the app page');
   const scriptUrl = new URL(script, origin).href;
 
+  // A page of the service's own files (read from disk, through the thread pool the hashing shares).
+  const pageUrl = `${origin}/static/agreements/privacy_policy_en.html`;
   const idle = [];
-  for (let i = 0; i < SCRIPT_SAMPLES; i++) idle.push(await timed(scriptUrl));
+  const pageIdle = [];
+  for (let i = 0; i < SCRIPT_SAMPLES; i++) {
+    idle.push(await timed(scriptUrl));
+    pageIdle.push(await timed(pageUrl));
+  }
 
   const user = await (
     await fetch(`${origin}/dev/fixtures/user`, {
@@ -57,8 +63,10 @@ export default async function benchSignInStorm({ origin }) {
   // Script requests while the storm runs, after it has filled the hashing queue.
   await new Promise((r) => setTimeout(r, 500));
   const loaded = [];
+  const pageLoaded = [];
   for (let i = 0; i < SCRIPT_SAMPLES && performance.now() < until; i++) {
     loaded.push(await timed(scriptUrl));
+    pageLoaded.push(await timed(pageUrl));
     await new Promise((r) => setTimeout(r, 50));
   }
   await Promise.all(storm);
@@ -74,4 +82,7 @@ export default async function benchSignInStorm({ origin }) {
     `app script under sign-in storm ms: median ${loadedMs.toFixed(1)}, p95 ${p95(loaded).toFixed(1)} (${loaded.length} served)`,
   );
   console.log(`app script ratio storm/idle: ${(loadedMs / idleMs).toFixed(2)}`);
+  console.log(
+    `service page under sign-in storm ms: median ${median(pageLoaded).toFixed(1)} (idle ${median(pageIdle).toFixed(1)}), ratio ${(median(pageLoaded) / median(pageIdle)).toFixed(2)}`,
+  );
 }

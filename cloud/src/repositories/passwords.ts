@@ -4,12 +4,13 @@ import { Semaphore } from '../guard/semaphore.js';
 const KEY_LENGTH = 32;
 
 /**
- * Hashing runs in libuv's thread pool, which file reads, DNS look-ups and compression share; a
- * sign-in storm must leave places in it, so hashing takes at most this many (half of the pool, at
+ * Hashing runs in libuv's thread pool, which file reads (the service's pictures and video) and
+ * compression share; a sign-in storm must leave a place in it, so hashing takes all but one (at
  * least one) and further sign-ins wait their turn or, past a bounded queue, are told to try again.
+ * The app's own files never wait here: they are answered from memory.
  */
 const POOL_SIZE = Number(process.env.UV_THREADPOOL_SIZE) || 4;
-export const hashing = new Semaphore(Math.max(1, Math.floor(POOL_SIZE / 2)), 256);
+export const hashing = new Semaphore(Math.max(1, POOL_SIZE - 1), 256);
 
 const derive = (secret: string, salt: BinaryLike, refusable = true): Promise<Buffer> =>
   hashing.run(
