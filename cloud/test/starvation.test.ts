@@ -3,6 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { spawn } from 'node:child_process';
+import { hashing } from '../src/repositories/passwords.js';
 import { buildTestApp } from './helper.js';
 import { freshUser, sent } from './accounts_helper.js';
 
@@ -30,25 +32,42 @@ async function timedScript(): Promise<number> {
   return performance.now() - t;
 }
 
-// Before the hashing was bounded, a storm like this one held the page's script back for seconds.
-it('serves the app script within a bound while many sign-ins are hashing', async () => {
-  const u = await freshUser(app);
-  const body = JSON.stringify({ phone: u.mobile, password: sent(u.password) });
-  const storm = Array.from({ length: 600 }, () =>
-    fetch(`${origin}/app/api/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', 'accept-language': 'en_US' },
-      body,
-    }).then((r) => r.json() as Promise<{ code: number; message: string }>),
+/** Fires `count` sign-ins at once from another process (a storm of phones, not of this test's loop). */
+function storm(body: string, count: number) {
+  const code = `
+    const answers = await Promise.all(Array.from({ length: ${count} }, () =>
+      fetch(process.env.URL, { method: 'POST', headers: { 'content-type': 'application/json',
+        'accept-language': 'en_US' }, body: process.env.BODY }).then((r) => r.json())));
+    process.stdout.write(JSON.stringify(answers));`;
+  const child = spawn(process.execPath, ['--input-type=module', '-e', code], {
+    env: { ...process.env, URL: `${origin}/app/api/login`, BODY: body },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  let out = '';
+  child.stdout.on('data', (d: Buffer) => (out += d.toString()));
+  return new Promise<{ code: number; message: string }[]>((resolve, reject) =>
+    child.once('exit', (status) =>
+      status === 0
+        ? resolve(JSON.parse(out) as { code: number; message: string }[])
+        : reject(new Error(`storm exited ${status}`)),
+    ),
   );
+}
+
+// Before the hashing was bounded, a storm like this one held the page's script back for seconds.
+it('serves the app script within a bound while many sign-ins are hashing', { timeout: 60_000 }, async () => {
+  const u = await freshUser(app);
+  const answers = storm(JSON.stringify({ phone: u.mobile, password: sent(u.password) }), 600);
   // Let the storm arrive and fill the hashing queue.
-  await new Promise((r) => setTimeout(r, 200));
+  await expect.poll(() => hashing.queued, { interval: 20, timeout: 10_000 }).toBeGreaterThan(100);
   const latencies: number[] = [];
   for (let i = 0; i < 5; i++) latencies.push(await timedScript());
-  const answers = await Promise.all(storm);
+  expect(hashing.queued).toBeGreaterThan(0);
   expect(Math.max(...latencies)).toBeLessThan(1000);
   // Every sign-in was answered: signed in, or told to try again once the queue was full.
-  const codes = new Set(answers.map((a) => (a.code === 200 ? 'ok' : a.message)));
-  expect([...codes].every((c) => c === 'ok' || c === 'The service is busy, please try again')).toBe(true);
-  expect(answers.filter((a) => a.code === 200).length).toBeGreaterThan(0);
+  const all = await answers;
+  expect(all).toHaveLength(600);
+  const kinds = new Set(all.map((a) => (a.code === 200 ? 'ok' : a.message)));
+  expect([...kinds].every((c) => c === 'ok' || c === 'The service is busy, please try again')).toBe(true);
+  expect(all.filter((a) => a.code === 200).length).toBeGreaterThan(0);
 });
