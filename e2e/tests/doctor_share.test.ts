@@ -1,5 +1,6 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Download, Page } from '@playwright/test';
-import { readFile } from 'node:fs/promises';
+import { readFile, writeFile } from 'node:fs/promises';
 import { byLocale, createUser, expect, test, type FreshUser, type Locale } from './fixtures';
 import { signInToHome as signIn } from './device_helpers';
 
@@ -67,7 +68,7 @@ test('analysis → Share with my doctor hands over the FHIR record, the spreadsh
   page,
   request,
   appLocale,
-}) => {
+}, info) => {
   test.setTimeout(120_000);
   const user = (await createUser(request, { analyser: true, tests: 12 })) as ShareUser;
   await signIn(page, appLocale, user);
@@ -77,6 +78,21 @@ test('analysis → Share with my doctor hands over the FHIR record, the spreadsh
     newest,
   );
   await expect(page.getByRole('table').getByRole('button')).toHaveCount(14);
+
+  // The sheet itself: its three choices, free of accessibility faults.
+  await sheetButton(page, appLocale).click();
+  const sheet = page.getByRole('dialog', { name: byLocale(appLocale, 'Share with my doctor', '分享给医生') });
+  await expect(sheet.getByRole('heading')).toBeVisible();
+  await page.screenshot({ path: info.outputPath(`doctor-sheet-${appLocale}.png`) });
+  const axe = await new AxeBuilder({ page } as unknown as ConstructorParameters<typeof AxeBuilder>[0])
+    .include('[role="dialog"]')
+    .analyze();
+  expect(axe.violations.map((v) => v.id)).toEqual([]);
+  await sheet
+    .getByRole('button', { name: byLocale(appLocale, 'Cancel', '取消') })
+    .last()
+    .click();
+  await expect(sheet).toHaveCount(0);
 
   // One test as a FHIR R4 collection: the patient, the analyser, one report of 14 observations.
   const fhir = await choose(page, appLocale, 'Health record (FHIR)', '健康档案（FHIR）');
@@ -113,14 +129,20 @@ test('analysis → Share with my doctor hands over the FHIR record, the spreadsh
   await fontAsked;
   expect(pdf.record).toMatchObject({ mimeType: 'application/pdf', name: expect.stringMatching(/\.pdf$/) });
   expect(pdf.record.size).toBeGreaterThan(5_000);
-  if (pdf.record.outcome === 'saved') expect(pdf.bytes.subarray(0, 5).toString()).toBe('%PDF-');
+  if (pdf.record.outcome === 'saved') {
+    expect(pdf.bytes.subarray(0, 5).toString()).toBe('%PDF-');
+    await writeFile(info.outputPath(`summary-${appLocale}.pdf`), pdf.bytes);
+  }
 
   // From the record list: the health record of every test in the chosen period.
   await page.evaluate(() => (window as unknown as { hostControl: Controls }).hostControl.openRecords());
   await expect(sheetButton(page, appLocale)).toBeVisible();
+  await page.screenshot({ path: info.outputPath(`doctor-list-${appLocale}.png`) });
   await sheetButton(page, appLocale).click();
-  const sheet = page.getByRole('dialog', { name: byLocale(appLocale, 'Share with my doctor', '分享给医生') });
-  await sheet.getByRole('combobox').selectOption({ label: byLocale(appLocale, 'All tests', '全部检测') });
+  const listSheet = page.getByRole('dialog', {
+    name: byLocale(appLocale, 'Share with my doctor', '分享给医生'),
+  });
+  await listSheet.getByRole('combobox').selectOption({ label: byLocale(appLocale, 'All tests', '全部检测') });
   const download = page.waitForEvent('download', { timeout: 30_000 });
   await sheet
     .getByRole('button', {
@@ -128,7 +150,7 @@ test('analysis → Share with my doctor hands over the FHIR record, the spreadsh
     })
     .click();
   const file = await download;
-  const all = JSON.parse((await readFile((await file.path())!)).toString('utf8')) as FhirBundle;
+  const all = JSON.parse((await readFile(await file.path())).toString('utf8')) as FhirBundle;
   expect(all.entry.filter((e) => e.resource.resourceType === 'DiagnosticReport')).toHaveLength(
     user.checkRecordIds.length,
   );

@@ -170,6 +170,44 @@ function drawTrend(
   for (const p of points) page.drawCircle({ x: p.x, y: p.y, size: 1.6, color: p.bad ? BAD : GOOD });
 }
 
+interface GlyphSubset {
+  glyf: Uint8Array[];
+  offset: number;
+  _addGlyph(gid: number): number;
+}
+
+/**
+ * The font engine with one repair: its subset writes short glyph offsets (half the byte offset),
+ * so a glyph of odd length shifts every later glyph and they draw as blanks. Padding each glyph to
+ * an even length keeps them aligned.
+ */
+export const evenGlyphFontkit: typeof fontkit = {
+  ...fontkit,
+  create(data, postscriptName) {
+    const font = fontkit.create(data, postscriptName);
+    const createSubset = font.createSubset.bind(font);
+    font.createSubset = () => {
+      const subset = createSubset();
+      const s = subset as unknown as GlyphSubset;
+      const add = s._addGlyph.bind(s);
+      s._addGlyph = (gid: number) => {
+        const at = add(gid);
+        const glyph = s.glyf[at]!;
+        if (glyph.length % 2 === 1) {
+          const kind = glyph.constructor as { alloc?: (n: number) => Uint8Array };
+          const padded = kind.alloc ? kind.alloc(glyph.length + 1) : new Uint8Array(glyph.length + 1);
+          padded.set(glyph);
+          s.glyf[at] = padded;
+          s.offset += 1;
+        }
+        return at;
+      };
+      return subset;
+    };
+    return font;
+  },
+};
+
 export async function buildSummaryPdf(input: SummaryInput): Promise<Uint8Array> {
   const { texts, now } = input;
   const day = input.formatDay ?? localDay;
@@ -177,7 +215,7 @@ export async function buildSummaryPdf(input: SummaryInput): Promise<Uint8Array> 
   const { from, tests } = summaryPeriod(input.tests, now);
 
   const doc = await PDFDocument.create();
-  doc.registerFontkit(fontkit);
+  doc.registerFontkit(evenGlyphFontkit);
   const font = await doc.embedFont(input.font, { subset: true });
   doc.setTitle(texts.title);
   doc.setCreationDate(now);
