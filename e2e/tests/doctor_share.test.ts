@@ -39,6 +39,17 @@ interface FhirBundle {
 const controls = (page: Page) =>
   page.evaluate(() => (window as unknown as { hostControl: Controls }).hostControl.shared());
 
+/** Waits for the running (finite) animations, so a screenshot shows the settled screen. */
+const settled = (page: Page) =>
+  page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
+        .map((a) => a.finished),
+    ),
+  );
+
 const sheetButton = (page: Page, locale: Locale) =>
   page.getByRole('button', { name: byLocale(locale, 'Share with my doctor', '分享给医生') });
 
@@ -83,6 +94,7 @@ test('analysis → Share with my doctor hands over the FHIR record, the spreadsh
   await sheetButton(page, appLocale).click();
   const sheet = page.getByRole('dialog', { name: byLocale(appLocale, 'Share with my doctor', '分享给医生') });
   await expect(sheet.getByRole('heading')).toBeVisible();
+  await settled(page);
   await page.screenshot({ path: info.outputPath(`doctor-sheet-${appLocale}.png`) });
   const axe = await new AxeBuilder({ page } as unknown as ConstructorParameters<typeof AxeBuilder>[0])
     .include('[role="dialog"]')
@@ -137,6 +149,7 @@ test('analysis → Share with my doctor hands over the FHIR record, the spreadsh
   // From the record list: the health record of every test in the chosen period.
   await page.evaluate(() => (window as unknown as { hostControl: Controls }).hostControl.openRecords());
   await expect(sheetButton(page, appLocale)).toBeVisible();
+  await settled(page);
   await page.screenshot({ path: info.outputPath(`doctor-list-${appLocale}.png`) });
   await sheetButton(page, appLocale).click();
   const listSheet = page.getByRole('dialog', {
