@@ -8,7 +8,6 @@ import { S } from '../generated/s';
 import type { CheckRecordDetails } from '../model/check_record_details';
 import { CheckRecordProvider } from '../provider/check_record_provider';
 import { DeviceProvider } from '../provider/device_provider';
-import { UserProvider } from '../provider/user_provider';
 import { Prefs, PrefsKeys } from '../services/prefs';
 
 export type DoctorFileKind = 'fhir' | 'csv' | 'pdf';
@@ -33,13 +32,8 @@ const MAX_PAGES = 1000;
 
 async function patientOf(): Promise<ExportPatient> {
   const profile = await UserApi.getUserDetail().catch(() => undefined);
-  const name =
-    profile?.name ?? UserProvider.instance.userDetail.name ?? Prefs.getString(PrefsKeys.userName) ?? '';
-  return {
-    name,
-    gender: profile?.gender ?? UserProvider.instance.userDetail.gender,
-    birthDate: profile?.birthday,
-  };
+  const name = profile?.name ?? Prefs.getString(PrefsKeys.userName) ?? '';
+  return { name, gender: profile?.gender, birthDate: profile?.birthday };
 }
 
 /** The serial when the account has one analyser; with several a test does not say which made it. */
@@ -74,16 +68,23 @@ async function allTests(): Promise<CheckRecordDetails[]> {
   }
   const found: CheckRecordDetails[] = new Array<CheckRecordDetails>(ids.length);
   let next = 0;
+  let failed = false;
   const worker = async () => {
-    while (next < ids.length) {
+    while (next < ids.length && !failed) {
       const at = next++;
-      const details = await CheckRecordApi.getCheckRecordItemById(ids[at]!);
-      // A hole would make the file look complete when it is not.
-      if (!details) throw new DoctorShareError(S.current.doctorShareLoadFailed);
+      const details = await CheckRecordApi.getCheckRecordItemById(ids[at]!).catch(() => undefined);
+      // A hole would make the file look complete when it is not; the other loads stop too.
+      if (!details) {
+        failed = true;
+        throw new DoctorShareError(S.current.doctorShareLoadFailed);
+      }
       found[at] = details;
     }
   };
-  await Promise.all(Array.from({ length: Math.min(PARALLEL, ids.length) }, worker));
+  // Every load settles before the answer, so none is still running after a failure is shown.
+  const runs = await Promise.allSettled(Array.from({ length: Math.min(PARALLEL, ids.length) }, worker));
+  if (failed || runs.some((r) => r.status === 'rejected'))
+    throw new DoctorShareError(S.current.doctorShareLoadFailed);
   return found;
 }
 
