@@ -225,6 +225,8 @@ const SUMMARY_TEXTS: SummaryTexts = {
   abnormal: '异常结果',
   noAbnormal: '无异常结果',
   more: (n) => `另有 ${n} 条`,
+  high: '偏高',
+  low: '偏低',
   footer: '由家用尿液分析仪生成，非实验室检验结果。',
 };
 
@@ -283,7 +285,7 @@ describe('doctor summary PDF', () => {
     expect(text).toContain('王小明');
     expect(text).toContain('检测次数: 60');
     expect(text).toContain('异常结果');
-    expect(text).toMatch(/酸碱度 8\.5, 葡萄糖 1\+/);
+    expect(text).toMatch(/酸碱度 8\.5 \(偏高\), 葡萄糖 1\+/);
     expect(text).toMatch(/另有 \d+ 条/);
   });
 

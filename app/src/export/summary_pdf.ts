@@ -17,6 +17,9 @@ export interface SummaryTexts {
   noAbnormal: string;
   /** "… and N more". */
   more: (n: number) => string;
+  /** Said after a value above or below its normal band. */
+  high: string;
+  low: string;
   footer: string;
 }
 
@@ -230,7 +233,7 @@ export async function buildSummaryPdf(input: SummaryInput): Promise<Uint8Array> 
     `${texts.period}: ${day(from)} – ${day(now)}`,
     `${texts.tests}: ${tests.length}`,
   ];
-  page.drawText(fit(facts.join('    '), font, 10, width), { x: MARGIN, y, size: 10, font, color: INK });
+  page.drawText(fit(facts.join('   ·   '), font, 10, width), { x: MARGIN, y, size: 10, font, color: INK });
   y -= 14;
 
   // Trends: two columns of seven.
@@ -261,7 +264,10 @@ export async function buildSummaryPdf(input: SummaryInput): Promise<Uint8Array> 
     if (bad.length === 0) return [];
     const words = bad.map(
       (r) =>
-        `${r.name} ${r.shown}${r.codes.unitText && r.number !== undefined ? ` ${r.codes.unitText}` : ''}`,
+        `${r.name} ${r.shown}${r.codes.unitText && r.number !== undefined ? ` ${r.codes.unitText}` : ''}` +
+        (r.direction && r.codes.kind !== 'presence'
+          ? ` (${r.direction === 'high' ? texts.high : texts.low})`
+          : ''),
     );
     return [`${time(new Date(t.date!))}  ${words.join(', ')}`];
   });

@@ -372,6 +372,8 @@ export const messagesEn = {
   doctorSummaryAbnormal: 'Abnormal results',
   doctorSummaryNoAbnormal: 'No abnormal results in this period.',
   doctorSummaryMore: (value: unknown): string => '… and ' + String(value) + ' more',
+  doctorSummaryHigh: 'high',
+  doctorSummaryLow: 'low',
   doctorSummaryFooter:
     'Made by the phone app from the test strips of a home urine analyser; not a laboratory result. Each trend shows the level of every test against the normal band (green).',
 } satisfies Record<string, string | ((value: unknown) => string)>;

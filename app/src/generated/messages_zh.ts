@@ -362,6 +362,8 @@ export const messagesZh: Omit<Messages, 'msgWiFiRealname'> = {
   doctorSummaryAbnormal: '异常结果',
   doctorSummaryNoAbnormal: '这个时间段内没有异常结果。',
   doctorSummaryMore: (value: unknown): string => '……另有' + String(value) + '条',
+  doctorSummaryHigh: '偏高',
+  doctorSummaryLow: '偏低',
   doctorSummaryFooter:
     '由手机应用根据家用尿液分析仪的试纸结果生成，并非实验室检验结果。每个趋势图显示各次检测的等级与正常范围（绿色）。',
 };

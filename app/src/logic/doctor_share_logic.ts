@@ -147,6 +147,8 @@ export const DoctorShareLogic = {
         abnormal: t.doctorSummaryAbnormal,
         noAbnormal: t.doctorSummaryNoAbnormal,
         more: (n) => t.doctorSummaryMore(n),
+        high: t.doctorSummaryHigh,
+        low: t.doctorSummaryLow,
         footer: t.doctorSummaryFooter,
       },
     });
