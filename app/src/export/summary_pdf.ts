@@ -254,7 +254,21 @@ export async function buildSummaryPdf(input: SummaryInput): Promise<Uint8Array> 
       span,
     );
   });
-  y -= Math.ceil(items.length / 2) * rowH + 14;
+  y -= Math.ceil(items.length / 2) * rowH;
+  // The time axis, once for all the trends: the period's first and last day under each column.
+  for (let col = 0; col < 2; col++) {
+    const left = MARGIN + col * (colW + 14) + 24;
+    const end = day(now);
+    page.drawText(day(from), { x: left, y: y + 0, size: 6, font, color: GREY });
+    page.drawText(end, {
+      x: left + colW - 30 - font.widthOfTextAtSize(end, 6),
+      y,
+      size: 6,
+      font,
+      color: GREY,
+    });
+  }
+  y -= 20;
 
   // Abnormal results, newest first, one line per test.
   page.drawText(fit(texts.abnormal, font, 11, width), { x: MARGIN, y, size: 11, font, color: INK });
