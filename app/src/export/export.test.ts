@@ -44,7 +44,7 @@ const risky = testOf(7, '2026-11-20T06:30:00.000Z', {
   CA: undefined as unknown as number,
   KET: '+9',
 });
-delete (risky.items as unknown[] | undefined)?.[99];
+risky.describe = '2 items are outside the reference range.\u202e';
 
 const bundleOf = (tests = [risky]) =>
   buildFhirBundle({
@@ -95,6 +95,7 @@ describe('FHIR bundle', () => {
     expect(report.category?.[0]?.coding?.[0]).toMatchObject({ code: 'LAB' });
     expect(report.code.coding?.[0]).toMatchObject({ system: 'http://loinc.org', code: '50556-0' });
     expect(report.effectiveDateTime).toBe('2026-11-20T06:30:00.000Z');
+    expect(report.conclusion).toBe('2 items are outside the reference range.');
     expect(observations).toHaveLength(14);
     const urls = new Set(bundle.entry!.map((e) => e.fullUrl));
     expect(report.result?.map((r) => r.reference).every((u) => urls.has(u))).toBe(true);

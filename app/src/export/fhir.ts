@@ -196,6 +196,7 @@ export function buildFhirBundle({ patient, serial, tests, now }: FhirInput): Bun
       subject: { reference: patientRef },
       ...(test.date ? { effectiveDateTime: test.date } : {}),
       issued: now.toISOString(),
+      ...(test.summary ? { conclusion: test.summary } : {}),
       ...(test.recordId !== undefined
         ? { identifier: [{ system: 'urn:nestavo:check-record', value: String(test.recordId) }] }
         : {}),

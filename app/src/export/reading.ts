@@ -35,17 +35,20 @@ export interface ReadTest {
   recordId?: number;
   /** Normalised ISO 8601 instant, or undefined when the test has no readable date. */
   date?: string;
+  /** The service's summary line of the test, in the app's language. */
+  summary?: string;
   items: ReadItem[];
 }
 
 const MAX_TEXT = 64;
+const MAX_SUMMARY = 1000;
 /** Control characters and bidi overrides have no place in a text; line breaks stay (the CSV quotes them). */
-const cleanText = (v: string | undefined): string =>
+const cleanText = (v: string | undefined, max = MAX_TEXT): string =>
   (v ?? '')
     // eslint-disable-next-line no-control-regex -- removing them is the point
     .replace(/[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f\u202a-\u202e\u2066-\u2069]/g, ' ')
     .trim()
-    .slice(0, MAX_TEXT);
+    .slice(0, max);
 
 export function isoInstant(text: string | undefined): string | undefined {
   if (!text) return undefined;
@@ -183,6 +186,7 @@ export function readTest(
   return {
     recordId: details.checkRecordId,
     date: isoInstant(details.checkDate),
+    summary: cleanText(details.describe, MAX_SUMMARY) || undefined,
     items: ITEM_CODES.map((codes) => {
       const info = infoOf(codes);
       const id = info?.id ?? codes.id;
