@@ -143,6 +143,21 @@ describe('demo data in production', () => {
     }
   });
 
+  it('warns when a database seeded earlier still holds the demo account', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'nestavo-db-'));
+    const path = join(dir, 'nestavo.db');
+    try {
+      await (await build({ config: testConfig({ dbPath: path }) })).close();
+      const prod = await build({
+        config: { ...loadConfig({ NODE_ENV: 'production', NESTAVO_DB: path }), appDist: undefined },
+      });
+      expect(prod.startupLines.join('\n')).toMatch(/warning: this database holds the demo account/);
+      await prod.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
   it('seeds them with NESTAVO_SEED_DEMO=1', async () => {
     const prod = await production({ NESTAVO_SEED_DEMO: '1' });
     try {
