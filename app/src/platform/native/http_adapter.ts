@@ -23,8 +23,8 @@ function plainHeaders(headers: InternalAxiosRequestConfig['headers']): Record<st
   const out: Record<string, string> = {};
   const entries: [string, unknown][] = Object.entries(AxiosHeaders.from(headers).toJSON());
   for (const [name, value] of entries) {
-    if (value === null || value === undefined || value === false) continue;
-    out[name] = Array.isArray(value) ? value.join(', ') : String(value);
+    if (typeof value === 'string' || typeof value === 'number' || value === true) out[name] = String(value);
+    else if (Array.isArray(value)) out[name] = value.map(String).join(', ');
   }
   return out;
 }
@@ -120,7 +120,7 @@ export function createNativeHttpAdapter(request: NativeRequest, platformName: st
               data,
               status: answer.status,
               statusText: '',
-              headers: AxiosHeaders.from(answer.headers as Record<string, string>),
+              headers: AxiosHeaders.from(answer.headers),
               config,
               request: { responseURL: answer.url },
             };
