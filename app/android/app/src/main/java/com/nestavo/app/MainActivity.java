@@ -1,5 +1,0 @@
-package com.nestavo.app;
-
-import com.getcapacitor.BridgeActivity;
-
-public class MainActivity extends BridgeActivity {}
