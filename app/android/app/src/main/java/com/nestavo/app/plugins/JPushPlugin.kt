@@ -1,6 +1,5 @@
 package com.nestavo.app.plugins
 
-import android.Manifest
 import android.content.Context
 import android.content.pm.PackageManager
 import android.os.Build
