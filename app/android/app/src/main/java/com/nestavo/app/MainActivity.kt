@@ -2,6 +2,7 @@ package com.nestavo.app
 
 import android.os.Bundle
 import com.getcapacitor.BridgeActivity
+import com.nestavo.app.plugins.IosWifiChannelPlugin
 import com.nestavo.app.plugins.JPushPlugin
 import com.nestavo.app.plugins.OriginMessageChannelPlugin
 import com.nestavo.app.plugins.PackageInstallerPlugin
@@ -14,6 +15,7 @@ class MainActivity : BridgeActivity() {
         // Plugins of our own must be known before the bridge starts in super.onCreate.
         registerPlugin(OriginMessageChannelPlugin::class.java)
         registerPlugin(WifiChannelPlugin::class.java)
+        registerPlugin(IosWifiChannelPlugin::class.java)
         registerPlugin(SmartConfigChannelPlugin::class.java)
         registerPlugin(JPushPlugin::class.java)
         registerPlugin(WeChatPlugin::class.java)
