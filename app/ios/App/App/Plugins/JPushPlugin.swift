@@ -37,7 +37,7 @@ public class JPushPlugin: CAPPlugin, CAPBridgedPlugin, JPUSHRegisterDelegate {
             } else {
                 UIApplication.shared.applicationIconBadgeNumber = n
             }
-            JPUSHService.setBadge(n)
+            _ = JPUSHService.setBadge(n)
         }
     }
 

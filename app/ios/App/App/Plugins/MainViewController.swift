@@ -3,7 +3,7 @@ import UIKit
 
 /** The app's bridge: Capacitor's own, plus the plugins of this app, which no npm package brings. */
 class MainViewController: CAPBridgeViewController {
-    override open func capacitorDidLoad() {
+    override func capacitorDidLoad() {
         bridge?.registerPluginInstance(OriginMessageChannelPlugin())
         bridge?.registerPluginInstance(WifiChannelPlugin())
         bridge?.registerPluginInstance(IosWifiChannelPlugin())

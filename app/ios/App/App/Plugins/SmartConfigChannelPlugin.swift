@@ -26,7 +26,7 @@ public class SmartConfigChannelPlugin: CAPPlugin, CAPBridgedPlugin {
     static let answerLength = 11
     static let maxDatagram = 1500
 
-    private final class Task {
+    private final class Job {
         let id: String
         let lock = NSLock()
         private(set) var running = true
@@ -55,7 +55,7 @@ public class SmartConfigChannelPlugin: CAPPlugin, CAPBridgedPlugin {
         }
     }
 
-    private var tasks: [String: Task] = [:]
+    private var tasks: [String: Job] = [:]
     private let tasksLock = NSLock()
 
     /** The phone's IPv4 address on the WiFi interface (en0). */
@@ -126,7 +126,7 @@ public class SmartConfigChannelPlugin: CAPPlugin, CAPBridgedPlugin {
             call.reject("task \(taskId) is already running", "BAD_ARGUMENT")
             return
         }
-        let task = Task(id: taskId)
+        let task = Job(id: taskId)
         let fd = Darwin.socket(AF_INET, SOCK_DGRAM, IPPROTO_UDP)
         var yes: Int32 = 1
         guard fd >= 0, setsockopt(fd, SOL_SOCKET, SO_BROADCAST, &yes, socklen_t(MemoryLayout<Int32>.size)) == 0 else {
@@ -164,7 +164,7 @@ public class SmartConfigChannelPlugin: CAPPlugin, CAPBridgedPlugin {
         }
     }
 
-    private func send(_ task: Task, _ lengths: [Int], _ intervalMs: Int, _ broadcast: Bool, _ deadline: Date) {
+    private func send(_ task: Job, _ lengths: [Int], _ intervalMs: Int, _ broadcast: Bool, _ deadline: Date) {
         let zeros = [UInt8](repeating: 0, count: Self.maxDatagram)
         var index = 0
         while task.isRunning && Date() < deadline {
@@ -195,7 +195,7 @@ public class SmartConfigChannelPlugin: CAPPlugin, CAPBridgedPlugin {
         finish(task, nil)
     }
 
-    private func receive(_ task: Task, _ connection: NWConnection, _ firstByte: UInt8, _ deviceCount: Int) {
+    private func receive(_ task: Job, _ connection: NWConnection, _ firstByte: UInt8, _ deviceCount: Int) {
         connection.start(queue: DispatchQueue.global(qos: .userInitiated))
         func next() {
             connection.receiveMessage { [weak self] data, _, _, error in
@@ -225,7 +225,7 @@ public class SmartConfigChannelPlugin: CAPPlugin, CAPBridgedPlugin {
     }
 
     /** Ends a task once; a task stopped by the app gets no event. */
-    private func finish(_ task: Task, _ error: String?) {
+    private func finish(_ task: Job, _ error: String?) {
         tasksLock.lock()
         let current = tasks.removeValue(forKey: task.id)
         tasksLock.unlock()

@@ -58,7 +58,7 @@ public class WifiChannelPlugin: CAPPlugin, CAPBridgedPlugin, CLLocationManagerDe
 
     @objc func list(_ call: CAPPluginCall) {
         // Apps may not scan on iOS: the list is always empty.
-        call.resolve(["value": []])
+        call.resolve(["value": [JSObject]()])
     }
 
     @objc override public func checkPermissions(_ call: CAPPluginCall) {

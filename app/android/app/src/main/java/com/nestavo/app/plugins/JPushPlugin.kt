@@ -52,7 +52,7 @@ class JPushPlugin : Plugin() {
             if (plugin == null) {
                 synchronized(early) { early.add(event to message) }
             } else {
-                plugin.notifyListeners(event, message, true)
+                plugin.emit(event, message)
             }
         }
 
@@ -90,8 +90,10 @@ class JPushPlugin : Plugin() {
         instance = this
         val queued = synchronized(early) { early.toList().also { early.clear() } }
         // Retained until the app adds its listener: a cold start by a notification still reaches it.
-        for ((event, message) in queued) notifyListeners(event, message, true)
+        for ((event, message) in queued) emit(event, message)
     }
+
+    private fun emit(event: String, message: JSObject) = notifyListeners(event, message, true)
 
     override fun handleOnDestroy() {
         if (instance === this) instance = null

@@ -16,6 +16,7 @@ import java.net.DatagramSocket
 import java.net.Inet4Address
 import java.net.InetAddress
 import java.net.InetSocketAddress
+import java.net.SocketAddress
 import java.net.SocketException
 import java.net.SocketTimeoutException
 import java.util.concurrent.ConcurrentHashMap
@@ -104,7 +105,7 @@ class SmartConfigChannelPlugin : Plugin() {
                 it.broadcast = true
                 network.bindSocket(it)
             }
-            task.listener = DatagramSocket(null).also {
+            task.listener = DatagramSocket(null as SocketAddress?).also {
                 it.reuseAddress = true
                 it.soTimeout = 500
                 network.bindSocket(it)

@@ -36,7 +36,7 @@ object WifiFacts {
         val request = NetworkRequest.Builder().addTransportType(NetworkCapabilities.TRANSPORT_WIFI).build()
         val cb =
             if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.S) {
-                object : ConnectivityManager.NetworkCallback(FLAG_INCLUDE_LOCATION_INFO) {
+                object : ConnectivityManager.NetworkCallback(ConnectivityManager.NetworkCallback.FLAG_INCLUDE_LOCATION_INFO) {
                     override fun onCapabilitiesChanged(network: Network, caps: NetworkCapabilities) {
                         observed = caps.transportInfo as? WifiInfo
                     }
