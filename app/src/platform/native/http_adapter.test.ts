@@ -1,8 +1,9 @@
-import type { HttpOptions, HttpResponse } from '@capacitor/core';
+import type { HttpOptions } from '@capacitor/core';
 import axios, { AxiosError, type AxiosInstance } from 'axios';
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { nativeBridge } from '../../../test/native_http_bridge';
 import { createNativeHttpAdapter, type NativeRequest } from './http_adapter';
 
 interface Seen {
@@ -47,30 +48,6 @@ afterAll(async () => {
 beforeEach(() => {
   seen = [];
 });
-
-/**
- * What the native HTTP bridge does with the options, over a real socket: it sends the headers as
- * given, follows no redirect when told so, decodes a "file" body from base64, and hands back a JSON
- * answer already parsed.
- */
-const nativeBridge: NativeRequest = async (o: HttpOptions): Promise<HttpResponse> => {
-  const body =
-    o.data === undefined
-      ? undefined
-      : o.dataType === 'file'
-        ? Buffer.from(String(o.data), 'base64')
-        : String(o.data);
-  const res = await fetch(o.url, {
-    method: o.method,
-    headers: o.headers,
-    body,
-    redirect: o.disableRedirects ? 'manual' : 'follow',
-  });
-  const text = await res.text();
-  const headers = Object.fromEntries(res.headers.entries());
-  const json = (headers['content-type'] ?? '').includes('application/json') && text !== '';
-  return { status: res.status, headers, url: res.url, data: json ? (JSON.parse(text) as unknown) : text };
-};
 
 function client(request: NativeRequest, platformName: string, timeout = 0): AxiosInstance {
   return axios.create({
