@@ -5,7 +5,7 @@
 //   NESTAVO_E2E_PORT        port of the e2e service
 //   NESTAVO_E2E_APP_PORT    port to serve the app on
 //   NESTAVO_E2E_CROSS_DIST  folder to build into
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -69,3 +69,11 @@ createServer((req, res) => {
   });
   createReadStream(target).pipe(res);
 }).listen(appPort, '127.0.0.1');
+
+// The build is this run's alone: gone when the journeys end.
+for (const signal of ['SIGTERM', 'SIGINT']) {
+  process.on(signal, () => {
+    rmSync(outDir, { recursive: true, force: true });
+    process.exit(0);
+  });
+}

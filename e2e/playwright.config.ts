@@ -90,6 +90,8 @@ export default defineConfig({
       command: 'node cross_origin_host.mjs',
       url: `http://127.0.0.1:${appPort}/health`,
       reuseExistingServer: false,
+      // SIGTERM lets it remove its build folder.
+      gracefulShutdown: { signal: 'SIGTERM', timeout: 3000 },
       timeout: 60_000,
       stdout: 'ignore',
       stderr: 'pipe',
