@@ -10,13 +10,16 @@ public class IosWifiChannelPlugin: CAPPlugin, CAPBridgedPlugin {
         CAPPluginMethod(name: "ssid", returnType: CAPPluginReturnPromise),
     ]
 
+    /** Shows iOS's location prompt when the user has not decided yet, then reads the name. */
     @objc func ssid(_ call: CAPPluginCall) {
-        guard WifiFacts.locationGranted() else {
-            call.reject(NSLocalizedString("error_location_permission", comment: ""), WifiFacts.permissionDenied)
-            return
-        }
-        WifiFacts.current { network in
-            call.resolve(["value": network?.ssid ?? ""])
+        LocationAuthorizer.shared.request { status in
+            guard WifiFacts.answer(status) == "granted" else {
+                call.reject(NSLocalizedString("error_location_permission", comment: ""), WifiFacts.permissionDenied)
+                return
+            }
+            WifiFacts.current { network in
+                call.resolve(["value": network?.ssid ?? ""])
+            }
         }
     }
 }

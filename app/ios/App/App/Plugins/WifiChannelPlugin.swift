@@ -7,7 +7,7 @@ import Foundation
  * the location permission); signal level, band and the scan list are not available to apps.
  */
 @objc(WifiChannelPlugin)
-public class WifiChannelPlugin: CAPPlugin, CAPBridgedPlugin, CLLocationManagerDelegate {
+public class WifiChannelPlugin: CAPPlugin, CAPBridgedPlugin {
     public let identifier = "WifiChannelPlugin"
     public let jsName = "wifiChannel"
     public let pluginMethods: [CAPPluginMethod] = [
@@ -20,9 +20,6 @@ public class WifiChannelPlugin: CAPPlugin, CAPBridgedPlugin, CLLocationManagerDe
         CAPPluginMethod(name: "requestPermissions", returnType: CAPPluginReturnPromise),
         CAPPluginMethod(name: "isLocationServiceEnabled", returnType: CAPPluginReturnPromise),
     ]
-
-    private var locationManager: CLLocationManager?
-    private var permissionCalls: [CAPPluginCall] = []
 
     private func joined(_ call: CAPPluginCall, _ read: @escaping (String, String) -> Void) {
         guard WifiFacts.locationGranted() else {
@@ -66,29 +63,9 @@ public class WifiChannelPlugin: CAPPlugin, CAPBridgedPlugin, CLLocationManagerDe
     }
 
     @objc override public func requestPermissions(_ call: CAPPluginCall) {
-        let status = WifiFacts.authorization()
-        guard status == .notDetermined else {
+        LocationAuthorizer.shared.request { status in
             call.resolve(["location": WifiFacts.answer(status)])
-            return
         }
-        DispatchQueue.main.async {
-            self.permissionCalls.append(call)
-            if self.locationManager == nil {
-                let manager = CLLocationManager()
-                manager.delegate = self
-                self.locationManager = manager
-            }
-            self.locationManager?.requestWhenInUseAuthorization()
-        }
-    }
-
-    public func locationManagerDidChangeAuthorization(_ manager: CLLocationManager) {
-        let status = manager.authorizationStatus
-        // The first callback reports the state before the user answered.
-        if status == .notDetermined { return }
-        let calls = permissionCalls
-        permissionCalls.removeAll()
-        calls.forEach { $0.resolve(["location": WifiFacts.answer(status)]) }
     }
 
     @objc func isLocationServiceEnabled(_ call: CAPPluginCall) {

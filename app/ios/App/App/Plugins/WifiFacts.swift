@@ -68,3 +68,38 @@ final class WifiPath {
         }
     }
 }
+
+/** Asks for the when-in-use location permission once and tells every caller the answer. */
+final class LocationAuthorizer: NSObject, CLLocationManagerDelegate {
+    static let shared = LocationAuthorizer()
+
+    private var manager: CLLocationManager?
+    private var waiting: [(CLAuthorizationStatus) -> Void] = []
+
+    /** Answers at once when the user has already decided; otherwise shows iOS's prompt first. */
+    func request(_ done: @escaping (CLAuthorizationStatus) -> Void) {
+        DispatchQueue.main.async {
+            let status = WifiFacts.authorization()
+            guard status == .notDetermined else {
+                done(status)
+                return
+            }
+            self.waiting.append(done)
+            if self.manager == nil {
+                let manager = CLLocationManager()
+                manager.delegate = self
+                self.manager = manager
+            }
+            self.manager?.requestWhenInUseAuthorization()
+        }
+    }
+
+    func locationManagerDidChangeAuthorization(_ manager: CLLocationManager) {
+        let status = manager.authorizationStatus
+        // The first callback reports the state before the user answered.
+        if status == .notDetermined { return }
+        let now = waiting
+        waiting.removeAll()
+        now.forEach { $0(status) }
+    }
+}

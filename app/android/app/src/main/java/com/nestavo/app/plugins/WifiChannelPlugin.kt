@@ -86,15 +86,16 @@ class WifiChannelPlugin : Plugin() {
     @PluginMethod
     fun level(call: PluginCall) {
         if (!ready(call)) return
-        val info = WifiFacts.current(context) ?: return call.reject(context.getString(R.string.error_no_wifi), "NO_WIFI")
-        call.resolve(JSObject().put("value", WifiFacts.grade(context, info.rssi)))
+        // Not joined: the weakest level, as the app expects of a phone without a network.
+        val info = WifiFacts.current(context)
+        call.resolve(JSObject().put("value", if (info == null) 0 else WifiFacts.grade(context, info.rssi)))
     }
 
     @PluginMethod
     fun is5GHz(call: PluginCall) {
         if (!ready(call)) return
-        val info = WifiFacts.current(context) ?: return call.reject(context.getString(R.string.error_no_wifi), "NO_WIFI")
-        call.resolve(JSObject().put("value", WifiFacts.is5GHz(info.frequency)))
+        val info = WifiFacts.current(context)
+        call.resolve(JSObject().put("value", info != null && WifiFacts.is5GHz(info.frequency)))
     }
 
     /** The last scan's networks; a fresh scan is asked for, but Android throttles them. */
