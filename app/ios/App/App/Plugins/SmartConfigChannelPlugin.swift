@@ -185,7 +185,11 @@ public class SmartConfigChannelPlugin: CAPPlugin, CAPBridgedPlugin {
                     }
                 }
                 if sent < 0 && task.isRunning {
-                    finish(task, "sending failed (errno \(errno))")
+                    let code = errno
+                    // iOS answers "no route to host" when the user refused local network access.
+                    finish(task, code == EHOSTUNREACH
+                        ? NSLocalizedString("error_local_network", comment: "")
+                        : "sending failed (errno \(code))")
                     return
                 }
                 index += 1
