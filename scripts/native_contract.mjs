@@ -2,7 +2,8 @@
 // Checks that every plugin the app registers with `registerPlugin` exists in both native shells:
 // an Android class (@CapacitorPlugin(name = ...), registered in MainActivity) and an iOS class
 // (jsName = ..., registered in MainViewController), each with every method its TypeScript interface
-// declares, and each emitting the events the app listens for.
+// declares, and each emitting the events the app listens for; every Swift file of the app must be in
+// the Xcode target's sources.
 //
 //   node scripts/native_contract.mjs [--root DIR]     exit 1 and one line per fault when broken
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
@@ -161,7 +162,13 @@ function iosSide(root) {
     existsSync(storyboard) &&
     readFileSync(storyboard, 'utf8').includes(`customClass="${mainClass}"`),
   );
-  return { classes, registered, usesMain, sources: all.map((f) => f.text).join('\n') };
+  // A Swift file outside the Xcode project's build phase is never compiled.
+  const project = join(root, 'app/ios/App/App.xcodeproj/project.pbxproj');
+  const pbx = existsSync(project) ? readFileSync(project, 'utf8') : '';
+  const phase = /isa = PBXSourcesBuildPhase;[\s\S]*?files = \(([\s\S]*?)\);/.exec(pbx)?.[1] ?? '';
+  const compiled = new Set([...phase.matchAll(/\/\* ([\w+-]+\.swift) in Sources \*\//g)].map((m) => m[1]));
+  const uncompiled = all.map((f) => f.file.split('/').pop()).filter((name) => !compiled.has(name));
+  return { classes, registered, usesMain, uncompiled, sources: all.map((f) => f.text).join('\n') };
 }
 
 const hasLiteral = (sources, name) => sources.includes(`"${name}"`);
@@ -173,6 +180,8 @@ export function checkNativeContract(root) {
   if (contract.length === 0) problems.push('no registerPlugin call found under app/src');
   const android = androidSide(root);
   const ios = iosSide(root);
+  for (const name of ios.uncompiled)
+    problems.push(`iOS: ${name} is not in the App target's sources (project.pbxproj)`);
   if (!ios.usesMain)
     problems.push('iOS: Main.storyboard does not use the bridge view controller that registers the plugins');
   for (const p of contract) {

@@ -20,6 +20,9 @@ beforeEach(() => {
   for (const part of ['Plugins', 'Base.lproj']) {
     cpSync(join(repo, IOS, part), join(root, IOS, part), { recursive: true });
   }
+  cpSync(join(repo, 'app/ios/App/App.xcodeproj'), join(root, 'app/ios/App/App.xcodeproj'), {
+    recursive: true,
+  });
 });
 
 afterEach(() => {
@@ -115,6 +118,13 @@ describe('native contract check', () => {
       'bridge?.registerPluginInstance(WeChatPlugin())',
       '',
       /WeChatPlugin is not registered/,
+    ],
+    [
+      'an iOS file in the Xcode project',
+      'app/ios/App/App.xcodeproj/project.pbxproj',
+      /\t+[0-9A-F]{24} \/\* WeChatPlugin\.swift in Sources \*\/,\n/,
+      '',
+      /WeChatPlugin\.swift is not in the App target's sources/,
     ],
     [
       'the iOS bridge in the storyboard',
