@@ -192,6 +192,7 @@ export class NetUtils {
     const client = axios.create({
       baseURL,
       maxRedirects: 0,
+      adapter: platform().httpAdapter,
       headers: { 'Content-Type': 'application/json; charset=utf-8', ...NetUtils.headers() },
       // The body is read here, so that an empty or non-JSON answer is told apart from an envelope.
       responseType: 'text',
