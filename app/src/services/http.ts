@@ -191,6 +191,9 @@ export class NetUtils {
   static init(baseURL: string = Settings.baseUrl): AxiosInstance {
     const client = axios.create({
       baseURL,
+      // A redirect answer is a failure. Only the fetch adapter can refuse to follow one in a browser
+      // or web view (it sends redirect "manual" for maxRedirects 0); XMLHttpRequest always follows.
+      adapter: 'fetch',
       maxRedirects: 0,
       headers: { 'Content-Type': 'application/json; charset=utf-8', ...NetUtils.headers() },
       // The body is read here, so that an empty or non-JSON answer is told apart from an envelope.
