@@ -32,7 +32,12 @@ const MALFORMED: [
   ],
   [
     'a redirect to a valid list',
-    { status: 302, contentType: 'text/plain', body: '', headers: { location: '/elsewhere/getList' } },
+    {
+      status: 302,
+      contentType: 'text/plain',
+      body: '',
+      headers: { location: '/app/api/check-record/getCheckRecordList?pageNum=1&pageSize=10&followed=1' },
+    },
   ],
 ];
 
@@ -47,17 +52,18 @@ for (const [name, answer] of MALFORMED) {
     const escaped: string[] = [];
     page.on('pageerror', (e) => escaped.push(String(e)));
     const followed: string[] = [];
-    await page.route(/\/elsewhere\//, async (route) => {
-      followed.push(route.request().url());
-      await route.fulfill({ json: { code: 200, data: { current: 1, pages: 1, records: [] } } });
+    page.on('request', (r) => {
+      if (r.redirectedFrom()) followed.push(r.url());
     });
     await page.route(LIST, (route) =>
-      route.fulfill({
-        status: answer.status,
-        contentType: answer.contentType,
-        body: answer.body,
-        headers: answer.headers,
-      }),
+      /followed=1/.test(route.request().url())
+        ? route.continue()
+        : route.fulfill({
+            status: answer.status,
+            contentType: answer.contentType,
+            body: answer.body,
+            headers: answer.headers,
+          }),
     );
     await page.evaluate(() =>
       (window as unknown as { hostControl: RecordsControls }).hostControl.openRecords(),
