@@ -1,4 +1,4 @@
-import { createUser, expect, test, type FreshUser } from './fixtures';
+import { createUser, expect, test } from './fixtures';
 import { signInToHome as signIn } from './device_helpers';
 
 type RecordsControls = { openRecords(): Promise<void> };
@@ -47,7 +47,7 @@ for (const [name, answer] of MALFORMED) {
     request,
     appLocale,
   }) => {
-    const user = (await createUser(request, { analyser: true, tests: 2 })) as FreshUser;
+    const user = await createUser(request, { analyser: true, tests: 2 });
     await signIn(page, appLocale, user);
     const escaped: string[] = [];
     page.on('pageerror', (e) => escaped.push(String(e)));
