@@ -343,6 +343,8 @@ export const messagesEn = {
   a11yMine: 'My account',
   a11yGuide: 'Feature guide',
   a11yUnreadCount: (value: unknown): string => String(value) + ' unread',
+  // Screen fixes: consent declined on a phone that cannot end apps, offline tips, the PDF viewer.
+  appConsentNeeded: 'Nestavo can only be used with your consent. You may close it now',
 } satisfies Record<string, string | ((value: unknown) => string)>;
 
 /** The catalogue's shape: one text (or text function) per key. */

@@ -333,4 +333,6 @@ export const messagesZh: Omit<Messages, 'msgWiFiRealname'> = {
   a11yMine: '我的',
   a11yGuide: '功能引导',
   a11yUnreadCount: (value: unknown): string => String(value) + ' 条未读',
+  // Screen fixes: consent declined on a phone that cannot end apps, offline tips, the PDF viewer.
+  appConsentNeeded: 'Nestavo can only be used with your consent. You may close it now',
 };
