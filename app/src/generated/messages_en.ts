@@ -345,6 +345,9 @@ export const messagesEn = {
   a11yUnreadCount: (value: unknown): string => String(value) + ' unread',
   // Screen fixes: consent declined on a phone that cannot end apps, offline tips, the PDF viewer.
   appConsentNeeded: 'Nestavo can only be used with your consent. You may close it now',
+  report_saved: 'Report saved',
+  report_download: 'Download report',
+  report_title: 'Test report',
 } satisfies Record<string, string | ((value: unknown) => string)>;
 
 /** The catalogue's shape: one text (or text function) per key. */

@@ -334,5 +334,8 @@ export const messagesZh: Omit<Messages, 'msgWiFiRealname'> = {
   a11yGuide: '功能引导',
   a11yUnreadCount: (value: unknown): string => String(value) + ' 条未读',
   // Screen fixes: consent declined on a phone that cannot end apps, offline tips, the PDF viewer.
-  appConsentNeeded: 'Nestavo can only be used with your consent. You may close it now',
+  appConsentNeeded: '同意隐私政策后才能使用禾悦，您现在可以关闭它',
+  report_saved: '报告已保存',
+  report_download: '下载报告',
+  report_title: '检测报告',
 };
