@@ -201,11 +201,16 @@ test('the unsafe article shows as inert text: no dialog, no global, nothing cove
   await page.goto('/');
   if (zhOf(appLocale)) await page.getByRole('alertdialog').getByRole('button', { name: '同意' }).click();
   const title = await page.title();
+  // The article is kept out of the users' lists: the tests reach it through its own tag.
   await control(page, 'openResources');
-  await page
-    .getByRole('region', { name: s.safetyTag })
-    .getByRole('button', { name: s.hostileArticle })
-    .click();
+  await expect(page.getByRole('region', { name: s.safetyTag })).toBeVisible();
+  await expect(page.getByRole('button', { name: s.hostileArticle })).toHaveCount(0);
+  const listed = await page.request.get(
+    `/app/api/news-information/getNewsInformationList?tagId=${zhOf(appLocale) ? 902 : 912}`,
+  );
+  const [hostile] = ((await listed.json()) as { data: { records: { id: number; authorId: number }[] } }).data
+    .records;
+  await control(page, 'openNewsDetail', hostile!.id, hostile!.authorId);
   const article = page.locator('article');
   await expect(article.getByRole('heading', { name: s.hostileArticle })).toBeVisible();
   await expect(article.getByText('Tap me: nothing should happen.')).toBeVisible();
