@@ -383,3 +383,37 @@ test('the instructions walk through four steps, play the video on the way and en
   await expect(heading('Step 1', '步骤一')).toHaveCount(0);
   expect(dialogs).toEqual([]);
 });
+
+test('offline, the resources screen says so with its picture and a retry that loads once back online', async ({
+  page,
+  context,
+  appLocale,
+}) => {
+  const s = seeded(appLocale);
+  await page.goto('/');
+  if (zhOf(appLocale)) await page.getByRole('alertdialog').getByRole('button', { name: '同意' }).click();
+  // The screen's code is on the phone already (a phone's app carries all of it).
+  await control(page, 'openResources');
+  await expect(page.getByRole('region', { name: s.safetyTag })).toBeVisible();
+  await page
+    .getByRole('button', { name: byLocale(appLocale, 'Back', '返回') })
+    .last()
+    .click();
+  await expect(page.locator('section[data-route="/moreResourcesPage"]')).toHaveCount(0);
+
+  await context.setOffline(true);
+  await control(page, 'openResources');
+  const tip = page.getByText(byLocale(appLocale, 'You are offline', '网络未连接'));
+  await expect(tip).toBeVisible();
+  await expect(page.getByText(byLocale(appLocale, 'No data here', '这里是空的什么都没有哦~'))).toHaveCount(0);
+  // The error art is drawn, not a broken image.
+  const art = page.locator('section[data-route="/moreResourcesPage"] img').first();
+  await expect
+    .poll(() => art.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+    .toBe(true);
+
+  await context.setOffline(false);
+  await page.getByRole('button', { name: byLocale(appLocale, 'Retry', '重试') }).click();
+  await expect(page.getByRole('region', { name: s.safetyTag })).toBeVisible();
+  await expect(tip).toHaveCount(0);
+});

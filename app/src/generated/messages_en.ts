@@ -348,6 +348,8 @@ export const messagesEn = {
   report_saved: 'Report saved',
   report_download: 'Download report',
   report_title: 'Test report',
+  tipOffline: 'You are offline',
+  btnRetry: 'Retry',
 } satisfies Record<string, string | ((value: unknown) => string)>;
 
 /** The catalogue's shape: one text (or text function) per key. */

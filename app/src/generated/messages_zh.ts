@@ -338,4 +338,6 @@ export const messagesZh: Omit<Messages, 'msgWiFiRealname'> = {
   report_saved: '报告已保存',
   report_download: '下载报告',
   report_title: '检测报告',
+  tipOffline: '网络未连接',
+  btnRetry: '重试',
 };
