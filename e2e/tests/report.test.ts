@@ -47,7 +47,7 @@ test('a test leaves the app as its PDF, by e-mail and as a share picture', async
 
   // The PDF: downloaded, its first page drawn, its words (the test's items) on the page.
   await openReportMenu(page, appLocale);
-  await page.getByRole('menuitem', { name: byLocale(appLocale, 'Download report', '下载报告') }).click();
+  await page.getByRole('menuitem', { name: byLocale(appLocale, 'Download PDF', '下载报告') }).click();
   const firstPage = page.locator('[data-page="1"]');
   await expect(firstPage.locator('canvas')).toBeVisible();
   await expect(firstPage.locator('.textLayer')).toContainText(firstItem);

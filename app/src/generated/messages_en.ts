@@ -347,7 +347,7 @@ export const messagesEn = {
   appConsentNeeded: 'Nestavo can only be used with your consent. You may close it now',
   report_saved: 'Report saved',
   report_download: 'Download report',
-  report_title: 'Test report',
+  report_download_pdf: 'Download PDF',
   tipOffline: 'You are offline',
   btnRetry: 'Retry',
 } satisfies Record<string, string | ((value: unknown) => string)>;

@@ -337,7 +337,7 @@ export const messagesZh: Omit<Messages, 'msgWiFiRealname'> = {
   appConsentNeeded: '同意隐私政策后才能使用禾悦，您现在可以关闭它',
   report_saved: '报告已保存',
   report_download: '下载报告',
-  report_title: '检测报告',
+  report_download_pdf: '下载报告',
   tipOffline: '网络未连接',
   btnRetry: '重试',
 };

@@ -45,7 +45,7 @@ function ReportMenu({ recordId }: { recordId: number }) {
       {open && (
         <div className={classes.menu} role="menu">
           <button type="button" role="menuitem" onClick={() => run('downloadPdf')}>
-            {S.current.report_download}
+            {S.current.report_download_pdf}
           </button>
           <button type="button" role="menuitem" onClick={() => run('sendEmail')}>
             {S.current.send_email}
@@ -61,10 +61,7 @@ export function ResultHeader({ verdict, counts, summary, ratio, date, recordId }
   const allNormal = ratio === 1;
   return (
     <section className={classes.header} aria-labelledby="result-verdict">
-      <div className={classes.band}>
-        <h2 className={classes.bandTitle}>{S.current.report_title}</h2>
-        {hasReport && <ReportMenu recordId={recordId} />}
-      </div>
+      <div className={classes.band}>{hasReport && <ReportMenu recordId={recordId} />}</div>
       <div className={classes.card}>
         <ResultIndicator ratio={ratio}>
           <strong
