@@ -35,7 +35,9 @@ export class DioManager {
   constructor(options: DioOptions = {}) {
     this.client = axios.create({
       baseURL: options.baseURL ?? Settings.baseUrl,
-      adapter: platform().httpAdapter,
+      // Redirects are not followed, as in the main client.
+      adapter: platform().httpAdapter ?? 'fetch',
+      maxRedirects: 0,
       // One limit for the whole exchange: neither the browser nor the native bridge reports the moment
       // a connection is made, so a separate, shorter receive limit would cut healthy slow answers.
       timeout: options.connectTimeoutMs ?? Settings.dioConnectTimeoutMs,
