@@ -2,15 +2,35 @@ import type { Page } from '@playwright/test';
 import { createHash, randomBytes } from 'node:crypto';
 import { deflateSync } from 'node:zlib';
 import { pngOf, solidPng as png } from '../../app/test/png';
-import { byLocale, expect, nextCode, test, type Locale, hostControl, signIn, signInName } from './fixtures';
+import {
+  afterDrawn,
+  byLocale,
+  expect,
+  hostControl,
+  nextCode,
+  signIn,
+  signInName,
+  test,
+  type Locale,
+} from './fixtures';
 
 const sent = (password: string) => createHash('md5').update(password).digest('hex').slice(0, 16);
 
 const updateOffer = (page: Page, locale: Locale) =>
   page.getByRole('dialog', { name: byLocale(locale, 'New version found', '检测到新版本') });
 
-/** The automatic check offers the seeded newer version a few seconds after home; it is declined. */
+const homeGuide = (page: Page) =>
+  page.locator('section[data-route="/"]').getByRole('dialog', { name: /Feature guide|功能引导/ });
+
+/**
+ * A fresh phone shows the first-run guide on home; a few seconds after home, once the guide is
+ * gone, the automatic check offers the seeded newer version. These journeys pass the guide, wait
+ * for that offer and decline it, so it cannot open in the middle of their steps.
+ */
 async function declineUpdate(page: Page, locale: Locale) {
+  await homeGuide(page)
+    .getByRole('button', { name: byLocale(locale, 'Skip', '跳过') })
+    .click();
   const offer = updateOffer(page, locale);
   await expect(offer).toBeVisible({ timeout: 15_000 });
   await offer.getByRole('button', { name: byLocale(locale, 'Not now', '残忍拒绝') }).click();
@@ -21,6 +41,32 @@ const control = hostControl;
 
 test.describe('on the version the build carries', () => {
   test.use({ onNewestVersion: false });
+
+  test('the update offer waits for the first-run guide, and "Not now" holds for the rest of the run', async ({
+    page,
+    freshUser,
+    appLocale,
+  }) => {
+    await signIn(page, appLocale, freshUser);
+    const guide = homeGuide(page);
+    await expect(guide).toBeVisible();
+    // The automatic check has its answer: the offer still does not open over the guide.
+    await page.waitForResponse(/\/api\/app-version\/checkUpdate/, { timeout: 15_000 });
+    await afterDrawn(page);
+    await expect(updateOffer(page, appLocale)).toHaveCount(0);
+    await declineUpdate(page, appLocale);
+    // Another screen and back to home: the declined version is not offered again.
+    await control(page, 'openAbout');
+    const again = page.waitForResponse(/\/api\/app-version\/checkUpdate/, { timeout: 15_000 });
+    await page
+      .getByRole('button', { name: byLocale(appLocale, 'Back', '返回') })
+      .last()
+      .click();
+    // Home's new start checks again; its answer is in and nothing opened.
+    await again;
+    await afterDrawn(page);
+    await expect(updateOffer(page, appLocale)).toHaveCount(0);
+  });
 
   test('the about screen offers the newer version, and its download is checked before the install', async ({
     page,
@@ -44,33 +90,58 @@ test.describe('on the version the build carries', () => {
     ).toBeVisible();
     await dialog.getByRole('button', { name: byLocale(appLocale, 'Update now', '直接升级') }).click();
 
-    await expect
-      .poll(async () => (await control(page, 'downloads')).at(-1)?.status, {
-        timeout: 20_000,
-      })
-      .toBe(3);
-    const [download] = await control(page, 'downloads');
-    expect(download?.md5).toBe(published.data.md5);
-    await expect.poll(async () => (await control(page, 'installs')).length, { timeout: 5_000 }).toBe(1);
-    await expect(page.getByRole('status').filter({ hasText: /Install simulated|已模拟安装/ })).toBeVisible();
+    test('the about screen offers the newer version, and its download is checked before the install', async ({
+      page,
+      request,
+      freshUser,
+      appLocale,
+    }) => {
+      const published = (await (
+        await request.get('/api/app-version/checkUpdate?channel=oppo&version=1.0.0')
+      ).json()) as { data: { version: string; md5: string } };
+      await signIn(page, appLocale, freshUser);
+      await declineUpdate(page, appLocale);
+      await control(page, 'openAbout');
+      await page.getByRole('button', { name: byLocale(appLocale, 'Version updates', '版本更新') }).click();
+      const dialog = page.getByRole('dialog', { name: 'update' });
+      await expect(dialog.getByText(byLocale(appLocale, 'New version found', '检测到新版本'))).toBeVisible();
+      await expect(dialog.getByText(`v ${published.data.version}`)).toBeVisible();
+      // The Markdown notes are rendered, not shown as source, in the phone's language.
+      await expect(
+        dialog.getByRole('heading', { name: byLocale(appLocale, 'What is new in 1.1.0', '1.1.0 新功能') }),
+      ).toBeVisible();
+      await dialog.getByRole('button', { name: byLocale(appLocale, 'Update now', '直接升级') }).click();
 
-    // The package is the app's cache: the settings count it and clear it, and the session stays.
-    await control(page, 'openSettings');
-    const size = page.locator('[data-cache-size]');
-    await expect(size).toHaveText(/^\d+\.\d\d M$/);
-    await expect(size).not.toHaveText('0.00 M');
-    await page
-      .getByRole('button', { name: byLocale(appLocale, 'Clear the local cache', '清除本地缓存') })
-      .click();
-    await expect(
-      page.getByRole('status').filter({
-        hasText: byLocale(appLocale, 'All caches were successfully cleaned up', '成功清理全部缓存'),
-      }),
-    ).toBeVisible();
-    await expect(size).toHaveText('0.00 M');
-    await page.reload();
-    await control(page, 'openMine');
-    await expect(page.locator('[data-mine-header]').getByText(freshUser.nickname)).toBeVisible();
+      await expect
+        .poll(async () => (await control(page, 'downloads')).at(-1)?.status, {
+          timeout: 20_000,
+        })
+        .toBe(3);
+      const [download] = await control(page, 'downloads');
+      expect(download?.md5).toBe(published.data.md5);
+      await expect.poll(async () => (await control(page, 'installs')).length, { timeout: 5_000 }).toBe(1);
+      await expect(
+        page.getByRole('status').filter({ hasText: /Install simulated|已模拟安装/ }),
+      ).toBeVisible();
+
+      // The package is the app's cache: the settings count it and clear it, and the session stays.
+      await control(page, 'openSettings');
+      const size = page.locator('[data-cache-size]');
+      await expect(size).toHaveText(/^\d+\.\d\d M$/);
+      await expect(size).not.toHaveText('0.00 M');
+      await page
+        .getByRole('button', { name: byLocale(appLocale, 'Clear the local cache', '清除本地缓存') })
+        .click();
+      await expect(
+        page.getByRole('status').filter({
+          hasText: byLocale(appLocale, 'All caches were successfully cleaned up', '成功清理全部缓存'),
+        }),
+      ).toBeVisible();
+      await expect(size).toHaveText('0.00 M');
+      await page.reload();
+      await control(page, 'openMine');
+      await expect(page.locator('[data-mine-header]').getByText(freshUser.nickname)).toBeVisible();
+    });
   });
 });
 

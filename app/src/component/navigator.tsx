@@ -149,6 +149,8 @@ export function Navigator({
     () =>
       services.platform.appEvents.onBackButton(() => {
         if (onBackButton?.()) return;
+        // Back at the first page leaves the app, as on any Android app.
+        if (!delegate.canPop) return services.platform.appEvents.minimise();
         void delegate.pop();
       }),
     [delegate, onBackButton, services],
@@ -213,7 +215,8 @@ export function Navigator({
                   swipedAway.add(entry.key);
                   delegate.onPopPage(entry);
                 }}
-                enabled={() => delegate.routes.at(-1)?.key === entry.key}
+                // A page that may refuse to close (a will-pop guard) is not swiped away.
+                enabled={() => delegate.routes.at(-1)?.key === entry.key && !delegate.hasWillPop(entry.key)}
               />
             ) : null}
           </section>

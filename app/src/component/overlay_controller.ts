@@ -25,6 +25,7 @@ export class OverlayController extends ChangeNotifier implements Feedback {
   #closed = false;
   #loading = false;
   #loadingGeneration = 0;
+  #exited = true;
 
   constructor(private readonly topRouteKey: () => string | undefined = () => undefined) {
     super();
@@ -46,6 +47,10 @@ export class OverlayController extends ChangeNotifier implements Feedback {
   /** Counts the times the overlay went from hidden to shown; a timer hides only its own showing. */
   get loadingGeneration(): number {
     return this.#loadingGeneration;
+  }
+  /** Whether the platform really ended the app; iOS cannot, so the screen must not say it did. */
+  get appExited(): boolean {
+    return this.#exited;
   }
 
   toast(text: string | null | undefined, ms = TOAST_MS): void {
@@ -129,12 +134,13 @@ export class OverlayController extends ChangeNotifier implements Feedback {
     return true;
   }
 
-  showClosed(): void {
-    this.markClosed(true);
+  showClosed(exited = true): void {
+    this.markClosed(true, exited);
   }
 
-  markClosed(closed: boolean): void {
+  markClosed(closed: boolean, exited = true): void {
     this.#closed = closed;
+    this.#exited = exited;
     this.#dialogs = [];
     this.notifyListeners();
   }

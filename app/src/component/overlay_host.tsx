@@ -134,7 +134,7 @@ function ClosedScreen({ overlay }: { overlay: OverlayController }) {
   const s = S.current;
   return (
     <div className={classes.closed} role="alert">
-      <p>{s.appClosed}</p>
+      <p>{overlay.appExited ? s.appClosed : s.appConsentNeeded}</p>
       <button
         type="button"
         onClick={() => {

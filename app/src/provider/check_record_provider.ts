@@ -54,6 +54,8 @@ export class CheckRecordProvider extends BaseProvider {
 
   /** The load-more in flight, so a second tap does not ask for the same page again. */
   #loadingMore: Promise<boolean> | undefined;
+  /** Item value loads in flight by item number: a second ask while one is out shares its answer. */
+  #loadingReports = new Map<number, Promise<boolean>>();
 
   constructor(private readonly api: CheckRecordApi) {
     super();
@@ -74,6 +76,7 @@ export class CheckRecordProvider extends BaseProvider {
     this.checkItems = [];
     this.unreadCount = 0;
     this.#loadingMore = undefined;
+    this.#loadingReports = new Map();
     this.notifyListeners();
   }
 
@@ -167,7 +170,17 @@ export class CheckRecordProvider extends BaseProvider {
   }
 
   /** The past values of one check item (its `id`), fetched at most once until cleared. */
-  async getCheckRecordItemReport(itemNumber: number): Promise<boolean> {
+  getCheckRecordItemReport(itemNumber: number): Promise<boolean> {
+    const inFlight = this.#loadingReports.get(itemNumber);
+    if (inFlight) return inFlight;
+    const run = this.#loadCheckRecordItemReport(itemNumber).finally(() => {
+      if (this.#loadingReports.get(itemNumber) === run) this.#loadingReports.delete(itemNumber);
+    });
+    this.#loadingReports.set(itemNumber, run);
+    return run;
+  }
+
+  async #loadCheckRecordItemReport(itemNumber: number): Promise<boolean> {
     const key = itemNumber - 1;
     const held = this.allCheckRecordItemReports.get(key);
     if (held && held.length > 0) return true;
@@ -189,6 +202,7 @@ export class CheckRecordProvider extends BaseProvider {
 
   clearCheckRecordItemReport(): void {
     this.allCheckRecordItemReports.clear();
+    this.#loadingReports.clear();
   }
 
   async getCheckItemList(): Promise<boolean> {

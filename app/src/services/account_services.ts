@@ -86,6 +86,7 @@ export function createAccountServices(core: CoreServices, options: AccountOption
   );
   const updates = new Update({
     platform,
+    session,
     prefs,
     feedback,
     appApi,

@@ -29,6 +29,9 @@ export class EnvelopeClient {
   constructor(private readonly options: EnvelopeClientOptions) {
     this.client = axios.create({
       baseURL: options.baseURL ?? Settings.baseUrl,
+      // Redirects are not followed, as in the main client.
+      adapter: options.platform.httpAdapter ?? 'fetch',
+      maxRedirects: 0,
       // One limit for the whole exchange: neither the browser nor the native bridge reports the moment
       // a connection is made, so a separate, shorter receive limit would cut healthy slow answers.
       timeout: options.connectTimeoutMs ?? Settings.envelopeTimeoutMs,

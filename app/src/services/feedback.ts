@@ -42,6 +42,6 @@ export interface Feedback {
   readonly dialogs: readonly OpenDialog[];
   /** The confirmation dialog: true for OK (after `onSubmit`), false for Cancel, undefined when dismissed. */
   confirm(options?: TernDialogOptions): Promise<boolean | undefined>;
-  /** The app was ended where the platform cannot end it (the web host): the closed screen stands in. */
-  showClosed(): void;
+  /** The app was ended: the closed screen shows, saying so only when the platform really `exited`. */
+  showClosed(exited?: boolean): void;
 }

@@ -132,7 +132,7 @@ export function withToken(
 }
 
 /** The facts of the phone the headers need. */
-export type HeaderPlatform = Pick<Platform, 'isNative' | 'deviceInfo'>;
+export type HeaderPlatform = Pick<Platform, 'isNative' | 'deviceInfo' | 'httpAdapter'>;
 
 /** The four fixed headers and, once the device information exists, the six device headers. */
 export function buildHeaders(platform: HeaderPlatform, order: 'main' | 'envelope'): HeaderMap {
@@ -214,6 +214,10 @@ export class NetUtils {
   constructor(private readonly deps: NetUtilsDeps) {
     const client = axios.create({
       baseURL: deps.baseURL ?? Settings.baseUrl,
+      // A redirect answer is a failure. On a phone the native adapter refuses to follow one; in a
+      // browser only the fetch adapter can (it sends redirect "manual" for maxRedirects 0), while
+      // XMLHttpRequest always follows.
+      adapter: deps.platform.httpAdapter ?? 'fetch',
       maxRedirects: 0,
       headers: { 'Content-Type': 'application/json; charset=utf-8', ...this.headers() },
       // The body is read here, so that an empty or non-JSON answer is told apart from an envelope.

@@ -36,8 +36,8 @@ export async function showProtocolDialog(
 
 /** Ends the app; where the platform cannot (the web host), the closed screen stands in. */
 export function exitApp(deps: Pick<PrivacyDeps, 'platform' | 'feedback'>): void {
-  deps.feedback.showClosed();
-  deps.platform.appEvents.exit();
+  const ended = deps.platform.appEvents.exit();
+  deps.feedback.showClosed(ended);
 }
 
 /** True for a test's result code: it begins with the published prefix (exact, case-sensitive). */

@@ -9,6 +9,7 @@ import { updateTitleIdle, type UpdateProvider } from '../provider/update_provide
 import { Log } from '../utils/log';
 import type { Feedback } from './feedback';
 import { PrefsKeys, type PrefsStore } from './prefs';
+import type { Session } from './session';
 
 /** The newer version the service announced. */
 export interface UpdateAnswer {
@@ -73,8 +74,17 @@ export type UpdateDialogLoader = () => Promise<{
   readonly renderNetworkTip: (close: (value?: unknown) => void) => unknown;
 }>;
 
+/** When the automatic offer may show, and whether the session it was scheduled in still lasts. */
+export interface OfferWhen {
+  canOffer: () => boolean;
+  live: () => boolean;
+}
+
+const OFFER_RETRY_MS = 500;
+
 export interface UpdateDeps {
   readonly platform: Pick<Platform, 'deviceInfo' | 'connectivity' | 'downloader' | 'launcher'>;
+  readonly session: Pick<Session, 'isLoggedIn' | 'onUserChange'>;
   readonly prefs: PrefsStore;
   readonly feedback: Pick<Feedback, 'toast' | 'dialog' | 'dialogs'>;
   readonly appApi: Pick<AppAnalyzeApi, 'checkUpdate'>;
@@ -89,8 +99,32 @@ export class Update {
   #answer: UpdateAnswer | undefined;
   #packageDir: string | undefined;
   #closeDialog: Close | undefined;
+  // Versions the user answered "Not now" in this run of the app: not offered again by itself.
+  readonly #declined = new Set<string>();
+  #scheduled: ReturnType<typeof setTimeout> | undefined;
+  #waiting: ReturnType<typeof setInterval> | undefined;
+  #signOuts = 0;
+  #watching = false;
 
   constructor(private readonly deps: UpdateDeps) {}
+
+  #stopScheduled(): void {
+    clearTimeout(this.#scheduled);
+    clearInterval(this.#waiting);
+    this.#scheduled = undefined;
+    this.#waiting = undefined;
+  }
+
+  /** A sign-out ends whatever the session scheduled. */
+  #watchSignOut(): void {
+    if (this.#watching) return;
+    this.#watching = true;
+    this.deps.session.onUserChange(() => {
+      if (this.deps.session.isLoggedIn) return;
+      this.#signOuts++;
+      this.#stopScheduled();
+    });
+  }
 
   #updating(): boolean {
     return this.deps.prefs.getBool(PrefsKeys.Updating) ?? true;
@@ -110,15 +144,29 @@ export class Update {
     return this.#answer;
   }
 
-  /** Called by the home screen once the device information is there. */
-  async init(): Promise<void> {
+  /**
+   * Called by the home screen once the device information is there. `canOffer` tells when the
+   * automatic offer may show (home on top, no guide, no dialog); it waits until then.
+   */
+  async init(canOffer: () => boolean = () => true): Promise<void> {
     // A download that was running when the app last ended is forgotten.
     await this.deps.prefs.remove(PrefsKeys.Updating).catch(ignore);
-    setTimeout(() => void this.checkUpdate(true), 4000);
+    this.#watchSignOut();
+    // One automatic check at a time: a new start of home replaces the one scheduled before.
+    this.#stopScheduled();
+    const session = this.#signOuts;
+    const live = () => this.deps.session.isLoggedIn && this.#signOuts === session;
+    this.#scheduled = setTimeout(() => {
+      this.#scheduled = undefined;
+      if (live()) void this.checkUpdate(true, { canOffer, live });
+    }, 4000);
   }
 
-  /** `silent` for the automatic check; the about screen's check says when there is nothing new. */
-  async checkUpdate(silent: boolean): Promise<boolean> {
+  /**
+   * `silent` for the automatic check; the about screen's check says when there is nothing new. The
+   * automatic one skips a version declined in this run and offers only when `when` allows it.
+   */
+  async checkUpdate(silent: boolean, when?: OfferWhen): Promise<boolean> {
     const local = LocalInfo.info.localversion ?? (await this.deps.platform.deviceInfo.packageInfo()).version;
     let data: unknown;
     try {
@@ -135,7 +183,27 @@ export class Update {
     this.#answer = found;
     Log.d(`update url: ${found.url}`);
     Log.d(`本地版本: ${local},最新版本: ${found.version}`);
-    void this.showUpdateNew(found.version, found.msg, found.size, found.necessary);
+    if (silent && !found.necessary && this.#declined.has(found.version)) return true;
+    const offer = () => void this.showUpdateNew(found.version, found.msg, found.size, found.necessary);
+    if (!when) {
+      offer();
+      return true;
+    }
+    const tryOffer = (): boolean => {
+      if (!when.live()) return true;
+      if (!when.canOffer()) return false;
+      offer();
+      return true;
+    };
+    if (!tryOffer()) {
+      clearInterval(this.#waiting);
+      const timer = setInterval(() => {
+        if (!tryOffer()) return;
+        clearInterval(timer);
+        if (this.#waiting === timer) this.#waiting = undefined;
+      }, OFFER_RETRY_MS);
+      this.#waiting = timer;
+    }
     return true;
   }
 
@@ -156,7 +224,10 @@ export class Update {
               msg,
               size,
               necessary,
-              onRefuse: () => close(),
+              onRefuse: () => {
+                this.#declined.add(version);
+                close();
+              },
               onUpdate: () => void this.updateButtonMethod(version).catch(ignore),
             }),
         },
@@ -270,6 +341,8 @@ export class Update {
     this.#answer = undefined;
     this.#packageDir = undefined;
     this.#closeDialog = undefined;
+    this.#declined.clear();
+    this.#stopScheduled();
   }
 
   /** The downloader's reports, on the UI loop. */

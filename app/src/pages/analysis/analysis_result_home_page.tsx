@@ -1,10 +1,12 @@
+import { useState } from 'react';
 import { DFutureBuilder } from '../../component/d_future_builder';
 import { DScaffold } from '../../component/d_scaffold';
-import { NoDataWidget } from '../../component/d_tips';
+import { NetworkErrWidget, NoDataWidget, useOffline } from '../../component/d_tips';
 import { useProvider } from '../../component/use_provider';
 import { S } from '../../generated/s';
 import type { CheckRecordDetails } from '../../model/check_record_details';
 import { isBindingSituation, showBindingNotice } from './binding_notice';
+import { DoctorShareButton } from './doctor_share_button';
 import { ResultHeader } from './result_header';
 import { ResultItem, ResultTableHead } from './result_item';
 import { ShareAction } from './report/share_action';
@@ -42,17 +44,17 @@ export function headerTexts(details: CheckRecordDetails) {
   };
 }
 
-function ResultView({ recordId }: { recordId: number }) {
+function ResultView({ recordId, retry }: { recordId: number; retry: () => void }) {
   const services = useServices();
   const provider = useProvider(services.records);
+  const offline = useOffline();
   const details = provider.recordDetails;
   // A test held from before (a failed load) is never shown under another test's id.
   const items = details.checkRecordId === recordId ? (details.items ?? []) : [];
+  // Offline, nothing shown is the connection's doing, not an empty test.
   if (items.length === 0)
     return (
-      <div className={classes.empty}>
-        <NoDataWidget />
-      </div>
+      <div className={classes.empty}>{offline ? <NetworkErrWidget retry={retry} /> : <NoDataWidget />}</div>
     );
   const texts = headerTexts(details);
   return (
@@ -64,6 +66,7 @@ function ResultView({ recordId }: { recordId: number }) {
           <ResultItem key={`${item.id ?? 'x'}-${i}`} item={item} info={provider.checkItemOf(item.id)} />
         ))}
       </div>
+      <DoctorShareButton details={() => services.records.recordDetails} />
       <div className={classes.gap32} />
     </div>
   );
@@ -80,7 +83,10 @@ async function loadTest(services: AppServices, id: number, tipType: unknown): Pr
 export function AnalysisResultHomePage({ recordId, tipType }: AnalysisResultHomePageProps) {
   const services = useServices();
   const id = Number(recordId);
-  const load = useOncePerOpening('load', () => loadTest(services, id, tipType), [id, tipType]);
+  const first = useOncePerOpening('load', () => loadTest(services, id, tipType), [id, tipType]);
+  // A retry loads the test again, without the notice.
+  const [again, setAgain] = useState<Promise<boolean> | undefined>(undefined);
+  const load = again ?? first;
   return (
     <DScaffold
       title={S.current.titleUrinalysis}
@@ -91,7 +97,12 @@ export function AnalysisResultHomePage({ recordId, tipType }: AnalysisResultHome
       extendBodyBehindAppBar
       actions={[<ShareAction key="share" />]}
     >
-      <DFutureBuilder future={load} child={() => <ResultView recordId={id} />} />
+      <DFutureBuilder
+        future={load}
+        child={() => (
+          <ResultView recordId={id} retry={() => setAgain(services.records.getCheckRecordItemById(id))} />
+        )}
+      />
     </DScaffold>
   );
 }

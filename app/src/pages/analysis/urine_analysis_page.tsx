@@ -9,6 +9,7 @@ import { S } from '../../generated/s';
 import type { CheckRecord } from '../../model/check_record';
 import type { CheckTrendInfo } from '../../model/check_trend_info';
 import { DeviceProvider } from '../../provider/device_provider';
+import { DoctorShareButton } from './doctor_share_button';
 import { ImageUtils } from '../../component/image_utils';
 import { useOncePerOpening } from './once_per_opening';
 import { monthAndDay } from './scale';
@@ -158,6 +159,7 @@ function Records() {
   return (
     <>
       <TrendSection catalogue={provider.checkItems} />
+      {page.records.length > 0 && <DoctorShareButton />}
       {page.records.length > 0 && (
         <TernRecord
           records={page.records}

@@ -58,7 +58,7 @@ export function ProvisioningProgress(
           );
         },
         error(e) {
-          Log.d(`EspTouch error: ${String(e)}`);
+          Log.d(`SmartConfig error: ${String(e)}`);
           stopTimer();
           services.feedback.toast(S.current.msgUnkownError);
           onOutcome.current('failed');

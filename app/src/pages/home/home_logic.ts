@@ -105,7 +105,8 @@ export class HomeLogic extends ChangeNotifier {
   }
 
   /** The start of the screen: device facts first, then every load, none waiting for another. */
-  async start(): Promise<void> {
+  /** `canOffer` tells when the automatic update offer may show over the screen. */
+  async start(canOffer?: () => boolean): Promise<void> {
     const { services } = this;
     if (Object.keys(LocalInfo.info).length === 0) {
       await LocalInfo.getDeviceInfo(services.platform, services.prefs).catch((e: unknown) =>
@@ -117,7 +118,7 @@ export class HomeLogic extends ChangeNotifier {
     quiet(services.user.getUserDetail());
     quiet(services.records.getCheckItemList());
     quiet(services.records.getUnreadCount());
-    quiet(services.account.updates.init());
+    quiet(services.account.updates.init(canOffer));
     // Not on the first visit: the guide's flag is still unset (or just cleared) then.
     if (services.prefs.getBool(PrefsKeys.zURIntroHomePage) === false) {
       quiet(

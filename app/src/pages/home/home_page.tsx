@@ -1,6 +1,7 @@
 import { useEffect, useMemo } from 'react';
 import { DIntro, IntroOverlay, SIntro } from '../../component/guide/d_intro';
 import { DOnTap } from '../../component/d_widgets';
+import { useRoute } from '../../component/navigator';
 import { useProvider } from '../../component/use_provider';
 import { S } from '../../generated/s';
 import { ImageUtils } from '../../component/image_utils';
@@ -98,6 +99,7 @@ export default function HomePage() {
   const scanGuide = useMemo(() => new SIntro([s.set_mask_tip_004]), [s]);
   useProvider(homeGuide);
   useProvider(scanGuide);
+  const ownKey = useRoute()?.key;
 
   // The test list is where a user goes from here most often.
   useEffect(() => services.preloadWhenIdle('/urineAnalysisPage'), [services]);
@@ -105,12 +107,19 @@ export default function HomePage() {
   useEffect(() => {
     const stopGuide = homeGuide.starIntro();
     const stopLifecycle = logic.watchLifecycle();
-    void logic.start();
+    // The update offer waits until home is on top with no guide and no dialog over it.
+    void logic.start(
+      () =>
+        services.router.top?.key === ownKey &&
+        !homeGuide.showing &&
+        !scanGuide.showing &&
+        services.feedback.dialogs.length === 0,
+    );
     return () => {
       stopGuide();
       stopLifecycle();
     };
-  }, [homeGuide, logic]);
+  }, [homeGuide, scanGuide, logic, ownKey, services]);
 
   const tap = (model: VButtonModel) => {
     const action = entryAction(model.redirect, devices.deviceList.length > 0);

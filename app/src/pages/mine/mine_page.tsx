@@ -36,9 +36,12 @@ export async function signOut(services: AppServices): Promise<boolean> {
   } catch (e) {
     ignore(e);
   }
+  // The first-run guide is shown once per installation, not once per sign-in.
+  const guideShown = services.prefs.getBool(PrefsKeys.zURIntroHomePage) === false;
   await services.prefs.clear().catch(ignore);
   // The consent given at the first start stays given.
   await services.prefs.set(PrefsKeys.isShowUserPrivacy, false).catch(ignore);
+  if (guideShown) await services.prefs.set(PrefsKeys.zURIntroHomePage, false).catch(ignore);
   AccountInformationLogic.remove(services);
   await services.nav.goRestartPage();
   return true;

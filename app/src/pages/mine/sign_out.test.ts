@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadedServices, memoryStore } from '../../../test/core_phone';
+import { DIntro } from '../../component/guide/d_intro';
 import { S } from '../../generated/s';
 import type { Platform } from '../../platform';
 import type { AppServices } from '../../services/app_services';
@@ -33,15 +34,24 @@ beforeEach(async () => {
 });
 
 describe('sign-out from the mine screen', () => {
-  it('after the service agreed: the alias and every preference go, the consent stays, the app restarts', async () => {
-    vi.spyOn(services.feedback, 'confirm').mockResolvedValue(true);
-    vi.spyOn(services.user, 'logout').mockResolvedValue(true);
-    expect(await signOut(services)).toBe(true);
-    expect(aliasDeleted).toHaveBeenCalledOnce();
-    expect([...plain.data.keys()]).toEqual([PrefsKeys.isShowUserPrivacy]);
-    expect(Prefs.getBool(PrefsKeys.isShowUserPrivacy)).toBe(false);
-    expect(restarted).toHaveBeenCalledOnce();
-  });
+  it.each([
+    ['shown', true, [PrefsKeys.isShowUserPrivacy, PrefsKeys.zURIntroHomePage]],
+    ['not shown yet', false, [PrefsKeys.isShowUserPrivacy]],
+  ])(
+    'after the service agreed (guide %s): the alias and the preferences go, the consent and the guide flag stay',
+    async (_name, guideShown, kept) => {
+      if (!guideShown) await Prefs.remove(PrefsKeys.zURIntroHomePage);
+      vi.spyOn(services.feedback, 'confirm').mockResolvedValue(true);
+      vi.spyOn(services.user, 'logout').mockResolvedValue(true);
+      expect(await signOut(services)).toBe(true);
+      expect(aliasDeleted).toHaveBeenCalledOnce();
+      expect([...plain.data.keys()].sort()).toEqual([...kept].sort());
+      expect(Prefs.getBool(PrefsKeys.isShowUserPrivacy)).toBe(false);
+      // The guide is not offered again on this phone once it was shown.
+      expect(new DIntro(Prefs, []).isShowMaskTip()).toBe(!guideShown);
+      expect(restarted).toHaveBeenCalledOnce();
+    },
+  );
 
   it.each([
     ['the user declines the question', false, true],

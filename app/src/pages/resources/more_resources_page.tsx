@@ -1,6 +1,7 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import type { PageProps } from '../../component/navigator';
 import { DScaffold } from '../../component/d_scaffold';
+import { NetworkErrWidget } from '../../component/d_tips';
 import { useProvider } from '../../component/use_provider';
 import { S } from '../../generated/s';
 import { MORE_RESOURCES_LOGIC, MoreResourcesLogic, tagIdOf } from '../../logic/more_resources_logic';
@@ -34,14 +35,21 @@ export function MoreResourcesPage(_props: PageProps) {
     services.logic.putIfAbsent(MORE_RESOURCES_LOGIC, () => new MoreResourcesLogic(services.account)),
   );
   useProvider(logic);
+  const [failed, setFailed] = useState(false);
+  const load = useCallback(() => {
+    void logic
+      .getDictionaryByEnNames(isZh() ? 'NEWS_TAG_CN' : 'NEWS_TAG_EN', 10, NEWS_TYPE.MORE_RESOURCES)
+      .then((ok) => setFailed(!ok));
+  }, [logic]);
   useEffect(() => {
-    void logic.getDictionaryByEnNames(isZh() ? 'NEWS_TAG_CN' : 'NEWS_TAG_EN', 10, NEWS_TYPE.MORE_RESOURCES);
+    load();
     return () => services.logic.remove(MORE_RESOURCES_LOGIC, logic);
-  }, [logic, services]);
+  }, [logic, load, services]);
 
   return (
     <DScaffold title={S.current.btnResources}>
       <div className={classes.scroll}>
+        {failed && logic.tags.length === 0 && <NetworkErrWidget retry={load} />}
         {logic.tags.map((tag, i) => {
           const news = logic.newsByTag.get(tag.type ?? '') ?? [];
           const tagId = tagIdOf(tag.type);

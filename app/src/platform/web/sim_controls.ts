@@ -25,6 +25,10 @@ export interface SimulationControls {
   openUrl(url: string): void;
   /** The user opened a notification of a phone maker's push channel (its JSON text). */
   deliverMakerMessage(json: string): void;
+  /** What the app asked of the host's native channel (e.g. "goAppShop"), oldest first. */
+  hostMethodsInvoked(): string[];
+  /** How often the app went to the background (Back at the first page). */
+  minimisedCount(): number;
 }
 
 export const simControls: Partial<SimulationControls> = {};

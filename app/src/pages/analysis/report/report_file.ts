@@ -105,6 +105,7 @@ export async function createFileOfPdfUrl(
     services.feedback.toast(S.current.report_save_failed);
     return { kind: 'failed' };
   }
-  services.feedback.toast(S.current.report_pdf_path(path));
+  // Where the file lies is the phone's business: the user is told it is kept.
+  services.feedback.toast(S.current.report_saved);
   return { kind: 'file', path, name };
 }

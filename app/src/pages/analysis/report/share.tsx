@@ -49,12 +49,19 @@ export async function screenshotShare(
     png = bytesOfDataUrl(url);
   } catch (error) {
     Log.d(`share capture failed: ${error instanceof Error ? error.message : 'unknown'}`);
+    services.feedback.toast(S.current.report_share_failed);
     return undefined;
   }
   const path = getCachePath(services);
   if (!path) return undefined;
-  // Awaited: the share sheet reads this file next.
-  await saveFile(path, png);
+  try {
+    // Awaited: the share sheet reads this file next.
+    await saveFile(path, png);
+  } catch (error) {
+    Log.d(`share picture not saved: ${error instanceof Error ? error.message : 'unknown'}`);
+    services.feedback.toast(S.current.report_share_failed);
+    return undefined;
+  }
   return { path, unit8ListResult: png };
 }
 
