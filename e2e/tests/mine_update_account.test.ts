@@ -55,16 +55,14 @@ test.describe('on the version the build carries', () => {
     await afterDrawn(page);
     await expect(updateOffer(page, appLocale)).toHaveCount(0);
     await declineUpdate(page, appLocale);
-    // Another screen and back to home: the declined version is not offered again.
+    // Another screen and back to home: the declined version is not offered again. Nothing is asked
+    // to observe here, so the journey watches for longer than the app's check delay (4 s).
     await control(page, 'openAbout');
-    const again = page.waitForResponse(/\/api\/app-version\/checkUpdate/, { timeout: 15_000 });
     await page
       .getByRole('button', { name: byLocale(appLocale, 'Back', '返回') })
       .last()
       .click();
-    // Home's new start checks again; its answer is in and nothing opened.
-    await again;
-    await afterDrawn(page);
+    await page.waitForTimeout(5500);
     await expect(updateOffer(page, appLocale)).toHaveCount(0);
   });
 
@@ -90,58 +88,33 @@ test.describe('on the version the build carries', () => {
     ).toBeVisible();
     await dialog.getByRole('button', { name: byLocale(appLocale, 'Update now', '直接升级') }).click();
 
-    test('the about screen offers the newer version, and its download is checked before the install', async ({
-      page,
-      request,
-      freshUser,
-      appLocale,
-    }) => {
-      const published = (await (
-        await request.get('/api/app-version/checkUpdate?channel=oppo&version=1.0.0')
-      ).json()) as { data: { version: string; md5: string } };
-      await signIn(page, appLocale, freshUser);
-      await declineUpdate(page, appLocale);
-      await control(page, 'openAbout');
-      await page.getByRole('button', { name: byLocale(appLocale, 'Version updates', '版本更新') }).click();
-      const dialog = page.getByRole('dialog', { name: 'update' });
-      await expect(dialog.getByText(byLocale(appLocale, 'New version found', '检测到新版本'))).toBeVisible();
-      await expect(dialog.getByText(`v ${published.data.version}`)).toBeVisible();
-      // The Markdown notes are rendered, not shown as source, in the phone's language.
-      await expect(
-        dialog.getByRole('heading', { name: byLocale(appLocale, 'What is new in 1.1.0', '1.1.0 新功能') }),
-      ).toBeVisible();
-      await dialog.getByRole('button', { name: byLocale(appLocale, 'Update now', '直接升级') }).click();
+    await expect
+      .poll(async () => (await control(page, 'downloads')).at(-1)?.status, {
+        timeout: 20_000,
+      })
+      .toBe(3);
+    const [download] = await control(page, 'downloads');
+    expect(download?.md5).toBe(published.data.md5);
+    await expect.poll(async () => (await control(page, 'installs')).length, { timeout: 5_000 }).toBe(1);
+    await expect(page.getByRole('status').filter({ hasText: /Install simulated|已模拟安装/ })).toBeVisible();
 
-      await expect
-        .poll(async () => (await control(page, 'downloads')).at(-1)?.status, {
-          timeout: 20_000,
-        })
-        .toBe(3);
-      const [download] = await control(page, 'downloads');
-      expect(download?.md5).toBe(published.data.md5);
-      await expect.poll(async () => (await control(page, 'installs')).length, { timeout: 5_000 }).toBe(1);
-      await expect(
-        page.getByRole('status').filter({ hasText: /Install simulated|已模拟安装/ }),
-      ).toBeVisible();
-
-      // The package is the app's cache: the settings count it and clear it, and the session stays.
-      await control(page, 'openSettings');
-      const size = page.locator('[data-cache-size]');
-      await expect(size).toHaveText(/^\d+\.\d\d M$/);
-      await expect(size).not.toHaveText('0.00 M');
-      await page
-        .getByRole('button', { name: byLocale(appLocale, 'Clear the local cache', '清除本地缓存') })
-        .click();
-      await expect(
-        page.getByRole('status').filter({
-          hasText: byLocale(appLocale, 'All caches were successfully cleaned up', '成功清理全部缓存'),
-        }),
-      ).toBeVisible();
-      await expect(size).toHaveText('0.00 M');
-      await page.reload();
-      await control(page, 'openMine');
-      await expect(page.locator('[data-mine-header]').getByText(freshUser.nickname)).toBeVisible();
-    });
+    // The package is the app's cache: the settings count it and clear it, and the session stays.
+    await control(page, 'openSettings');
+    const size = page.locator('[data-cache-size]');
+    await expect(size).toHaveText(/^\d+\.\d\d M$/);
+    await expect(size).not.toHaveText('0.00 M');
+    await page
+      .getByRole('button', { name: byLocale(appLocale, 'Clear the local cache', '清除本地缓存') })
+      .click();
+    await expect(
+      page.getByRole('status').filter({
+        hasText: byLocale(appLocale, 'All caches were successfully cleaned up', '成功清理全部缓存'),
+      }),
+    ).toBeVisible();
+    await expect(size).toHaveText('0.00 M');
+    await page.reload();
+    await control(page, 'openMine');
+    await expect(page.locator('[data-mine-header]').getByText(freshUser.nickname)).toBeVisible();
   });
 });
 
