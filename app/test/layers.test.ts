@@ -23,7 +23,7 @@ export const LAYER_RULES: readonly LayerRule[] = [
     why: 'platform/ is the bottom layer',
   },
   {
-    from: below('model|utils|api|provider|services|logic|state|config'),
+    from: below('model|utils|api|provider|services|logic|state|config|export'),
     to: below(SCREENS),
     why: 'plain modules import no screen element',
   },
