@@ -371,6 +371,7 @@ export const messagesEn = {
   wifiStateDone: 'done',
   wifiStateActive: 'in progress',
   wifiStateWaiting: 'not started',
+  wifiStateNoAnswer: 'no answer',
   wifiTimeLeft: (value: unknown): string => 'About ' + String(value) + ' s left',
   wifiKeepNear: 'Keep the phone near the analyser and the router.',
   wifiLightQuestion: 'What does the WiFi light on the analyser do now?',

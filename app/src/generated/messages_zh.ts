@@ -347,7 +347,8 @@ export const messagesZh: Omit<Messages, 'msgWiFiRealname'> = {
   wifiStepAskText:
     '手机接下来会询问是否允许本应用使用位置信息。本应用仅用它读取附近WiFi网络的名称，不会记录您的位置。',
   wifiStepRefusedTitle: '位置权限已被拒绝',
-  wifiStepRefusedText: '没有该权限，手机不会向应用提供WiFi网络名称。请在手机设置中打开本应用，选择“权限”>“位置信息”，并选择允许。',
+  wifiStepRefusedText:
+    '没有该权限，手机不会向应用提供WiFi网络名称。请在手机设置中打开本应用，选择“权限”>“位置信息”，并选择允许。',
   btnOpenWifiSettings: '打开WiFi设置',
   btnOpenLocationSettings: '打开定位设置',
   btnOpenAppSettings: '打开应用设置',
@@ -358,6 +359,7 @@ export const messagesZh: Omit<Messages, 'msgWiFiRealname'> = {
   wifiStateDone: '已完成',
   wifiStateActive: '进行中',
   wifiStateWaiting: '未开始',
+  wifiStateNoAnswer: '未应答',
   wifiTimeLeft: (value: unknown): string => '剩余约' + String(value) + '秒',
   wifiKeepNear: '请让手机靠近设备和路由器。',
   wifiLightQuestion: '设备上的WiFi指示灯现在是什么状态？',
@@ -370,7 +372,8 @@ export const messagesZh: Omit<Messages, 'msgWiFiRealname'> = {
     String(value) +
     '”，但服务器无法告知设备是否已上线。如果设备WiFi指示灯常亮不闪烁，说明已连接：下一次检测结果将出现在检测记录中。',
   wifiCausePasswordHead: 'WiFi密码未被接受',
-  wifiCausePasswordText: '设备收到了手机的信息，但路由器拒绝了该密码（指示灯闪烁两下后停顿）。请核对密码（区分大小写）后重试。',
+  wifiCausePasswordText:
+    '设备收到了手机的信息，但路由器拒绝了该密码（指示灯闪烁两下后停顿）。请核对密码（区分大小写）后重试。',
   wifiCausePairingHead: '设备未收到手机的信息',
   wifiCausePairingText:
     '设备未处于配网模式。进入配网模式：长按设备的WiFi键5秒，直到WiFi指示灯快速闪烁，然后将手机靠近设备重试。',

@@ -82,7 +82,9 @@ export class DeviceProvider extends BaseProvider {
         for (const [serial, at] of now) if (at !== null && at !== before.get(serial)) return 'online';
       }
       if (Date.now() >= deadline) return told ? 'offline' : 'unknown';
-      await new Promise((r) => setTimeout(r, Math.min(options.intervalMs, Math.max(0, deadline - Date.now()))));
+      await new Promise((r) =>
+        setTimeout(r, Math.min(options.intervalMs, Math.max(0, deadline - Date.now()))),
+      );
     }
   }
 

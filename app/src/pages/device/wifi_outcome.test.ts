@@ -56,7 +56,12 @@ describe('the screen of WiFi set-up, by phone and analyser', () => {
 });
 
 describe('the step before sending', () => {
-  const ready: PhoneChecks = { wifiOn: true, band: '2.4', locationService: true, locationPermission: 'granted' };
+  const ready: PhoneChecks = {
+    wifiOn: true,
+    band: '2.4',
+    locationService: true,
+    locationPermission: 'granted',
+  };
   it.each<[string, Partial<PhoneChecks>, PreflightStep | undefined]>([
     ['a ready phone', {}, undefined],
     ['a ready iPhone (band unknown)', { band: 'unknown' }, undefined],
@@ -64,7 +69,11 @@ describe('the step before sending', () => {
     ['WiFi off comes first', { wifiOn: false, locationPermission: 'denied', band: '5' }, 'wifiOff'],
     ['permission never asked', { locationPermission: 'prompt' }, 'askPermission'],
     ['permission refused', { locationPermission: 'denied' }, 'permissionRefused'],
-    ['permission before the service', { locationPermission: 'denied', locationService: false }, 'permissionRefused'],
+    [
+      'permission before the service',
+      { locationPermission: 'denied', locationService: false },
+      'permissionRefused',
+    ],
     ['location service off', { locationService: false }, 'locationOff'],
     ['on 5 GHz', { band: '5' }, 'band'],
     ['location before the band', { band: '5', locationService: false }, 'locationOff'],
