@@ -143,7 +143,6 @@ export function DeviceConnPage() {
     void recheck();
     const t = setInterval(() => void recheck(), RECHECK_MS);
     return () => clearInterval(t);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   const step = checks && preflightStep(checks);
 
