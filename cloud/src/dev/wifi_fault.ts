@@ -29,7 +29,7 @@ const states = new WeakMap<FastifyInstance, Map<string, AnalyserWifi>>();
 
 function stateOf(app: FastifyInstance): Map<string, AnalyserWifi> {
   let map = states.get(app);
-  if (!map) states.set(app, (map = new Map()));
+  if (!map) states.set(app, (map = new Map<string, AnalyserWifi>()));
   return map;
 }
 
