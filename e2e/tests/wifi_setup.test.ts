@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { byLocale, createUser, expect, test, type Locale } from './fixtures';
 import { control, open, signIn } from './device_helpers';
@@ -49,6 +50,17 @@ async function advanceUntil(page: Page, done: () => Promise<boolean>, limitMs: n
       { timeout: limitMs + 15_000, intervals: [100] },
     )
     .toBe(true);
+}
+
+/** Serious or critical accessibility faults of the screen shown (the page clock must run). */
+async function axeFaults(page: Page): Promise<string[]> {
+  // @axe-core/playwright brings its own copy of the Page type.
+  const result = await new AxeBuilder({ page } as unknown as ConstructorParameters<typeof AxeBuilder>[0])
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+    .analyze();
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
 /** Runs the page clock past the 31st tick: the undecided screen asks about the light. */
@@ -116,6 +128,7 @@ test.describe('WiFi set-up', () => {
     await expect.poll(() => control(page, 'lastSmartConfig')).toMatchObject({ heard: true, light: 'double' });
     await untilUndecided(page, appLocale);
     await page.clock.resume();
+    expect(await axeFaults(page)).toEqual([]);
     await page
       .getByRole('button', { name: byLocale(appLocale, 'Flashes twice, then pauses', '闪烁两下后停顿') })
       .click();
@@ -123,6 +136,7 @@ test.describe('WiFi set-up', () => {
       heading(page, 'The WiFi password was not accepted', 'WiFi密码未被接受', appLocale),
     ).toBeVisible();
     await expect(page.getByText(byLocale(appLocale, 'capital letters included', '区分大小写'))).toBeVisible();
+    expect(await axeFaults(page)).toEqual([]);
     await page.getByRole('button', { name: byLocale(appLocale, 'Try Again', '重新配置') }).click();
     await expect(passwordField(page, appLocale)).toHaveValue('wrong-password');
   });

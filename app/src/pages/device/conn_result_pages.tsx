@@ -3,6 +3,7 @@ import { S } from '../../generated/s';
 import { NavigatorUtil } from '../../services/route';
 import { ImageUtils } from '../../utils/image_utils';
 import classes from './conn.module.css';
+import setup from './wifi_setup.module.css';
 import type { LightReading } from './wifi_outcome';
 import { useRestartOnBack } from './wifi_screens';
 
@@ -46,9 +47,8 @@ export function ConnFailedPage() {
           <li>{s.txtNetworkFailedReason_2}</li>
           <li>{s.txtNetworkFailedReason_3}</li>
         </ol>
-        <button type="button" className={classes.retry} onClick={() => void NavigatorUtil.pop()}>
-          {ImageUtils.getAssetImageWidget('wifi/recon_figure', 'fill', undefined, '')}
-          <span>{s.btnRetryConfig}</span>
+        <button type="button" className={setup.wide} onClick={() => void NavigatorUtil.pop()}>
+          {s.btnRetryConfig}
         </button>
       </div>
     </DScaffold>
@@ -63,18 +63,17 @@ export function ConnUnKnowPage({ onAnswer }: { onAnswer: (light: LightReading) =
       <div className={classes.result}>
         {ImageUtils.getAssetImageWidget('wifi/wifi_icon_guide', 'contain', undefined, '')}
         <p className={classes.shine}>{s.txtCheckLogoShine}</p>
-        <button type="button" className={classes.choice} onClick={() => onAnswer('not-flashing')}>
-          {ImageUtils.getAssetImageWidget('see_wifiwhrite', 'fill', undefined, '')}
-          <span className={classes.green}>{s.btnNoFlashing}</span>
-        </button>
-        <button type="button" className={classes.choice} onClick={() => onAnswer('flashing')}>
-          {ImageUtils.getAssetImageWidget('wifi/recon_figure', 'fill', undefined, '')}
-          <span>{s.btnFlashing}</span>
-        </button>
-        <button type="button" className={classes.choice} onClick={() => onAnswer('double')}>
-          {ImageUtils.getAssetImageWidget('wifi/recon_figure', 'fill', undefined, '')}
-          <span>{s.btnDoubleFlashing}</span>
-        </button>
+        <div className={setup.choices} role="group" aria-label={s.txtCheckLogoShine}>
+          <button type="button" className={setup.secondary} onClick={() => onAnswer('not-flashing')}>
+            {s.btnNoFlashing}
+          </button>
+          <button type="button" className={setup.primary} onClick={() => onAnswer('flashing')}>
+            {s.btnFlashing}
+          </button>
+          <button type="button" className={setup.primary} onClick={() => onAnswer('double')}>
+            {s.btnDoubleFlashing}
+          </button>
+        </div>
       </div>
     </DScaffold>
   );
