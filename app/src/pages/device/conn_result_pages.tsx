@@ -63,7 +63,7 @@ export function ConnUnKnowPage({ onAnswer }: { onAnswer: (light: LightReading) =
       <div className={classes.result}>
         {ImageUtils.getAssetImageWidget('wifi/wifi_icon_guide', 'contain', undefined, '')}
         <p className={classes.shine}>{s.txtCheckLogoShine}</p>
-        <div className={setup.choices} role="group" aria-label={s.txtCheckLogoShine}>
+        <div className={setup.choices} role="group" aria-label={s.wifiLightQuestion}>
           <button type="button" className={setup.secondary} onClick={() => onAnswer('not-flashing')}>
             {s.btnNoFlashing}
           </button>
