@@ -134,6 +134,7 @@ describe('/dev/analyser/wifi-fault', () => {
     await setFault(serial, 'late');
     const start = Date.now();
     try {
+      vi.spyOn(Date, 'now').mockReturnValue(start);
       expect((await round(serial)).answer).toBeNull();
       // Rounds keep coming every few seconds; the clock moves on between them.
       for (let t = 10_000; t <= LATE_AFTER_MS; t += 10_000) {
