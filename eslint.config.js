@@ -60,7 +60,13 @@ export default tseslint.config(
     },
   },
   {
-    files: ['app/src/model/**', 'app/src/api/**', 'app/src/provider/**', 'app/src/services/**'],
+    files: [
+      'app/src/model/**',
+      'app/src/api/**',
+      'app/src/provider/**',
+      'app/src/services/**',
+      'app/src/export/**',
+    ],
     ignores: ['app/src/services/**/*.tsx'],
     rules: {
       'no-restricted-imports': [

@@ -14,6 +14,7 @@ const Env = Type.Object({
   NESTAVO_REFRESH_TOKEN_TTL: Type.Integer({ minimum: 1, default: 30 * 24 * 3600 }),
   NESTAVO_PUBLIC_ORIGIN: Type.Optional(Type.String()),
   NESTAVO_APP_DIST: Type.Optional(Type.String({ minLength: 1 })),
+  NESTAVO_SEED_DEMO: Type.Optional(Type.Union([Type.Literal('0'), Type.Literal('1')])),
   NODE_ENV: Type.Union([Type.Literal('production'), Type.Literal('development'), Type.Literal('test')], {
     default: 'development',
   }),
@@ -33,6 +34,8 @@ export interface Config {
   production: boolean;
   /** Serve the built app from this folder (absent: only the service's paths). */
   appDist: string | undefined;
+  /** Seed the demo accounts and their analysers (always in development; in production only on request). */
+  seedDemo: boolean;
 }
 
 /** Reads the settings from the environment; an invalid value names the variable. */
@@ -58,6 +61,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     publicOrigin: e.NESTAVO_PUBLIC_ORIGIN,
     production: e.NODE_ENV === 'production',
     appDist: e.NESTAVO_APP_DIST ?? fileURLToPath(new URL('../../app/dist', import.meta.url)),
+    seedDemo: e.NESTAVO_SEED_DEMO ? e.NESTAVO_SEED_DEMO === '1' : e.NODE_ENV !== 'production',
   };
 }
 

@@ -281,8 +281,8 @@ describe("another user's tests stay theirs", () => {
     ['checkId=abc', 400],
     ['checkId=1.5', 400],
     ['', 400],
-    // Reads as infinity, which no test has.
-    ['checkId=1e400', 500],
+    // Reads as infinity: refused like any other number out of bounds.
+    ['checkId=1e400', 400],
     ['checkId=99999999999999999999', 400],
   ])('answers the test id %s with a clear envelope', async (query, code) => {
     const me = makeUser(app);
@@ -394,7 +394,8 @@ describe('PDF report', () => {
     const mail = app.db
       .prepare("SELECT id, target FROM outbox WHERE channel = 'mail' ORDER BY id DESC LIMIT 1")
       .get() as { id: number; target: string };
-    expect(mail.target).toBe('Reader@Nestavo.test');
+    // Addresses are kept in one form, so limits count one mailbox once.
+    expect(mail.target).toBe('reader@nestavo.test');
     const [file] = app.repos.reportMail.attachmentsOf(mail.id);
     expect(file!.fileName).toBe(`nestavo-report-${id}.pdf`);
     expect(file!.data.subarray(0, 5).toString('latin1')).toBe('%PDF-');

@@ -6,6 +6,7 @@ import { S } from '../../generated/s';
 import type { CheckRecordDetails } from '../../model/check_record_details';
 import { CheckRecordProvider } from '../../provider/check_record_provider';
 import { isBindingSituation, showBindingNotice } from './binding_notice';
+import { DoctorShareButton } from './doctor_share_button';
 import { ResultHeader } from './result_header';
 import { ResultItem, ResultTableHead } from './result_item';
 import { ShareAction } from './report/share_action';
@@ -62,6 +63,7 @@ function ResultView({ recordId }: { recordId: number }) {
           <ResultItem key={`${item.id ?? 'x'}-${i}`} item={item} info={provider.checkItemOf(item.id)} />
         ))}
       </div>
+      <DoctorShareButton details={() => CheckRecordProvider.instance.recordDetails} />
       <div className={classes.gap32} />
     </div>
   );
