@@ -195,6 +195,31 @@ test.describe('WiFi set-up', () => {
     await expect(page.getByText(byLocale(appLocale, 'Congratulations！', '网络配置成功！'))).toHaveCount(0);
   });
 
+  test('a late answer still counts while the undecided screen asks about the light', async ({
+    page,
+    request,
+    appLocale,
+  }) => {
+    // The stand-in's late analyser answers some 35 s (its own clock) after it first heard the run.
+    test.setTimeout(100_000);
+    await userBesideAnalyser(page, appLocale, request);
+    await control(page, 'setAnalyserWifiFault', 'late');
+    await open(page, 'openDeviceConn');
+    await send(page, appLocale, HOME_PASSWORD);
+    await expect(
+      page.getByText(
+        byLocale(
+          appLocale,
+          'Please check the WiFi Logo on your device is flashing?',
+          '请查看您的设备WiFi是否处于闪烁状态？',
+        ),
+      ),
+    ).toBeVisible({ timeout: 40_000 });
+    await expect(page.getByText(byLocale(appLocale, 'The analyser is online.', '设备已上线。'))).toBeVisible({
+      timeout: 30_000,
+    });
+  });
+
   test('Cancel mid-send stops the broadcast at once', async ({ page, request, appLocale }) => {
     await page.clock.install();
     await userBesideAnalyser(page, appLocale, request);
