@@ -13,6 +13,7 @@ import { makeClock } from './clock.js';
 import { Codes, fail, ServiceError, SUCCESS, type Envelope } from './envelope.js';
 import { langOf, t } from './i18n.js';
 import { requireUser } from './plugins/auth.js';
+import { registerCors } from './plugins/cors.js';
 import { buildRepos, type Repos } from './repositories/index.js';
 import { registerRoutes } from './routes/index.js';
 import { registerDevRoutes } from './dev/index.js';
@@ -161,6 +162,7 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
       );
     }
   });
+  await registerCors(app);
 
   // Routes answer a plain success without knowing the caller's language.
   app.addHook('preSerialization', async (req, _reply, payload) => {

@@ -345,6 +345,31 @@ describe('result QR code of a test', () => {
     expect(body.data.userId).toBe(kind === 'mine' ? me.id : null);
   });
 
+  it.each([['unbound'], ['other']])(
+    'lets the scanner load a test of an %s analyser by id, and nobody else',
+    async (kind) => {
+      const me = makeUser(app);
+      const stranger = makeUser(app);
+      const free = ['NV2024000010', 'NV2024000011', 'NV2024000012', 'NV2024000013'].find(
+        (s) => app.repos.devices.bySerial(s)!.ownerId === null,
+      )!;
+      const owner = kind === 'other' ? makeUser(app) : undefined;
+      if (owner) app.repos.devices.bindSerial(free, owner.id);
+      const test = finishTest(app, free)!;
+      const byId = (user: TestUser) =>
+        get<Details>(user, `/app/api/check-record-item/getCheckRecordItemById?checkId=${test.checkRecordId}`);
+
+      // Before the scan the id alone opens nothing.
+      expect((await byId(me)).body).toMatchObject({ code: 500, message: 'Test record not found' });
+      await lookUp(me, test.resultQr);
+      const { body } = await byId(me);
+      expect(body.code).toBe(200);
+      expect(body.data).toMatchObject({ checkRecordId: test.checkRecordId, bind: false, userId: null });
+      expect(body.data.items).toHaveLength(14);
+      expect((await byId(stranger)).body).toMatchObject({ code: 500, message: 'Test record not found' });
+    },
+  );
+
   it.each([
     ['a device code', 'NV2024000001'],
     ['the prefix alone', 'https://qr.nestavo.test/r/'],

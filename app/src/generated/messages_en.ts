@@ -427,6 +427,13 @@ export const messagesEn = {
   doctorSummaryLow: 'low',
   doctorSummaryFooter:
     'Made by the phone app from the test strips of a home urine analyser; not a laboratory result. Each trend shows the level of every test against the normal band (green).',
+  // Screen fixes: consent declined on a phone that cannot end apps, offline tips, the PDF viewer.
+  appConsentNeeded: 'Nestavo can only be used with your consent. You may close it now',
+  report_saved: 'Report saved',
+  report_download: 'Download report',
+  report_download_pdf: 'Download PDF',
+  tipOffline: 'You are offline',
+  btnRetry: 'Retry',
 } satisfies Record<string, string | ((value: unknown) => string)>;
 
 /** The catalogue's shape: one text (or text function) per key. */

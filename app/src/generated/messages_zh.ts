@@ -415,4 +415,11 @@ export const messagesZh: Omit<Messages, 'msgWiFiRealname'> = {
   doctorSummaryLow: '偏低',
   doctorSummaryFooter:
     '由手机应用根据家用尿液分析仪的试纸结果生成，并非实验室检验结果。每个趋势图显示各次检测的等级与正常范围（绿色）。',
+  // Screen fixes: consent declined on a phone that cannot end apps, offline tips, the PDF viewer.
+  appConsentNeeded: '同意隐私政策后才能使用禾悦，您现在可以关闭它',
+  report_saved: '报告已保存',
+  report_download: '下载报告',
+  report_download_pdf: '下载报告',
+  tipOffline: '网络未连接',
+  btnRetry: '重试',
 };

@@ -64,7 +64,15 @@ export function resultQrOf(app: FastifyInstance, record: RecordRow): string {
   return qrPrefix(app) + record.resultToken;
 }
 
+/** How many scanned tests outside the user's own the service remembers, oldest forgotten first. */
+const SCANNED_KEPT = 10_000;
+
 const checkRecordItem: FastifyPluginAsyncTypebox = async (app) => {
+  // Tests a user opened by their result QR code that are not theirs (an unbound or someone else's
+  // analyser): holding the code lets the user load that test by id too, as the analysis screen does
+  // after the scan, with no more than the scan itself answered.
+  const scanned = new Set<string>();
+  const scanKey = (userId: number, recordId: number) => `${userId}:${recordId}`;
   // The path is spelled as the app sends it.
   app.get('/check-item/getCheckItmeList', async (req) => {
     const lang = langOf(req);
@@ -75,6 +83,17 @@ const checkRecordItem: FastifyPluginAsyncTypebox = async (app) => {
     '/app/api/check-record-item/getCheckRecordItemById',
     { schema: { querystring: Type.Object({ checkId: RecordId }) }, preHandler: app.requireUser },
     async (req) => {
+      const held = app.repos.checkRecords.byId(req.query.checkId);
+      if (held && held.userId !== req.user.id && scanned.has(scanKey(req.user.id, held.id))) {
+        const items = joinItems(app.repos.checkRecords.items(held.id), app.repos.checkItems);
+        return ok(
+          recordDetails(held, items, {
+            lang: langOf(req),
+            bind: isBoundTo(app, held.analyserId, req.user.id),
+            showOwner: false,
+          }),
+        );
+      }
       const record = ownRecord(app, req, req.query.checkId);
       // Opening a test is reading it.
       app.repos.checkRecords.markViewed(record.id, req.user.id);
@@ -115,6 +134,10 @@ const checkRecordItem: FastifyPluginAsyncTypebox = async (app) => {
             : QrBindType.otherAccount;
       const mine = record.userId === req.user.id;
       if (mine) app.repos.checkRecords.markViewed(record.id, req.user.id);
+      else {
+        scanned.add(scanKey(req.user.id, record.id));
+        if (scanned.size > SCANNED_KEPT) scanned.delete(scanned.values().next().value!);
+      }
       const items = joinItems(app.repos.checkRecords.items(record.id), app.repos.checkItems);
       return ok(
         recordDetails(record, items, {
