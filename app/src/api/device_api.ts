@@ -6,8 +6,12 @@ import { isTrue, listOrNone, objectOrNone } from './read';
 export class DeviceApi {
   constructor(private readonly http: Pick<NetUtils, 'get' | 'post'>) {}
 
-  async getDeviceRelateList(): Promise<Device[] | undefined> {
-    return listOrNone(await this.http.get('/app/api/device-relate/getDeviceRelateList'), Device.fromJson);
+  /** `silent`: no toast on a failure (a background check that has its own words for it). */
+  async getDeviceRelateList(options: { silent?: boolean } = {}): Promise<Device[] | undefined> {
+    const data = await this.http.get('/app/api/device-relate/getDeviceRelateList', {
+      showToast: !options.silent,
+    });
+    return listOrNone(data, Device.fromJson);
   }
 
   /** Silent: the device screen turns any failure into its not-bound view. */

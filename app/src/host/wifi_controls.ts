@@ -4,6 +4,12 @@ import { hostState } from '../platform/web/host_state';
 import { scanText } from '../platform/web/scanner';
 import { lastSmartConfigRound, type HeardRound } from '../platform/web/smart_config';
 import { openedSettings, updateWifiSim, wifiSim, type SimNetwork } from '../platform/web/wifi_sim';
+import {
+  analyserSerial,
+  setAnalyserSerial,
+  setAnalyserWifiFault,
+  type AnalyserWifiFault,
+} from '../platform/web/analyser_sim';
 
 /** The WiFi, permission and scanner controls of `window.hostControl` (typed for e2e). */
 export interface WifiHostControl {
@@ -19,6 +25,11 @@ export interface WifiHostControl {
   scanText(text: string): boolean;
   /** Settings screens the app opened ("wifi", "app", "location"), latest last. */
   openedSettings(): string[];
+  /** Names the analyser beside the phone (its serial); the demo account's one by default. */
+  setAnalyserSerial(serial: string): void;
+  analyserSerial(): string;
+  /** What goes wrong with that analyser's WiFi set-up from now on (kept by the stand-in). */
+  setAnalyserWifiFault(fault: AnalyserWifiFault): Promise<void>;
   /** What the simulated analyser heard in the latest SmartConfig round (undefined before any). */
   lastSmartConfig(): HeardRound | undefined;
   /** Opens the device information screen. */
@@ -44,6 +55,9 @@ export const wifiControls = ({ services }: HostApp): WifiHostControl => ({
   scanText,
   openedSettings: () => [...openedSettings],
   lastSmartConfig: lastSmartConfigRound,
+  setAnalyserSerial,
+  analyserSerial,
+  setAnalyserWifiFault,
   openDeviceInfo: async () => void services.nav.pushNamed('/deviceInfoPage'),
   openDeviceConn: async () => void services.nav.pushNamed('/deviceConn'),
 });

@@ -13,6 +13,8 @@ const deviceOf = (b: Binding) => ({
   // The device QR code is the serial itself.
   qr: b.analyser.serial,
   serialno: b.analyser.serial,
+  // When the analyser last announced itself on a network (null: never), so set-up can confirm it.
+  onlineAt: b.analyser.onlineAt,
 });
 
 /** Bound (now or already) is a success; anything else is refused with the reason as the message. */

@@ -1,26 +1,21 @@
-import { useEffect } from 'react';
-import { useRoute } from '../../component/navigator';
 import { DScaffold } from '../../component/d_scaffold';
 import { S } from '../../generated/s';
 import { ImageUtils } from '../../component/image_utils';
 import classes from './conn.module.css';
+import setup from './wifi_setup.module.css';
+import type { LightReading } from './wifi_outcome';
+import { useRestartOnBack } from './wifi_screens';
 import { useServices } from '../../component/use_services';
 
 const titleStyle = { color: '#000000', fontWeight: 700, fontSize: 'calc(var(--u) * 18)' };
 
-/** The analyser joined: "Complete" and going back both restart at the root page. */
+/**
+ * The analyser joined and the service saw it online: "Complete" and going back both restart at
+ * the root page.
+ */
 export function ConnSuccessPage({ ssid }: { ssid: string }) {
   const services = useServices();
-  const route = useRoute();
-  useEffect(() => {
-    if (!route) return;
-    const router = services.router;
-    router.setWillPop(route.key, () => {
-      void services.nav.goRestartPage();
-      return false;
-    });
-    return () => router.setWillPop(route.key, undefined);
-  }, [route, services]);
+  useRestartOnBack();
   const s = S.current;
   return (
     <DScaffold title={s.titleNetworkOK} titleStyle={titleStyle}>
@@ -28,6 +23,9 @@ export function ConnSuccessPage({ ssid }: { ssid: string }) {
         {ImageUtils.getAssetImageWidget('wifi/network_success', 'contain', undefined, '')}
         <p className={classes.resultTitle}>{s.msgWiFiCongratulations}</p>
         <p className={classes.resultText}>{s.msgWiFiName(ssid)}</p>
+        <p className={classes.resultText} role="status">
+          {s.wifiOnlineConfirmed}
+        </p>
         <button type="button" className={classes.primary} onClick={() => void services.nav.goRestartPage()}>
           {s.btnComplete}
         </button>
@@ -51,9 +49,8 @@ export function ConnFailedPage() {
           <li>{s.txtNetworkFailedReason_2}</li>
           <li>{s.txtNetworkFailedReason_3}</li>
         </ol>
-        <button type="button" className={classes.retry} onClick={() => void services.nav.pop()}>
-          {ImageUtils.getAssetImageWidget('wifi/recon_figure', 'fill', undefined, '')}
-          <span>{s.btnRetryConfig}</span>
+        <button type="button" className={setup.wide} onClick={() => void services.nav.pop()}>
+          {s.btnRetryConfig}
         </button>
       </div>
     </DScaffold>
@@ -61,21 +58,24 @@ export function ConnFailedPage() {
 }
 
 /** No answer in time: the user tells from the analyser's WiFi light. */
-export function ConnUnKnowPage({ onAnswer }: { onAnswer: (flashing: boolean) => void }) {
+export function ConnUnKnowPage({ onAnswer }: { onAnswer: (light: LightReading) => void }) {
   const s = S.current;
   return (
     <DScaffold>
       <div className={classes.result}>
         {ImageUtils.getAssetImageWidget('wifi/wifi_icon_guide', 'contain', undefined, '')}
         <p className={classes.shine}>{s.txtCheckLogoShine}</p>
-        <button type="button" className={classes.choice} onClick={() => onAnswer(false)}>
-          {ImageUtils.getAssetImageWidget('see_wifiwhrite', 'fill', undefined, '')}
-          <span className={classes.green}>{s.btnNoFlashing}</span>
-        </button>
-        <button type="button" className={classes.choice} onClick={() => onAnswer(true)}>
-          {ImageUtils.getAssetImageWidget('wifi/recon_figure', 'fill', undefined, '')}
-          <span>{s.btnFlashing}</span>
-        </button>
+        <div className={setup.choices} role="group" aria-label={s.wifiLightQuestion}>
+          <button type="button" className={setup.secondary} onClick={() => onAnswer('not-flashing')}>
+            {s.btnNoFlashing}
+          </button>
+          <button type="button" className={setup.primary} onClick={() => onAnswer('flashing')}>
+            {s.btnFlashing}
+          </button>
+          <button type="button" className={setup.primary} onClick={() => onAnswer('double')}>
+            {s.btnDoubleFlashing}
+          </button>
+        </div>
       </div>
     </DScaffold>
   );
