@@ -82,7 +82,7 @@ export function AnalysisResultHomePage({ recordId, tipType }: AnalysisResultHome
     <DScaffold
       title={S.current.titleUrinalysis}
       titleStyle={{ color: '#FFFFFF', fontSize: 'calc(var(--u) * 24)' }}
-      appBarColor="#65CEAC"
+      appBarColor="#1F7A5C"
       appIconTheme="#FFFFFF"
       color="#F8F9FB"
       extendBodyBehindAppBar

@@ -270,6 +270,7 @@ export function AnalysisTrendPage({ initialIndex, catalogue: given }: AnalysisTr
             onScroll={onScroll}
             id="trend-panel"
             role="tabpanel"
+            tabIndex={0}
             aria-labelledby={`trend-tab-${index}`}
           >
             {catalogue.map((item, i) => (
