@@ -123,13 +123,13 @@ test('every screen passes axe (WCAG 2.2 AA) without serious or critical findings
   await expect(page.getByRole('table').getByRole('button')).toHaveCount(14);
   await page.getByRole('table').getByRole('button').first().click();
   await check('analysis');
-  await page.getByRole('button', { name: t('test download', '下载报告') }).first().click();
-  await page.getByRole('menuitem', { name: t('test download', '下载报告') }).click();
+  await page.getByRole('button', { name: t('Download report', '下载报告') }).first().click();
+  await page.getByRole('menuitem', { name: t('Download report', '下载报告') }).click();
   await expect(page.locator('[data-page="1"] canvas')).toBeVisible();
   await check('PDF viewer');
   await back();
-  await page.getByRole('button', { name: t('test download', '下载报告') }).first().click();
-  await page.getByRole('menuitem', { name: t('send email', '发送到email') }).click();
+  await page.getByRole('button', { name: t('Download report', '下载报告') }).first().click();
+  await page.getByRole('menuitem', { name: t('Send by email', '发送到邮箱') }).click();
   await expect(page.getByRole('textbox').last()).toBeVisible();
   await check('e-mail sheet');
   await page.keyboard.press('Escape');

@@ -162,7 +162,7 @@ describe('NetUtils answer rules', () => {
     ${'/code/1023'} | ${false} | ${false}  | ${'entity'}  | ${[]}              | ${'none'}
     ${'/code/500'}  | ${false} | ${true}   | ${FAILED}    | ${['m500']}        | ${'none'}
     ${'/code/500'}  | ${true}  | ${false}  | ${FAILED}    | ${[]}              | ${'none'}
-    ${'/http500'}   | ${false} | ${true}   | ${FAILED}    | ${[NETWORK_TOAST]} | ${'none'}
+    ${'/http500'}   | ${false} | ${true}   | ${FAILED}    | ${[NETWORK_TOAST()]} | ${'none'}
     ${'/notjson'}   | ${false} | ${true}   | ${FAILED}    | ${[]}              | ${'none'}
     ${'/empty'}     | ${true}  | ${true}   | ${false}     | ${[]}              | ${'none'}
     ${'/empty'}     | ${false} | ${true}   | ${FAILED}    | ${[]}              | ${'none'}
@@ -222,7 +222,7 @@ describe('NetUtils answer rules', () => {
     const port = (closed.address() as AddressInfo).port;
     await new Promise((r) => closed.close(r));
     await expect(NetUtils.get(`http://127.0.0.1:${port}/code/200`)).rejects.toBeInstanceOf(ServiceFailure);
-    expect(hoisted.toasts).toEqual([NETWORK_TOAST]);
+    expect(hoisted.toasts).toEqual([NETWORK_TOAST()]);
     expect(hoisted.changeStatus).toHaveBeenCalledTimes(1);
   });
 

@@ -34,7 +34,7 @@ export function headerTexts(details: CheckRecordDetails) {
     details.alertCount === 0 ? S.current.txtNormal : S.current.txtItemRisks(details.alertCount ?? '');
   return {
     verdict,
-    counts: `${details.normalCount ?? ''}/${items}`,
+    counts: S.current.txtNormalOfTotal([details.normalCount ?? 0, items]),
     summary: details.describe ?? '',
     ratio: items > 0 ? (details.normalCount ?? 0) / items : 0,
     date: fullDateTime(details.checkDate),

@@ -2,10 +2,12 @@ import { useId, useState } from 'react';
 import { S } from '../../generated/s';
 import { LevelScale } from './level_scale';
 import {
+  itemState,
   isLevelLabel,
   isNegativeReference,
   isNegativeResult,
   placeOnScale,
+  type ItemState,
   type MeasuredValue,
   type ScaleLevel,
 } from './scale';
@@ -41,6 +43,39 @@ export const resultText = (value: string | undefined | null): string =>
 export const referenceText = (reference: string | undefined | null): string =>
   isNegativeReference(reference ?? undefined) ? S.current.txtRefNeg : (reference ?? '');
 
+export const stateText = (state: ItemState): string =>
+  ({
+    normal: S.current.txtStateNormal,
+    positive: S.current.txtStatePositive,
+    high: S.current.txtStateHigh,
+    low: S.current.txtStateLow,
+    abnormal: S.current.txtStateAbnormal,
+  })[state];
+
+/** A shape per state, so the state reads without its colour: check, plus, up, down, exclamation. */
+function StateIcon({ state }: { state: ItemState }) {
+  const paths: Record<ItemState, string> = {
+    normal: 'M4 8.5l2.8 2.8L12 5.8',
+    positive: 'M8 4v8M4 8h8',
+    high: 'M8 3.5l5 8H3z',
+    low: 'M8 12.5l5-8H3z',
+    abnormal: 'M8 3.5v6M8 12v.5',
+  };
+  const filled = state === 'high' || state === 'low';
+  return (
+    <svg className={classes.stateIcon} viewBox="0 0 16 16" aria-hidden focusable="false">
+      <path
+        d={paths[state]}
+        fill={filled ? 'currentColor' : 'none'}
+        stroke="currentColor"
+        strokeWidth={filled ? 1 : 2}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </svg>
+  );
+}
+
 /** The column heads of the item table. */
 export function ResultTableHead() {
   return (
@@ -68,11 +103,17 @@ export function ResultItem({ item, info }: { item: MeasuredItem; info: ItemInfo 
   const label = isLevelLabel(value);
   const placed = placeOnScale(item, info?.scopeList ?? undefined);
   const measured = placed.cells[placed.selected]?.label;
+  const state = itemState(item, placed);
+  const unit = info?.unit?.trim();
   return (
     <div
       className={`${classes.item} ${expanded ? classes.itemOpen : ''}`}
       data-alert={item.alert === true || undefined}
+      data-state={state}
+      role="row"
     >
+      {/* One cell spans the row: the button holds the item's name, result and reference. */}
+      <div role="cell" className={classes.itemCell}>
       <button
         type="button"
         className={classes.row}
@@ -83,7 +124,14 @@ export function ResultItem({ item, info }: { item: MeasuredItem; info: ItemInfo 
         <span className={`${classes.mark} ${item.alert === true ? classes.markOn : ''}`} aria-hidden />
         <span className={classes.colName}>{itemName(info, item)}</span>
         <span className={`${classes.colResult} ${item.alert === true ? classes.alertText : ''}`}>
-          {resultText(value)}
+          <span className={classes.resultValue}>
+            {resultText(value)}
+            {unit && !label ? <span className={classes.resultUnit}> {unit}</span> : null}
+          </span>
+          <span className={classes.state}>
+            <StateIcon state={state} />
+            {stateText(state)}
+          </span>
         </span>
         <span className={classes.colRef}>{referenceText(info?.referenceValue)}</span>
         <svg className={classes.chevron} viewBox="0 0 24 24" aria-hidden>
@@ -112,6 +160,7 @@ export function ResultItem({ item, info }: { item: MeasuredItem; info: ItemInfo 
           {info?.details && <p className={classes.details}>{info.details.replaceAll('\\n', '')}</p>}
         </div>
       )}
+      </div>
     </div>
   );
 }

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   Colours,
   axisLabelAt,
+  itemState,
   dateLabelAt,
   fullDateTime,
   isLevelLabel,
@@ -178,5 +179,26 @@ describe('dates', () => {
     expect(fullDateTime('2026-06-15T12:00:00Z')).toBe(
       `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:00:00`,
     );
+  });
+});
+
+describe('itemState', () => {
+  // Levels: one low abnormal, two normal, two high abnormal.
+  const levels = [
+    { index: 0, type: 0, value: 'L' },
+    { index: 1, type: 1, value: '-' },
+    { index: 2, type: 1, value: '+-' },
+    { index: 3, type: 0, value: '+' },
+    { index: 4, type: 0, value: '7.5' },
+  ];
+  it.each([
+    ['not flagged', { alert: false, value: '+', valueIndex: '3' }, 'normal'],
+    ['flagged below the normal levels', { alert: true, value: 'L', valueIndex: '0' }, 'low'],
+    ['flagged "+" above them', { alert: true, value: '+', valueIndex: '3' }, 'positive'],
+    ['flagged number above them', { alert: true, value: '7.5', valueIndex: '4' }, 'high'],
+    ['flagged on no level', { alert: true, value: '9', valueIndex: '' }, 'abnormal'],
+    ['flagged "+" on no level', { alert: true, value: '++', valueIndex: '9' }, 'positive'],
+  ] as const)('%s reads as %s', (_, item, state) => {
+    expect(itemState(item, placeOnScale(item, levels))).toBe(state);
   });
 });

@@ -87,6 +87,24 @@ export function placeOnScale(item: MeasuredValue, levels: readonly ScaleLevel[] 
   return { cells, selected, showConcentration, highlight };
 }
 
+/** An item's state in words (and shape): what a reader gets without the colours. */
+export type ItemState = 'normal' | 'positive' | 'high' | 'low' | 'abnormal';
+
+/**
+ * Normal unless the analyser flagged the item; a flagged level past the normal levels is high (or
+ * positive for "+" labels), one before them is low; a flag without a placed level is abnormal.
+ */
+export function itemState(item: MeasuredValue, placed: PlacedValue): ItemState {
+  if (item.alert !== true) return 'normal';
+  const plus = (item.value ?? '').includes('+');
+  const normals = placed.cells.flatMap((c, i) => (c.normal ? [i] : []));
+  if (placed.selected >= 0 && normals.length > 0) {
+    if (placed.selected < Math.min(...normals)) return 'low';
+    if (placed.selected > Math.max(...normals)) return plus ? 'positive' : 'high';
+  }
+  return plus ? 'positive' : 'abnormal';
+}
+
 /** The chart's height range: levels are spread over 0..200 and the view ends a little below. */
 export const CHART_TOP = 200;
 

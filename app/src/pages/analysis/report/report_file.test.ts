@@ -9,7 +9,7 @@ vi.mock('../../../utils/utils', () => ({
   Utils: { isZh: () => false, showToast: (t: string) => hoisted.toasts.push(t) },
 }));
 vi.mock('../../../services/global', () => ({ Global: { user: { token: 'tok-1' } } }));
-vi.mock('../../../services/http', () => ({ NETWORK_TOAST: '网络状态不佳' }));
+vi.mock('../../../services/http', () => ({ NETWORK_TOAST: () => '网络状态不佳' }));
 
 import { setPlatform, type Platform } from '../../../platform';
 import { createFileOfPdfUrl, fileNameFromDisposition, MAX_FILE_NAME } from './report_file';
@@ -71,7 +71,7 @@ describe('createFileOfPdfUrl', () => {
     expect(send).toHaveBeenCalledWith('/app/api/check-record-item/exportCheckRecordPdf?checkRecordId=7', {
       headers: { 'X-USER-TOKEN': 'tok-1', 'Accept-Language': 'en_US' },
     });
-    expect(hoisted.toasts).toEqual(['pdfPath :/documents/r-7.pdf']);
+    expect(hoisted.toasts).toEqual(['Saved to /documents/r-7.pdf']);
     const again = answer(new TextEncoder().encode('%PDF-2 newer'), {
       'content-disposition': 'attachment; filename=r-7.pdf',
     });
