@@ -345,6 +345,7 @@ export const messagesEn = {
   },
   toastPoorNetwork: 'The network is poor. Please try again',
   toastUploadFailed: 'The upload failed',
+  txtNoRiskItems: 'No risk items',
 } satisfies Record<string, string | ((value: unknown) => string)>;
 
 /** The catalogue's shape: one text (or text function) per key. */

@@ -345,4 +345,5 @@ export const messagesZh: Omit<Messages, 'msgWiFiRealname'> = {
   },
   toastPoorNetwork: '网络状态不佳',
   toastUploadFailed: '上传失败',
+  txtNoRiskItems: '无异常项',
 };

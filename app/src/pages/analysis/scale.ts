@@ -210,6 +210,12 @@ export function fullDateTime(text: string | undefined): string {
 const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 /** The record row's date column: English month abbreviation in every language, two-digit day. */
+/** The year and month number (1-12) of a service date; undefined when it reads as no date. */
+export function yearAndMonth(text: string | undefined): { year: number; month: number } | undefined {
+  const d = parseServiceDate(text);
+  return d ? { year: d.getFullYear(), month: d.getMonth() + 1 } : undefined;
+}
+
 export function monthAndDay(text: string | undefined): { month: string; day: string } {
   const d = parseServiceDate(text);
   return d ? { month: months[d.getMonth()] ?? '', day: two(d.getDate()) } : { month: '', day: '' };
