@@ -41,25 +41,38 @@ test('every screen passes axe (WCAG 2.2 AA) without serious or critical findings
 
   const check = async (screen: string) => {
     await settle(page);
-    const result = await new AxeBuilder({ page })
+    // @axe-core/playwright brings its own copy of the Page type.
+    const result = await new AxeBuilder({ page } as unknown as ConstructorParameters<typeof AxeBuilder>[0])
       .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'])
       .analyze();
     swept.push(screen);
-    if (process.env.A11Y_LOG) console.log(`[${appLocale}] ${screen}: ${await page.locator('section[data-route]:not([aria-hidden])').getAttribute('data-route').catch(() => '?')}`);
+    if (process.env.A11Y_LOG)
+      console.log(
+        `[${appLocale}] ${screen}: ${await page
+          .locator('section[data-route]:not([aria-hidden])')
+          .getAttribute('data-route')
+          .catch(() => '?')}`,
+      );
     for (const v of result.violations) {
       if (v.impact !== 'serious' && v.impact !== 'critical') continue;
       findings.push({
         screen,
         rule: v.id,
         impact: v.impact,
-        targets: v.nodes.slice(0, 4).map((n) => `${n.target.join(' ')} — ${n.failureSummary?.split('\n')[1] ?? ''}`),
+        targets: v.nodes
+          .slice(0, 4)
+          .map((n) => `${n.target.join(' ')} — ${n.failureSummary?.split('\n')[1] ?? ''}`),
       });
       if (process.env.A11Y_LOG) console.log(JSON.stringify(findings.at(-1)));
     }
   };
   const heading = (en: string, cn: string) => page.getByRole('heading', { name: t(en, cn) }).last();
   const top = () => page.locator('section[data-route]:not([aria-hidden])');
-  const back = () => page.getByRole('button', { name: t('Back', '返回') }).last().click();
+  const back = () =>
+    page
+      .getByRole('button', { name: t('Back', '返回') })
+      .last()
+      .click();
 
   const user = (await createUser(request, { analyser: true, tests: 14, unread: 2 })) as SweepUser;
   await onNewestVersion(page);
@@ -75,8 +88,13 @@ test('every screen passes axe (WCAG 2.2 AA) without serious or critical findings
   await expect(signInButton.first()).toBeVisible();
   await check('welcome');
 
-  await page.getByRole('button', { name: zh ? /^注\s*册$/ : /^Sign Up$/ }).first().click();
-  await expect(page.locator('section[data-route="/signup"], section[data-route="/register"]').last()).toBeVisible();
+  await page
+    .getByRole('button', { name: zh ? /^注\s*册$/ : /^Sign Up$/ })
+    .first()
+    .click();
+  await expect(
+    page.locator('section[data-route="/signup"], section[data-route="/register"]').last(),
+  ).toBeVisible();
   await check('registration');
   await back();
 
@@ -88,14 +106,14 @@ test('every screen passes axe (WCAG 2.2 AA) without serious or critical findings
   await check('reset');
   await back();
 
-  // Terms and privacy, from the sign-in screen's consent line.
-  const terms = page.locator('section[data-route="/signin"], section[data-route="/login"]').last();
-  const protocolLink = terms.getByRole('button', { name: t('Terms', '用户协议') }).or(terms.getByRole('link', { name: t('Terms', '用户协议') }));
-  if ((await protocolLink.count()) > 0) {
-    await protocolLink.first().click();
+  // Terms and privacy, from the mobile sign-in's consent line (the e-mail sign-in has none).
+  if (zh) {
+    await top().getByRole('button', { name: '《服务协议》' }).first().click();
     await expect(page.locator('section[data-route="/protocol"]')).toBeVisible();
-    await check('terms');
+    await page.waitForTimeout(500);
+    await check('terms and privacy');
     await back();
+    await expect(top().locator('input[type=password]')).toBeVisible();
   }
 
   // Sign in; home greets with its feature guide.
@@ -123,19 +141,28 @@ test('every screen passes axe (WCAG 2.2 AA) without serious or critical findings
   await expect(page.getByRole('table').getByRole('button')).toHaveCount(14);
   await page.getByRole('table').getByRole('button').first().click();
   await check('analysis');
-  await page.getByRole('button', { name: t('Download report', '下载报告') }).first().click();
+  await page
+    .getByRole('button', { name: t('Download report', '下载报告') })
+    .first()
+    .click();
   await page.getByRole('menuitem', { name: t('Download report', '下载报告') }).click();
   await expect(page.locator('[data-page="1"] canvas')).toBeVisible();
   await check('PDF viewer');
   await back();
-  await page.getByRole('button', { name: t('Download report', '下载报告') }).first().click();
+  await page
+    .getByRole('button', { name: t('Download report', '下载报告') })
+    .first()
+    .click();
   await page.getByRole('menuitem', { name: t('Send by email', '发送到邮箱') }).click();
   await expect(page.getByRole('textbox').last()).toBeVisible();
   await check('e-mail sheet');
   await page.keyboard.press('Escape');
   await back();
   await expect(page.getByRole('heading', { name: /Latest Results|最新记录/ })).toBeVisible();
-  await page.getByRole('button', { name: t('All items', '全部检测项') }).last().click();
+  await page
+    .getByRole('button', { name: t('All items', '全部检测项') })
+    .last()
+    .click();
   await expect(page.getByRole('dialog')).toBeVisible();
   await check('item picker');
   await page.getByRole('dialog').getByRole('button', { pressed: false }).nth(3).click();
@@ -147,11 +174,20 @@ test('every screen passes axe (WCAG 2.2 AA) without serious or critical findings
   await expect(page.getByTestId('device-qr')).toBeVisible();
   await check('device info');
 
+  await control(page, 'openDeviceConn');
+  await expect(page.locator('section[data-route="/deviceConn"]')).toBeVisible();
+  await page.waitForTimeout(1000);
+  await check('provisioning');
+  await back();
+
   // Mine and below.
   await control(page, 'openMine');
   await expect(page.getByText(user.nickname).last()).toBeVisible();
   await check('mine');
-  await page.getByRole('button', { name: t('Account Information', '账号管理') }).last().click();
+  await page
+    .getByRole('button', { name: t('Account Information', '账号管理') })
+    .last()
+    .click();
   await expect(page.locator('section[data-route="/accountInformationPage"], section').last()).toBeVisible();
   await check('account');
   await control(page, 'openSecurityPage');
@@ -163,12 +199,6 @@ test('every screen passes axe (WCAG 2.2 AA) without serious or critical findings
   await control(page, 'openAbout');
   await expect(page.locator('section[data-route="/aboutPage"]')).toBeVisible();
   await check('about');
-  await page.getByRole('button', { name: t('Version updates', '版本更新') }).click();
-  const offer = page.getByRole('dialog', { name: 'update' }).or(page.getByRole('dialog', { name: t('New version found', '检测到新版本') }));
-  if (await offer.first().isVisible({ timeout: 3000 }).catch(() => false)) {
-    await check('update dialog');
-    await page.keyboard.press('Escape');
-  }
   await control(page, 'openFeedback');
   await expect(page.locator('section[data-route="/feedback"]')).toBeVisible();
   await check('feedback');

@@ -201,7 +201,11 @@ test.describe('WiFi off', () => {
     await open(page, 'openDeviceConn');
     await expect(
       page.getByText(
-        byLocale(appLocale, 'WiFi is off on your phone. Please turn it on', '手机 WiFi 未开启，请先打开 WiFi'),
+        byLocale(
+          appLocale,
+          'WiFi is off on your phone. Please turn it on',
+          '手机 WiFi 未开启，请先打开 WiFi',
+        ),
       ),
     ).toBeVisible();
     await page.getByRole('button', { name: byLocale(appLocale, 'OK', '确定') }).click();

@@ -225,7 +225,9 @@ test('a 40 MB photo is scaled down before the upload', async ({ page, request, f
     .getByRole('button', { name: byLocale(appLocale, 'Account Information', '账号管理') })
     .first()
     .click();
-  await page.getByRole('button', { name: byLocale(appLocale, 'Tap to change the avatar', '点击修改头像') }).click();
+  await page
+    .getByRole('button', { name: byLocale(appLocale, 'Tap to change the avatar', '点击修改头像') })
+    .click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: byLocale(appLocale, 'Album', '相册') }).click();
   await (await chooser).setFiles({ name: 'IMG_0001.png', mimeType: 'image/png', buffer: photo });

@@ -77,7 +77,9 @@ test('a test leaves the app as its PDF, by e-mail and as a share picture', async
   });
   await field.fill('abc');
   await page.getByRole('button', { name: byLocale(appLocale, 'Send', '发送'), exact: true }).click();
-  await expect(page.getByText(byLocale(appLocale, 'Please enter a valid email address', '邮箱格式错误'))).toBeVisible();
+  await expect(
+    page.getByText(byLocale(appLocale, 'Please enter a valid email address', '邮箱格式错误')),
+  ).toBeVisible();
   const address = `report-${user.id}@nestavo.test`;
   await field.fill(address);
   await page.getByRole('button', { name: byLocale(appLocale, 'Send', '发送'), exact: true }).click();

@@ -212,7 +212,11 @@ test('a refused renewal signs out once, says so and asks for a sign-in, without 
   });
   await page.reload();
   await expect(
-    page.getByRole('status').filter({ hasText: byLocale(appLocale, 'Your session has expired. Please sign in again', '登录已过期') }),
+    page
+      .getByRole('status')
+      .filter({
+        hasText: byLocale(appLocale, 'Your session has expired. Please sign in again', '登录已过期'),
+      }),
   ).toBeVisible();
   // One sign-in screen remains once the pages replaced on the way have left.
   await expect(page.getByPlaceholder(zh ? '请输入手机号' : 'Email').filter({ visible: true })).toHaveCount(1);

@@ -33,7 +33,8 @@ export interface Toast {
 }
 
 /** Long enough to read: at least 2.5 s, and more for a longer text (up to 10 s). */
-export const toastMs = (text: string): number => Math.min(10_000, Math.max(2500, 1500 + 60 * [...text].length));
+export const toastMs = (text: string): number =>
+  Math.min(10_000, Math.max(2500, 1500 + 60 * [...text].length));
 let seq = 0;
 
 /** Toasts, dialogs and the closed-app screen, driven from plain code; rendered by `<OverlayHost>`. */

@@ -5,7 +5,8 @@ export const messagesEn = {
   app_name: 'Nestavo',
   apple_name: 'Nestavo',
   bind_type_tip_00: 'No device is bound yet. Please bind your device.',
-  bind_type_tip_01: 'This device is bound to another account. Unbind it there before binding it to this account.',
+  bind_type_tip_01:
+    'This device is bound to another account. Unbind it there before binding it to this account.',
   bind_type_tip_02: 'This device is bound to someone else.',
   boot_tip: 'Switch the device on, then sign in to the app to connect it to your network. The device screen',
   btnAccountInfo: 'Account Information',
@@ -185,13 +186,16 @@ export const messagesEn = {
   signOutTip: 'Signed out',
   sign_out_account: 'Sign out of your account',
   skip: 'Skip',
-  step2_1_tip: 'Prepare the urine cup and take a urine sample. Holding the blank end of the test strip, dip all the colour pads of the strip into the urine for 2 seconds.',
+  step2_1_tip:
+    'Prepare the urine cup and take a urine sample. Holding the blank end of the test strip, dip all the colour pads of the strip into the urine for 2 seconds.',
   step2_2_tip: 'Lay the test strip flat on a paper towel to remove excess urine.',
   step2_3_tip: 'Note: midstream urine of the first morning gives the best measurement.',
   step2_tip: "Open the device's top cover and insert the transparent strip tray until it clicks.",
-  step3_1_tip: 'Place the test strip in the transparent strip tray on top of the device and press the button to start the test.',
+  step3_1_tip:
+    'Place the test strip in the transparent strip tray on top of the device and press the button to start the test.',
   step3_2_tip: 'When the countdown ends, view the results in "Latest Results" on your phone.',
-  step4_1_tip: 'When the test is complete, press the eject button on the back of the device to eject the strip tray and the test strip.',
+  step4_1_tip:
+    'When the test is complete, press the eject button on the back of the device to eject the strip tray and the test strip.',
   step4_2_tip: 'Then press the power button to switch the device off.',
   steps1: 'Step 1',
   steps2: 'Step 2',
@@ -229,13 +233,17 @@ export const messagesEn = {
   txtHello: (value: unknown): string => 'Hello, ' + String(value),
   txtItemRisks: (value: unknown): string => String(value) + (String(value) === '1' ? ' risk' : ' risks'),
   txtLastTest: 'Latest test:',
-  txtNetworkConfigHints_1: '1. Please make sure your phone is connected to 2.4 GHz WiFi (5 GHz is not supported)',
+  txtNetworkConfigHints_1:
+    '1. Please make sure your phone is connected to 2.4 GHz WiFi (5 GHz is not supported)',
   txtNetworkConfigHints_2: '2. The device supports 2.4 GHz WiFi only',
   txtNetworkConfiguration: 'Configure network for your device',
   txtNetworkFailedReason_1: '1. The device is too far from your router. Please try again near the router.',
-  txtNetworkFailedReason_2: '2. The WiFi password is incorrect. Please enter the right password and try again.',
-  txtNetworkFailedReason_3: '3. A 5 GHz network is selected. 5 GHz is not supported. Please select a 2.4 GHz network.',
-  txtNetworkFailedReason_t: 'The connection may have failed for these reasons. Please check them and try again.',
+  txtNetworkFailedReason_2:
+    '2. The WiFi password is incorrect. Please enter the right password and try again.',
+  txtNetworkFailedReason_3:
+    '3. A 5 GHz network is selected. 5 GHz is not supported. Please select a 2.4 GHz network.',
+  txtNetworkFailedReason_t:
+    'The connection may have failed for these reasons. Please check them and try again.',
   txtNetworkWrong_t: 'Configuration failed!',
   txtNormal: 'All Good!',
   txtReadAndAgree: '',
@@ -315,10 +323,14 @@ export const messagesEn = {
   privacyServiceLink: 'User Service Agreement',
   privacyPolicyLink: 'Privacy Policy',
   privacyReadSuffix: '. In short:',
-  privacyItem1: "1. To provide the app's functions and services, we collect and use the information they need;",
-  privacyItem2: '2. Sensitive permissions such as the camera, microphone, photos and GPS are never on by default, and are used only for a function you have explicitly allowed;',
-  privacyItem3: '3. Without your consent, we do not obtain your personal information from third parties, nor share or disclose it;',
-  privacyItem4: '4. You can view, correct and delete your personal information, and you can delete your account in the app.',
+  privacyItem1:
+    "1. To provide the app's functions and services, we collect and use the information they need;",
+  privacyItem2:
+    '2. Sensitive permissions such as the camera, microphone, photos and GPS are never on by default, and are used only for a function you have explicitly allowed;',
+  privacyItem3:
+    '3. Without your consent, we do not obtain your personal information from third parties, nor share or disclose it;',
+  privacyItem4:
+    '4. You can view, correct and delete your personal information, and you can delete your account in the app.',
   privacyDecline: 'Decline',
   privacyAgree: 'Agree',
   // Record list, analysis and trend.

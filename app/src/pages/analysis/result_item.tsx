@@ -114,52 +114,52 @@ export function ResultItem({ item, info }: { item: MeasuredItem; info: ItemInfo 
     >
       {/* One cell spans the row: the button holds the item's name, result and reference. */}
       <div role="cell" className={classes.itemCell}>
-      <button
-        type="button"
-        className={classes.row}
-        aria-expanded={expanded}
-        aria-controls={panel}
-        onClick={() => setExpanded((e) => !e)}
-      >
-        <span className={`${classes.mark} ${item.alert === true ? classes.markOn : ''}`} aria-hidden />
-        <span className={classes.colName}>{itemName(info, item)}</span>
-        <span className={`${classes.colResult} ${item.alert === true ? classes.alertText : ''}`}>
-          <span className={classes.resultValue}>
-            {resultText(value)}
-            {unit && !label ? <span className={classes.resultUnit}> {unit}</span> : null}
+        <button
+          type="button"
+          className={classes.row}
+          aria-expanded={expanded}
+          aria-controls={panel}
+          onClick={() => setExpanded((e) => !e)}
+        >
+          <span className={`${classes.mark} ${item.alert === true ? classes.markOn : ''}`} aria-hidden />
+          <span className={classes.colName}>{itemName(info, item)}</span>
+          <span className={`${classes.colResult} ${item.alert === true ? classes.alertText : ''}`}>
+            <span className={classes.resultValue}>
+              {resultText(value)}
+              {unit && !label ? <span className={classes.resultUnit}> {unit}</span> : null}
+            </span>
+            <span className={classes.state}>
+              <StateIcon state={state} />
+              {stateText(state)}
+            </span>
           </span>
-          <span className={classes.state}>
-            <StateIcon state={state} />
-            {stateText(state)}
-          </span>
-        </span>
-        <span className={classes.colRef}>{referenceText(info?.referenceValue)}</span>
-        <svg className={classes.chevron} viewBox="0 0 24 24" aria-hidden>
-          <path
-            d="M6 9l6 6 6-6"
-            fill="none"
-            stroke="currentColor"
-            strokeWidth="2"
-            strokeLinecap="round"
-            strokeLinejoin="round"
-          />
-        </svg>
-      </button>
-      {expanded && (
-        <div id={panel} className={classes.detail}>
-          {label && <div className={classes.unit}>{S.current.unit(info?.unit ?? '')}</div>}
-          {placed.cells.length > 0 ? (
-            <LevelScale
-              placed={placed}
-              width={295}
-              description={`${itemName(info, item)}: ${resultText(value)}${measured !== undefined && measured !== value ? ` (${measured})` : ''}`}
+          <span className={classes.colRef}>{referenceText(info?.referenceValue)}</span>
+          <svg className={classes.chevron} viewBox="0 0 24 24" aria-hidden>
+            <path
+              d="M6 9l6 6 6-6"
+              fill="none"
+              stroke="currentColor"
+              strokeWidth="2"
+              strokeLinecap="round"
+              strokeLinejoin="round"
             />
-          ) : (
-            <div className={classes.noScale}>{S.current.msgNoDataState}</div>
-          )}
-          {info?.details && <p className={classes.details}>{info.details.replaceAll('\\n', '')}</p>}
-        </div>
-      )}
+          </svg>
+        </button>
+        {expanded && (
+          <div id={panel} className={classes.detail}>
+            {label && <div className={classes.unit}>{S.current.unit(info?.unit ?? '')}</div>}
+            {placed.cells.length > 0 ? (
+              <LevelScale
+                placed={placed}
+                width={295}
+                description={`${itemName(info, item)}: ${resultText(value)}${measured !== undefined && measured !== value ? ` (${measured})` : ''}`}
+              />
+            ) : (
+              <div className={classes.noScale}>{S.current.msgNoDataState}</div>
+            )}
+            {info?.details && <p className={classes.details}>{info.details.replaceAll('\\n', '')}</p>}
+          </div>
+        )}
       </div>
     </div>
   );

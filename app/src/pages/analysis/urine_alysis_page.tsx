@@ -106,7 +106,8 @@ export function TernRecord({ records, loadMore, hasMore, loadingMore = false }: 
       <NiaojianRecordItem
         record={records[i]!}
         showYear={
-          i === 0 || yearAndMonth(records[i]!.checkDate)?.year !== yearAndMonth(records[i - 1]!.checkDate)?.year
+          i === 0 ||
+          yearAndMonth(records[i]!.checkDate)?.year !== yearAndMonth(records[i - 1]!.checkDate)?.year
         }
       />
     ),
