@@ -81,7 +81,7 @@ test('English: register by e-mail, sign in, reset the password, change it from s
   // The service out of reach: the network toast, and everything typed is still there to send again.
   await page.route('**/app/api/user/emailResetPwd', (route) => route.abort('connectionrefused'));
   await page.getByRole('button', { name: 'OK' }).click();
-  await expect(toast(page, '网络状态不佳')).toBeVisible();
+  await expect(toast(page, 'The network is poor. Please try again')).toBeVisible();
   await expect(field(page, 'Verification code')).toHaveValue(resetCode);
   await expect(field(page, 'New password (6-20 characters)')).toHaveValue(second);
   await page.unroute('**/app/api/user/emailResetPwd');
@@ -171,7 +171,7 @@ test('Chinese: register by mobile, sign in, reset the password, change it from s
   await expect(page.getByRole('checkbox')).toBeChecked();
   await field(page, '请输入密码').fill(first);
   await page.getByRole('button', { name: '登 录' }).click();
-  await expect(page.getByText(/^您好, /)).toBeVisible();
+  await expect(page.getByText(/^您好，/)).toBeVisible();
 
   expect(await host(page).signOut()).toBe(true);
   await page.getByRole('button', { name: '登 录' }).click();
@@ -186,7 +186,7 @@ test('Chinese: register by mobile, sign in, reset the password, change it from s
   await expect(field(page, '请输入手机号')).toHaveValue(mobile);
   await field(page, '请输入密码').fill(second);
   await page.getByRole('button', { name: '登 录' }).click();
-  await expect(page.getByText(/^您好, /)).toBeVisible();
+  await expect(page.getByText(/^您好，/)).toBeVisible();
 
   await host(page).openSecurityPage();
   await expect(page.getByRole('button', { name: '修改手机号' })).toBeVisible();
@@ -203,5 +203,5 @@ test('Chinese: register by mobile, sign in, reset the password, change it from s
   await field(page, '请输入手机号').fill(mobile);
   await field(page, '请输入密码').fill(third);
   await page.getByRole('button', { name: '登 录' }).click();
-  await expect(page.getByText(/^您好, /)).toBeVisible();
+  await expect(page.getByText(/^您好，/)).toBeVisible();
 });

@@ -88,7 +88,7 @@ test.describe('WiFi provisioning', () => {
       timeout: 15_000,
     });
     await expect(
-      page.getByText(byLocale(appLocale, 'Connected to Wifi：Nestavo-Home', '连接Wifi：Nestavo-Home')),
+      page.getByText(byLocale(appLocale, 'Connected to WiFi: Nestavo-Home', '已连接 WiFi：Nestavo-Home')),
     ).toBeVisible();
     await page.getByRole('button', { name: byLocale(appLocale, 'Complete', '完成') }).click();
     // Back at the root: the home screen greets the user and no provisioning screen is left.

@@ -108,7 +108,7 @@ for (const flavour of ['android', 'ios'] as const) {
     await signedInPhone(page, user, { flavour });
     await page.goto('/');
     await expect(
-      home(page).getByRole('heading', { name: byLocale(appLocale, 'Hello, ', '您好, ') + user.nickname }),
+      home(page).getByRole('heading', { name: byLocale(appLocale, 'Hello, ', '您好，') + user.nickname }),
     ).toBeVisible();
     await skipGuide(page, appLocale);
     await expect(unread(page)).toHaveText('1');

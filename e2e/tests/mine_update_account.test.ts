@@ -42,7 +42,7 @@ const updateOffer = (page: Page, locale: Locale) =>
 async function declineUpdate(page: Page, locale: Locale) {
   const offer = updateOffer(page, locale);
   await expect(offer).toBeVisible({ timeout: 15_000 });
-  await offer.getByRole('button', { name: byLocale(locale, 'Not now', '残忍拒绝') }).click();
+  await offer.getByRole('button', { name: byLocale(locale, 'Not now', '暂不更新') }).click();
   await expect(offer).toHaveCount(0);
 }
 

@@ -36,7 +36,7 @@ const updateOffer = (page: Page, locale: Locale) =>
   page.getByRole('dialog', { name: byLocale(locale, 'New version found', '检测到新版本') });
 const decline = (page: Page, locale: Locale) =>
   updateOffer(page, locale)
-    .getByRole('button', { name: byLocale(locale, 'Not now', '残忍拒绝') })
+    .getByRole('button', { name: byLocale(locale, 'Not now', '暂不更新') })
     .click({ timeout: 2_000 })
     // Another handler (a shared sign-in helper) may have declined it first.
     .catch(() => undefined);

@@ -13,7 +13,7 @@ const DEMO = {
 };
 
 const hello = (page: Page, zh: boolean, name: string) =>
-  page.getByText(zh ? `您好, ${name}` : `Hello, ${name}`, { exact: false });
+  page.getByText(zh ? `您好，${name}` : `Hello, ${name}`, { exact: false });
 
 /** The sign-in screen of the phone's language, from the welcome screen (the app always starts at "/"). */
 async function openSignIn(page: Page, zh: boolean) {
@@ -212,11 +212,9 @@ test('a refused renewal signs out once, says so and asks for a sign-in, without 
   });
   await page.reload();
   await expect(
-    page
-      .getByRole('status')
-      .filter({
-        hasText: byLocale(appLocale, 'Your session has expired. Please sign in again', '登录已过期'),
-      }),
+    page.getByRole('status').filter({
+      hasText: byLocale(appLocale, 'Your session has expired. Please sign in again', '登录已过期'),
+    }),
   ).toBeVisible();
   // One sign-in screen remains once the pages replaced on the way have left.
   await expect(page.getByPlaceholder(zh ? '请输入手机号' : 'Email').filter({ visible: true })).toHaveCount(1);

@@ -27,7 +27,7 @@ export const messagesEn = {
   btnNoFlashing: 'No Flashing',
   btnNoMore: 'No More',
   btnOK: 'OK',
-  btnPrivacyPolicy: 'Privacy Policy',
+  btnPrivacyPolicy: 'Terms of Service',
   btnReport: 'Detail',
   btnResetPwd: 'Confirm and submit',
   btnResources: 'Resources',
@@ -246,7 +246,7 @@ export const messagesEn = {
     'The connection may have failed for these reasons. Please check them and try again.',
   txtNetworkWrong_t: 'Configuration failed!',
   txtNormal: 'All Good!',
-  txtReadAndAgree: '',
+  txtReadAndAgree: 'I have read and agree to',
   txtRefNeg: 'Negative',
   txtResources: 'More resources and knowledge',
   txtResultNeg: 'Negative',
@@ -264,7 +264,7 @@ export const messagesEn = {
   unbound_device: 'Device unbound',
   unit: (value: unknown): string => 'Unit: ' + String(value),
   userAgreements: 'User Privacy Policy',
-  user_privacy: '"User Privacy Policy"',
+  user_privacy: 'Privacy Policy',
   version_update_tip: 'Already the latest version',
   version_updates: 'Version updates',
   share_link_copied: 'Link copied',
@@ -358,6 +358,8 @@ export const messagesEn = {
   toastPoorNetwork: 'The network is poor. Please try again',
   toastUploadFailed: 'The upload failed',
   txtNoRiskItems: 'No risk items',
+  trendLevelAxis: 'Level (of the scale)',
+  trendReferenceBand: 'Reference range',
 } satisfies Record<string, string | ((value: unknown) => string)>;
 
 /** The catalogue's shape: one text (or text function) per key. */

@@ -346,4 +346,6 @@ export const messagesZh: Omit<Messages, 'msgWiFiRealname'> = {
   toastPoorNetwork: '网络状态不佳',
   toastUploadFailed: '上传失败',
   txtNoRiskItems: '无异常项',
+  trendLevelAxis: '等级（按参考刻度）',
+  trendReferenceBand: '参考范围',
 };

@@ -38,7 +38,7 @@ describe('the catalogue', () => {
   });
 
   it('keeps the texts that differ on purpose between the languages', () => {
-    expect(S.load('en_US').txtReadAndAgree).toBe('');
+    expect(S.load('en_US').txtReadAndAgree).toBe('I have read and agree to');
     expect(S.load('zh_CN').txtReadAndAgree).toBe('我已阅读并同意');
     expect(S.current.msgUnbindConfirm).toContain('\n');
   });

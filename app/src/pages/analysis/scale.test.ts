@@ -12,6 +12,7 @@ import {
   monthDay,
   placeOnScale,
   trendChartData,
+  trendDates,
 } from './scale';
 import { strip } from './test_fixtures/strip';
 
@@ -151,11 +152,41 @@ describe('trendChartData', () => {
     const data = trendChartData(fourLevels, values);
     expect([0, 1, 4.5, 7, 8].map((x) => dateLabelAt(data.dates, x))).toEqual([
       '',
-      '01/01',
+      '01/01\n2026',
       '01/04',
       '01/07',
       '',
     ]);
+  });
+});
+
+describe('trendDates', () => {
+  it.each([
+    ['one year', ['2026-03-01T08:00:00', '2026-03-09T08:00:00'], ['03/01\n2026', '03/09']],
+    [
+      'the year changes',
+      ['2026-12-30T08:00:00', '2027-01-02T08:00:00', '2027-01-05T08:00:00'],
+      ['12/30\n2026', '01/02\n2027', '01/05'],
+    ],
+    [
+      'two tests on one day',
+      ['2026-05-04T08:00:00', '2026-05-04T19:30:00', '2026-05-06T08:00:00'],
+      ['05/04 08:00\n2026', '05/04 19:30', '05/06'],
+    ],
+    ['no date', ['', '2026-05-06T08:00:00'], ['', '05/06\n2026']],
+  ])('%s', (_, texts, labels) => {
+    expect(trendDates(texts)).toEqual(labels);
+  });
+
+  it('the reference band spans the normal levels, half a step around them', () => {
+    const levels = [
+      { index: 0, value: '-', type: 1 },
+      { index: 1, value: '+-', type: 1 },
+      { index: 2, value: '+', type: 0 },
+    ];
+    // Four positions (floor and three levels): step 50; normal levels at 50 and 100.
+    expect(trendChartData(levels, []).normalBand).toEqual({ low: 25, high: 125 });
+    expect(trendChartData([{ index: 0, value: '+', type: 0 }], []).normalBand).toBeUndefined();
   });
 });
 
