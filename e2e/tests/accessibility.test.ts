@@ -32,7 +32,7 @@ test('every screen passes axe (WCAG 2.2 AA) without serious or critical findings
   page,
   request,
   appLocale,
-}) => {
+}, info) => {
   test.setTimeout(240_000);
   const zh = appLocale === 'zh-CN';
   const t = (en: string, cn: string) => byLocale(appLocale, en, cn);
@@ -46,6 +46,8 @@ test('every screen passes axe (WCAG 2.2 AA) without serious or critical findings
       .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'])
       .analyze();
     swept.push(screen);
+    // Kept with the results, to look at what axe looked at.
+    await page.screenshot({ path: info.outputPath(`${screen.replaceAll(' ', '-')}-${appLocale}.png`) });
     if (process.env.A11Y_LOG)
       console.log(
         `[${appLocale}] ${screen}: ${await page

@@ -37,8 +37,13 @@ const localName = (o: { nameCn?: string | null; nameEn?: string | null } | undef
 export const itemName = (info: ItemInfo | undefined, item: MeasuredItem): string =>
   localName(info) ?? localName(item) ?? '';
 
+// The analyser writes a normal urobilinogen as "Norm": read out in the app's language.
 export const resultText = (value: string | undefined | null): string =>
-  isNegativeResult(value ?? undefined) ? S.current.txtResultNeg : (value ?? '');
+  isNegativeResult(value ?? undefined)
+    ? S.current.txtResultNeg
+    : value === 'Norm'
+      ? S.current.txtStateNormal
+      : (value ?? '');
 
 export const referenceText = (reference: string | undefined | null): string =>
   isNegativeReference(reference ?? undefined) ? S.current.txtRefNeg : (reference ?? '');
