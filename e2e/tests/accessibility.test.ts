@@ -135,6 +135,15 @@ test('every screen passes axe (WCAG 2.2 AA) without serious or critical findings
   await expect(page.getByText(user.nickname)).toBeVisible();
   await check('home');
 
+  // The scanner, from home's scan button (no camera here: it shows its camera notice).
+  await page
+    .locator('section[data-route="/"]')
+    .getByRole('button', { name: t('Scan QR code', '扫一扫') })
+    .click();
+  await page.waitForTimeout(1500);
+  await check('scan');
+  await back();
+
   // Records: list, analysis, trend, the report's PDF and e-mail sheet.
   await control(page, 'openRecords');
   await expect(page.getByRole('heading', { name: /Latest Results|最新记录/ })).toBeVisible();
@@ -171,6 +180,13 @@ test('every screen passes axe (WCAG 2.2 AA) without serious or critical findings
   await expect(page.locator('canvas').first()).toBeVisible();
   await check('trend');
 
+  // The empty state: a test that is not this user's.
+  const stranger = (await createUser(request, { analyser: true, tests: 1 })) as SweepUser;
+  await control(page, 'openRecordDetail', stranger.checkRecordIds[0]);
+  await expect(page.getByText(t('No data here', '这里是空的什么都没有哦~'))).toBeVisible();
+  await check('empty state');
+  await back();
+
   // The analyser: its information, provisioning.
   await control(page, 'openDeviceInfo');
   await expect(page.getByTestId('device-qr')).toBeVisible();
@@ -198,12 +214,32 @@ test('every screen passes axe (WCAG 2.2 AA) without serious or critical findings
   await control(page, 'openSettings');
   await expect(page.locator('section[data-route="/settingPage"]')).toBeVisible();
   await check('settings');
+  await page.getByRole('button', { name: t('Delete account', '注销账号') }).click();
+  await expect(page.locator('section[data-route="/cancelAccount"]')).toBeVisible();
+  await check('account deletion');
+  await back();
   await control(page, 'openAbout');
   await expect(page.locator('section[data-route="/aboutPage"]')).toBeVisible();
   await check('about');
+  // The about screen's own check, this time against the seeded newer version: the update dialog.
+  await page.unroute(/\/api\/app-version\/checkUpdate\?/);
+  await page.getByRole('button', { name: t('Version updates', '版本更新') }).click();
+  const offer = page.getByRole('dialog', { name: t('New version found', '检测到新版本') });
+  await expect(offer).toBeVisible({ timeout: 10_000 });
+  await check('update dialog');
+  await offer.getByRole('button', { name: t('Not now', '暂不更新') }).click();
+  await expect(offer).toHaveCount(0);
   await control(page, 'openFeedback');
   await expect(page.locator('section[data-route="/feedback"]')).toBeVisible();
   await check('feedback');
+
+  // The error state: the news list without a network.
+  await control(page, 'setConnectivity', 'none');
+  await control(page, 'openNewsList', t('Health News', '健康资讯'));
+  await page.waitForTimeout(1500);
+  await check('error state');
+  await control(page, 'setConnectivity', 'wifi');
+  await back();
 
   // Resources: the list of tags, a news list, an article; the instructions and their video.
   await control(page, 'openResources');
