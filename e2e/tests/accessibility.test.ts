@@ -46,6 +46,24 @@ test('every screen passes axe (WCAG 2.2 AA) without serious or critical findings
       .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'])
       .analyze();
     swept.push(screen);
+    // Touch targets of the screen on top (and of an open dialog): at least 44 × 44 px.
+    const small = await page.evaluate(() =>
+      Array.from(
+        document.querySelectorAll(
+          ['button', 'a[href]', 'input', '[role=tab]']
+            .flatMap((c) => [`section[data-route]:not([aria-hidden]) ${c}`, `[role=dialog] ${c}`])
+            .join(', '),
+        ),
+      )
+        .map((el) => ({ el, r: el.getBoundingClientRect() }))
+        .filter(({ r }) => r.width > 0 && r.height > 0 && (r.width < 43.5 || r.height < 43.5))
+        .map(
+          ({ el, r }) =>
+            `${el.tagName.toLowerCase()} "${(el.getAttribute('aria-label') ?? el.textContent ?? '').slice(0, 24)}" ${Math.round(r.width)}×${Math.round(r.height)}`,
+        ),
+    );
+    if (small.length > 0)
+      findings.push({ screen, rule: 'touch-target-44', impact: 'serious', targets: small });
     // Kept with the results, to look at what axe looked at.
     await page.screenshot({ path: info.outputPath(`${screen.replaceAll(' ', '-')}-${appLocale}.png`) });
     if (process.env.A11Y_LOG)
