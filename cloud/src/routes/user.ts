@@ -382,7 +382,7 @@ const user: FastifyPluginAsyncTypebox = async (app) => {
       const email = checkEmail(req, req.query.email);
       if (!me.email) refuse(req, msg.noEmail);
       if (me.email?.toLowerCase() !== email.toLowerCase()) refuse(req, msg.notYourEmail);
-      sendCode(app, req, 'mail', me.email!, 'cancel');
+      sendCode(app, req, 'mail', me.email, 'cancel');
       return ok(null);
     },
   );
@@ -486,10 +486,10 @@ const user: FastifyPluginAsyncTypebox = async (app) => {
       const me = currentUser(app, req);
       if (req.body.channel === 'mail') {
         if (!me.email) refuse(req, msg.noEmail);
-        useCode(app, req, me.email!, 'cancel', req.body.code);
+        useCode(app, req, me.email, 'cancel', req.body.code);
       } else {
         if (!me.mobile) refuse(req, msg.noMobile);
-        useCode(app, req, me.mobile!, 'cancel', req.body.code);
+        useCode(app, req, me.mobile, 'cancel', req.body.code);
       }
       app.db.transaction(() => {
         app.repos.users.cancel(me.id);
