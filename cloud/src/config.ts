@@ -14,6 +14,8 @@ const Env = Type.Object({
   NESTAVO_REFRESH_TOKEN_TTL: Type.Integer({ minimum: 1, default: 30 * 24 * 3600 }),
   NESTAVO_PUBLIC_ORIGIN: Type.Optional(Type.String()),
   NESTAVO_APP_DIST: Type.Optional(Type.String({ minLength: 1 })),
+  NESTAVO_SEED_DEMO: Type.Optional(Type.Union([Type.Literal('0'), Type.Literal('1')])),
+  NESTAVO_CORS_ORIGINS: Type.Optional(Type.String()),
   NODE_ENV: Type.Union([Type.Literal('production'), Type.Literal('development'), Type.Literal('test')], {
     default: 'development',
   }),
@@ -33,6 +35,34 @@ export interface Config {
   production: boolean;
   /** Serve the built app from this folder (absent: only the service's paths). */
   appDist: string | undefined;
+  /** Seed the demo accounts and their analysers (always in development; in production only on request). */
+  seedDemo: boolean;
+  /** Origins allowed cross-origin calls besides the phone shells' own. */
+  corsOrigins: string[];
+}
+
+/** "https://a.example, http://127.0.0.1:5173" → the origins; anything but a bare origin is refused. */
+export function parseOrigins(text: string | undefined): string[] {
+  const out: string[] = [];
+  for (const part of (text ?? '').split(',')) {
+    const item = part.trim();
+    if (item === '') continue;
+    let url: URL | undefined;
+    try {
+      url = new URL(item);
+    } catch {
+      url = undefined;
+    }
+    // A wildcard, a path or a trailing slash would never equal a browser's Origin header.
+    const origin = url && url.origin !== 'null' ? url.origin : url ? `${url.protocol}//${url.host}` : '';
+    if (!url || !url.host || origin !== item) {
+      throw new Error(
+        `invalid setting NESTAVO_CORS_ORIGINS: "${item}" is not an origin like https://host[:port]`,
+      );
+    }
+    out.push(item);
+  }
+  return out;
 }
 
 /** Reads the settings from the environment; an invalid value names the variable. */
@@ -58,6 +88,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     publicOrigin: e.NESTAVO_PUBLIC_ORIGIN,
     production: e.NODE_ENV === 'production',
     appDist: e.NESTAVO_APP_DIST ?? fileURLToPath(new URL('../../app/dist', import.meta.url)),
+    seedDemo: e.NESTAVO_SEED_DEMO ? e.NESTAVO_SEED_DEMO === '1' : e.NODE_ENV !== 'production',
+    corsOrigins: parseOrigins(e.NESTAVO_CORS_ORIGINS),
   };
 }
 

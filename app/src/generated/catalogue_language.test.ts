@@ -16,7 +16,11 @@ function texts(catalogue: Record<string, Text>): [string, string][] {
 const cjk = /[\u3000-\u303f\u3040-\u30ff\u3400-\u9fff\uff00-\uffef]/u;
 
 // Latin words a Chinese screen keeps as they are: names, units and technical abbreviations.
-const keptInChinese = new Set(['Nestavo', 'WiFi', 'GHz', 'GPS', 'App', 'PDF', 'MT', 'R520', 'Apple', 'ID']);
+const keptInChinese = new Set([
+  ...['Nestavo', 'WiFi', 'GHz', 'GPS', 'App', 'Apple', 'ID', 'MT', 'R520'],
+  // File formats and coding systems a doctor's software knows by these names.
+  ...['PDF', 'CSV', 'FHIR', 'LOINC'],
+]);
 
 /** The Latin words of a Chinese text that are not kept as they are. */
 const englishWords = (text: string): string[] =>

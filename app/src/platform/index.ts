@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import type { AxiosAdapter } from 'axios';
 import type { AppCache } from './app_cache';
 import type { AppEvents } from './app_events';
 import type { Brightness } from './brightness';
@@ -53,6 +54,8 @@ export interface Platform {
   /** The native host's "originMessageChannel": launch URL and maker-channel notifications. */
   readonly originChannel: NativeChannel;
   readonly miniProgram: MiniProgram;
+  /** How the service clients send their calls; absent = the browser's own (XHR). */
+  readonly httpAdapter?: AxiosAdapter;
 }
 
 let current: Platform | undefined;
@@ -91,10 +94,11 @@ export async function initPlatform(): Promise<Platform> {
       import('./native/clipboard'),
       import('./native/text_share'),
     ]);
-    const [push, originChannel, miniProgram] = await Promise.all([
+    const [push, originChannel, miniProgram, http] = await Promise.all([
       import('./native/push'),
       import('./native/native_channel'),
       import('./native/mini_program'),
+      import('./native/http_adapter'),
     ]);
     await d.loadNativeLocale();
     current = {
@@ -123,6 +127,7 @@ export async function initPlatform(): Promise<Platform> {
       push: push.nativePush,
       originChannel: originChannel.nativeOriginChannel,
       miniProgram: miniProgram.nativeMiniProgram,
+      httpAdapter: http.nativeHttpAdapter,
     };
   } else {
     // The web host is the common case (and the e2e runs): no extra round-trip for it.

@@ -53,6 +53,8 @@ export class CheckRecordProvider extends BaseProvider {
 
   /** The load-more in flight, so a second tap does not ask for the same page again. */
   #loadingMore: Promise<boolean> | undefined;
+  /** Item value loads in flight by item number: a second ask while one is out shares its answer. */
+  #loadingReports = new Map<number, Promise<boolean>>();
 
   /** Every construction yields the one instance. */
   constructor() {
@@ -80,6 +82,7 @@ export class CheckRecordProvider extends BaseProvider {
     this.checkItems = [];
     this.unreadCount = 0;
     this.#loadingMore = undefined;
+    this.#loadingReports = new Map();
     this.notifyListeners();
   }
 
@@ -173,7 +176,17 @@ export class CheckRecordProvider extends BaseProvider {
   }
 
   /** The past values of one check item (its `id`), fetched at most once until cleared. */
-  async getCheckRecordItemReport(itemNumber: number): Promise<boolean> {
+  getCheckRecordItemReport(itemNumber: number): Promise<boolean> {
+    const inFlight = this.#loadingReports.get(itemNumber);
+    if (inFlight) return inFlight;
+    const run = this.#loadCheckRecordItemReport(itemNumber).finally(() => {
+      if (this.#loadingReports.get(itemNumber) === run) this.#loadingReports.delete(itemNumber);
+    });
+    this.#loadingReports.set(itemNumber, run);
+    return run;
+  }
+
+  async #loadCheckRecordItemReport(itemNumber: number): Promise<boolean> {
     const key = itemNumber - 1;
     const held = this.allCheckRecordItemReports.get(key);
     if (held && held.length > 0) return true;
@@ -195,6 +208,7 @@ export class CheckRecordProvider extends BaseProvider {
 
   clearCheckRecordItemReport(): void {
     this.allCheckRecordItemReports.clear();
+    this.#loadingReports.clear();
   }
 
   async getCheckItemList(): Promise<boolean> {

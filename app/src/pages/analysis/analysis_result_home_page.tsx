@@ -1,11 +1,13 @@
+import { useState } from 'react';
 import { DFutureBuilder } from '../../component/d_future_builder';
 import { DScaffold } from '../../component/d_scaffold';
-import { NoDataWidget } from '../../component/d_tips';
+import { NetworkErrWidget, NoDataWidget, useOffline } from '../../component/d_tips';
 import { useProvider } from '../../component/use_provider';
 import { S } from '../../generated/s';
 import type { CheckRecordDetails } from '../../model/check_record_details';
 import { CheckRecordProvider } from '../../provider/check_record_provider';
 import { isBindingSituation, showBindingNotice } from './binding_notice';
+import { DoctorShareButton } from './doctor_share_button';
 import { ResultHeader } from './result_header';
 import { ResultItem, ResultTableHead } from './result_item';
 import { ShareAction } from './report/share_action';
@@ -41,16 +43,16 @@ export function headerTexts(details: CheckRecordDetails) {
   };
 }
 
-function ResultView({ recordId }: { recordId: number }) {
+function ResultView({ recordId, retry }: { recordId: number; retry: () => void }) {
   const provider = useProvider(CheckRecordProvider.instance);
+  const offline = useOffline();
   const details = provider.recordDetails;
   // A test held from before (a failed load) is never shown under another test's id.
   const items = details.checkRecordId === recordId ? (details.items ?? []) : [];
+  // Offline, nothing shown is the connection's doing, not an empty test.
   if (items.length === 0)
     return (
-      <div className={classes.empty}>
-        <NoDataWidget />
-      </div>
+      <div className={classes.empty}>{offline ? <NetworkErrWidget retry={retry} /> : <NoDataWidget />}</div>
     );
   const texts = headerTexts(details);
   return (
@@ -62,6 +64,7 @@ function ResultView({ recordId }: { recordId: number }) {
           <ResultItem key={`${item.id ?? 'x'}-${i}`} item={item} info={provider.checkItemOf(item.id)} />
         ))}
       </div>
+      <DoctorShareButton details={() => CheckRecordProvider.instance.recordDetails} />
       <div className={classes.gap32} />
     </div>
   );
@@ -77,7 +80,10 @@ async function loadTest(id: number, tipType: unknown): Promise<boolean> {
 /** The analysis of one test: ring gauge, verdict, counts, summary and every item on its scale. */
 export function AnalysisResultHomePage({ recordId, tipType }: AnalysisResultHomePageProps) {
   const id = Number(recordId);
-  const load = useOncePerOpening('load', () => loadTest(id, tipType), [id, tipType]);
+  const first = useOncePerOpening('load', () => loadTest(id, tipType), [id, tipType]);
+  // A retry loads the test again, without the notice.
+  const [again, setAgain] = useState<Promise<boolean> | undefined>(undefined);
+  const load = again ?? first;
   return (
     <DScaffold
       title={S.current.titleUrinalysis}
@@ -88,7 +94,15 @@ export function AnalysisResultHomePage({ recordId, tipType }: AnalysisResultHome
       extendBodyBehindAppBar
       actions={[<ShareAction key="share" />]}
     >
-      <DFutureBuilder future={load} child={() => <ResultView recordId={id} />} />
+      <DFutureBuilder
+        future={load}
+        child={() => (
+          <ResultView
+            recordId={id}
+            retry={() => setAgain(CheckRecordProvider.instance.getCheckRecordItemById(id))}
+          />
+        )}
+      />
     </DScaffold>
   );
 }

@@ -10,6 +10,7 @@ import type { CheckRecord } from '../../model/check_record';
 import type { CheckTrendInfo } from '../../model/check_trend_info';
 import { CheckRecordProvider } from '../../provider/check_record_provider';
 import { DeviceProvider } from '../../provider/device_provider';
+import { DoctorShareButton } from './doctor_share_button';
 import { NavigatorUtil } from '../../services/route';
 import { ImageUtils } from '../../utils/image_utils';
 import { useOncePerOpening } from './once_per_opening';
@@ -178,6 +179,7 @@ function Records() {
   return (
     <>
       <TrendSection catalogue={provider.checkItems} />
+      {page.records.length > 0 && <DoctorShareButton />}
       {page.records.length > 0 && (
         <TernRecord
           records={page.records}
