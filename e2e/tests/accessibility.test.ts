@@ -174,7 +174,7 @@ test('every screen passes axe (WCAG 2.2 AA) without serious or critical findings
     .getByRole('button', { name: t('Download report', '下载报告') })
     .first()
     .click();
-  await page.getByRole('menuitem', { name: t('Download report', '下载报告') }).click();
+  await page.getByRole('menuitem', { name: t('Download PDF', '下载报告') }).click();
   await expect(page.locator('[data-page="1"] canvas')).toBeVisible();
   await check('PDF viewer');
   await back();
