@@ -8,6 +8,7 @@ import axios, {
 import { DLoading, DOverlay } from '../component/d_loading';
 import { LocalInfo } from '../config/local_info';
 import { Settings } from '../config/settings';
+import { S } from '../generated/s';
 import { ResponseEntity } from '../model/response_entity';
 import { platform } from '../platform';
 import { PlaceHolderProvider } from '../provider/place_holder_provider';
@@ -17,7 +18,8 @@ import { Global } from './global';
 import { DRouterDelegate, NavigatorUtil } from './route';
 
 /** The toast of every transport failure, the same Chinese text in both languages. */
-export const NETWORK_TOAST = '网络状态不佳';
+/** The toast of a request that failed on the network, in the app's language. */
+export const NETWORK_TOAST = (): string => S.current.toastPoorNetwork;
 
 /**
  * What a failed call rejects with. It deliberately carries nothing: the user has already been told
@@ -268,7 +270,7 @@ export class NetUtils {
         if (isTransportFailure(error)) {
           Log.d(`transport failure ${o.url}`);
           PlaceHolderProvider.instance.changeStatus();
-          Utils.showToast(NETWORK_TOAST);
+          Utils.showToast(NETWORK_TOAST());
         }
         throw new ServiceFailure();
       }

@@ -9,7 +9,7 @@ vi.mock('../../../utils/utils', () => ({
   Utils: { isZh: () => false, showToast: (t: string) => hoisted.toasts.push(t) },
 }));
 vi.mock('../../../services/global', () => ({ Global: { user: { token: 'tok-1' } } }));
-vi.mock('../../../services/http', () => ({ NETWORK_TOAST: '网络状态不佳' }));
+vi.mock('../../../services/http', () => ({ NETWORK_TOAST: () => '网络状态不佳' }));
 
 import { setPlatform, type Platform } from '../../../platform';
 import { createFileOfPdfUrl, fileNameFromDisposition, MAX_FILE_NAME } from './report_file';

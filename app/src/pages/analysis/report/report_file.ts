@@ -85,7 +85,7 @@ export async function createFileOfPdfUrl(
     }
   } catch (error) {
     Log.d(`report ${recordId} download failed: ${error instanceof Error ? error.message : 'transport'}`);
-    Utils.showToast(NETWORK_TOAST);
+    Utils.showToast(NETWORK_TOAST());
     return { kind: 'failed' };
   }
   const name = fileNameFromDisposition(disposition);
