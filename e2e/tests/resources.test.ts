@@ -236,7 +236,7 @@ test('feedback: a short description is refused, a good one is received, and the 
   await expect(page.getByTestId('feedback-history')).toHaveCount(0);
 
   const description = page.getByPlaceholder(
-    zh ? '请描述一下您的问题(不少于六个字符)' : 'Please describe your problem (no less than six characters)',
+    zh ? '请描述一下您的问题(不少于六个字符)' : 'Please describe your problem (at least 6 characters)',
   );
   const submit = page.getByRole('button', { name: byLocale(appLocale, 'Submit', '提交') });
   const toast = page.getByRole('status').filter({ hasText: /./ });

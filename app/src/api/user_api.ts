@@ -137,8 +137,15 @@ export class UserApi {
     return isTrue(await this.http.get('/app/api/user/cancelAccountPhoneCode', options));
   }
 
-  async cancelAccount(code: string): Promise<boolean> {
-    return isTrue(await this.http.post('/app/api/user/cancelAccount', { data: { code }, noData: true }));
+  async cancelAccountEmailCode(email: string): Promise<boolean> {
+    const options = { params: { email }, isShowLoading: true, noData: true };
+    return isTrue(await this.http.get('/app/api/user/cancelAccountEmailCode', options));
+  }
+
+  /** `channel` names where the code went: the mobile number (default) or the e-mail address. */
+  async cancelAccount(code: string, channel: 'sms' | 'mail' = 'sms'): Promise<boolean> {
+    const data = channel === 'mail' ? { code, channel } : { code };
+    return isTrue(await this.http.post('/app/api/user/cancelAccount', { data, noData: true }));
   }
 
   async logOut(): Promise<boolean> {

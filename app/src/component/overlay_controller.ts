@@ -8,7 +8,9 @@ export interface Toast {
   readonly text: string;
 }
 
-const TOAST_MS = 1000;
+/** Long enough to read: at least 2.5 s, and more for a longer text (up to 10 s). */
+export const toastMs = (text: string): number =>
+  Math.min(10_000, Math.max(2500, 1500 + 60 * [...text].length));
 /** How long a loading overlay may stay at most, whatever is still running. */
 export const LOADING_LIMIT_MS = 3000;
 
@@ -53,8 +55,9 @@ export class OverlayController extends ChangeNotifier implements Feedback {
     return this.#exited;
   }
 
-  toast(text: string | null | undefined, ms = TOAST_MS): void {
+  toast(text: string | null | undefined, ms?: number): void {
     if (!text) return;
+    ms = Math.max(ms ?? 0, toastMs(text));
     if (this.#toastTimer) clearTimeout(this.#toastTimer);
     const toast = { id: ++this.#seq, text };
     this.#toast = toast;

@@ -145,26 +145,26 @@ async function outcome(p: Promise<HttpResult>): Promise<unknown> {
 
 describe('NetUtils answer rules', () => {
   it.each`
-    path            | noData   | showToast | result            | toasts             | signOut
-    ${'/code/200'}  | ${false} | ${true}   | ${{ n: 7 }}       | ${[]}              | ${'none'}
-    ${'/code/200'}  | ${true}  | ${true}   | ${true}           | ${[]}              | ${'none'}
-    ${'/nodata'}    | ${true}  | ${true}   | ${true}           | ${[]}              | ${'none'}
-    ${'/nodata'}    | ${false} | ${true}   | ${undefined}      | ${[]}              | ${'none'}
-    ${'/code/402'}  | ${false} | ${true}   | ${{ n: 7 }}       | ${[]}              | ${'none'}
-    ${'/code/403'}  | ${false} | ${true}   | ${'refused 403'}  | ${[]}              | ${'login'}
-    ${'/code/405'}  | ${true}  | ${true}   | ${'refused 405'}  | ${[]}              | ${'login'}
-    ${'/code/1013'} | ${false} | ${true}   | ${'refused 1013'} | ${['m1013']}       | ${'restart'}
-    ${'/code/1013'} | ${false} | ${false}  | ${'refused 1013'} | ${[]}              | ${'restart'}
-    ${'/code/1016'} | ${true}  | ${true}   | ${'refused 1016'} | ${['m1016']}       | ${'none'}
-    ${'/code/1023'} | ${false} | ${false}  | ${'refused 1023'} | ${[]}              | ${'none'}
-    ${'/code/500'}  | ${false} | ${true}   | ${'refused 500'}  | ${['m500']}        | ${'none'}
-    ${'/code/500'}  | ${true}  | ${false}  | ${'refused 500'}  | ${[]}              | ${'none'}
-    ${'/http500'}   | ${false} | ${true}   | ${NONE}           | ${[NETWORK_TOAST]} | ${'none'}
-    ${'/redirect'}  | ${false} | ${true}   | ${NONE}           | ${[NETWORK_TOAST]} | ${'none'}
-    ${'/notjson'}   | ${false} | ${true}   | ${NONE}           | ${[]}              | ${'none'}
-    ${'/empty'}     | ${true}  | ${true}   | ${false}          | ${[]}              | ${'none'}
-    ${'/empty'}     | ${false} | ${true}   | ${NONE}           | ${[]}              | ${'none'}
-    ${'/204'}       | ${true}  | ${true}   | ${false}          | ${[]}              | ${'none'}
+    path            | noData   | showToast | result            | toasts               | signOut
+    ${'/code/200'}  | ${false} | ${true}   | ${{ n: 7 }}       | ${[]}                | ${'none'}
+    ${'/code/200'}  | ${true}  | ${true}   | ${true}           | ${[]}                | ${'none'}
+    ${'/nodata'}    | ${true}  | ${true}   | ${true}           | ${[]}                | ${'none'}
+    ${'/nodata'}    | ${false} | ${true}   | ${undefined}      | ${[]}                | ${'none'}
+    ${'/code/402'}  | ${false} | ${true}   | ${{ n: 7 }}       | ${[]}                | ${'none'}
+    ${'/code/403'}  | ${false} | ${true}   | ${'refused 403'}  | ${[]}                | ${'login'}
+    ${'/code/405'}  | ${true}  | ${true}   | ${'refused 405'}  | ${[]}                | ${'login'}
+    ${'/code/1013'} | ${false} | ${true}   | ${'refused 1013'} | ${['m1013']}         | ${'restart'}
+    ${'/code/1013'} | ${false} | ${false}  | ${'refused 1013'} | ${[]}                | ${'restart'}
+    ${'/code/1016'} | ${true}  | ${true}   | ${'refused 1016'} | ${['m1016']}         | ${'none'}
+    ${'/code/1023'} | ${false} | ${false}  | ${'refused 1023'} | ${[]}                | ${'none'}
+    ${'/code/500'}  | ${false} | ${true}   | ${'refused 500'}  | ${['m500']}          | ${'none'}
+    ${'/code/500'}  | ${true}  | ${false}  | ${'refused 500'}  | ${[]}                | ${'none'}
+    ${'/http500'}   | ${false} | ${true}   | ${NONE}           | ${[NETWORK_TOAST()]} | ${'none'}
+    ${'/redirect'}  | ${false} | ${true}   | ${NONE}           | ${[NETWORK_TOAST()]} | ${'none'}
+    ${'/notjson'}   | ${false} | ${true}   | ${NONE}           | ${[]}                | ${'none'}
+    ${'/empty'}     | ${true}  | ${true}   | ${false}          | ${[]}                | ${'none'}
+    ${'/empty'}     | ${false} | ${true}   | ${NONE}           | ${[]}                | ${'none'}
+    ${'/204'}       | ${true}  | ${true}   | ${false}          | ${[]}                | ${'none'}
   `(
     '$path noData=$noData showToast=$showToast answers $result',
     async ({ path, noData, showToast, result, toasts, signOut }) => {
@@ -231,7 +231,7 @@ describe('NetUtils answer rules', () => {
     const port = (closed.address() as AddressInfo).port;
     await new Promise((r) => closed.close(r));
     await expect(http.get(`http://127.0.0.1:${port}/code/200`)).resolves.toEqual({ kind: 'noAnswer' });
-    expect(hoisted.toasts).toEqual([NETWORK_TOAST]);
+    expect(hoisted.toasts).toEqual([NETWORK_TOAST()]);
     expect(hoisted.changeStatus).toHaveBeenCalledTimes(1);
   });
 

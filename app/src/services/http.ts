@@ -7,7 +7,7 @@ import axios, {
 } from 'axios';
 import { LocalInfo } from '../config/local_info';
 import { Settings } from '../config/settings';
-import { isZhLocaleName } from '../generated/s';
+import { isZhLocaleName, S } from '../generated/s';
 import type { LoginResult } from '../model/login_result';
 import { ResponseEntity } from '../model/response_entity';
 import type { Platform } from '../platform';
@@ -15,7 +15,8 @@ import { Log } from '../utils/log';
 import type { Feedback } from './feedback';
 
 /** The toast of every transport failure, the same Chinese text in both languages. */
-export const NETWORK_TOAST = '网络状态不佳';
+/** The toast of a request that failed on the network, in the app's language. */
+export const NETWORK_TOAST = (): string => S.current.toastPoorNetwork;
 
 /**
  * What the main client answers: the data of an accepted call, the envelope of a refused one (its
@@ -288,7 +289,7 @@ export class NetUtils {
         if (!isTransportFailure(error)) throw error;
         Log.d(`transport failure ${o.url}`);
         this.deps.onTransportFailure?.();
-        feedback.toast(NETWORK_TOAST);
+        feedback.toast(NETWORK_TOAST());
         return noAnswer;
       }
       return this.response(response, o.noData, o.showToast);

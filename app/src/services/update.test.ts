@@ -186,7 +186,7 @@ describe('the update check against the service', () => {
     await servicesAt('http://127.0.0.1:9');
     expect(await Update.checkUpdate(false)).toBe(false);
     expect(updateDialogs()).toHaveLength(0);
-    expect(toasts).toEqual(['网络状态不佳']);
+    expect(toasts).toEqual(['The network is poor. Please try again']);
   });
 });
 

@@ -109,6 +109,25 @@ describe('mobile number change', () => {
 });
 
 describe('account cancellation', () => {
+  it('on an English phone asks for the e-mail address and cancels by the mailed code', async () => {
+    S.load('en_US');
+    phone.locale = 'en_US';
+    try {
+      vi.spyOn(services.feedback, 'confirm').mockResolvedValue(true);
+      const mailed = vi.spyOn(users, 'cancelAccountEmailCode').mockResolvedValue(true);
+      const cancel = vi.spyOn(users, 'cancelAccount').mockResolvedValue(false);
+      renderWith(services, <CancelAccount />);
+      fireEvent.change(screen.getByPlaceholderText('Email'), { target: { value: 'ann@nestavo.test' } });
+      await press(S.current.btnVcode);
+      expect(mailed).toHaveBeenCalledWith('ann@nestavo.test');
+      fireEvent.change(screen.getByPlaceholderText(S.current.phVcode), { target: { value: '123456' } });
+      await press(S.current.btnConfirm);
+      expect(cancel).toHaveBeenCalledWith('123456', 'mail');
+    } finally {
+      phone.locale = 'zh_CN';
+    }
+  });
+
   it.each([
     [false, 0],
     [true, 1],
@@ -121,7 +140,7 @@ describe('account cancellation', () => {
     fireEvent.change(codeField(), { target: { value: '123456' } });
     await press(S.current.btnConfirm);
     expect(cancel).toHaveBeenCalledTimes(times);
-    if (times) expect(cancel).toHaveBeenCalledWith('123456');
+    if (times) expect(cancel).toHaveBeenCalledWith('123456', 'sms');
     expect(restart).not.toHaveBeenCalled();
   });
 });

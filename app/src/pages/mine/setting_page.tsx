@@ -5,7 +5,6 @@ import { S } from '../../generated/s';
 import { Cache } from './cache';
 import classes from './mine.module.css';
 import { useServices } from '../../component/use_services';
-import { isZh } from '../../utils/locale';
 
 const ProtocolPage = lazy(() => import('../account/protocol_page'));
 
@@ -15,7 +14,6 @@ const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 export default function SettingPage() {
   const services = useServices();
   const s = S.current;
-  const zh = isZh();
   const signedIn = services.session.isLoggedIn;
   const [cacheLength, setCacheLength] = useState<string>('0');
   useEffect(() => {
@@ -45,26 +43,21 @@ export default function SettingPage() {
             onTap={() => void clear()}
           />
         )}
-        {zh && (
-          <DActionCeil
-            title={s.serviceAgreements}
-            onTap={() => void services.nav.push(<ProtocolPage arguments={{ type: 'serverAgreement' }} />)}
-          />
-        )}
-        {zh && (
-          <DActionCeil
-            title={s.userAgreements}
-            onTap={() =>
-              void services.nav.push(<ProtocolPage arguments={{ type: 'userPrivacyAgreement' }} />)
-            }
-          />
-        )}
+        <DActionCeil
+          title={s.serviceAgreements}
+          onTap={() => void services.nav.push(<ProtocolPage arguments={{ type: 'serverAgreement' }} />)}
+        />
+        <DActionCeil
+          title={s.userAgreements}
+          onTap={() => void services.nav.push(<ProtocolPage arguments={{ type: 'userPrivacyAgreement' }} />)}
+        />
         <DActionCeil
           title={s.setting_page_item_about}
           onTap={() => void services.nav.navigateTo('/aboutPage')}
         />
         <div className={classes.settingSpace} />
-        {signedIn && zh && (
+        {/* In every language: the stores require in-app deletion for every user. */}
+        {signedIn && (
           <p className={classes.cancelLine}>
             {s.setting_signOut_tip}
             <button

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { LoginResult } from '../../../model/login_result';
 import type { AppFiles } from '../../../platform/files';
+import { NETWORK_TOAST } from '../../../services/http';
 import { createFileOfPdfUrl, fileNameFromDisposition, MAX_FILE_NAME } from './report_file';
 
 const hoisted = {
@@ -98,7 +99,7 @@ describe('createFileOfPdfUrl', () => {
       answer(PDF, { 'content-disposition': 'attachment; filename=x.pdf' }, 500),
       'The report could not be downloaded',
     ],
-    ['no connection', vi.fn(() => Promise.reject(new TypeError('Failed to fetch'))), '网络状态不佳'],
+    ['no connection', vi.fn(() => Promise.reject(new TypeError('Failed to fetch'))), NETWORK_TOAST()],
   ])('%s: a clear toast and no file', async (_name, send, toast) => {
     await expect(createFileOfPdfUrl(services, 7, send)).resolves.toEqual({ kind: 'failed' });
     expect(hoisted.toasts).toEqual([toast]);
@@ -114,7 +115,7 @@ describe('createFileOfPdfUrl', () => {
     });
     const send = answer(body, { 'content-disposition': 'attachment; filename=x.pdf' });
     await expect(createFileOfPdfUrl(services, 7, send)).resolves.toEqual({ kind: 'failed' });
-    expect(hoisted.toasts).toEqual(['网络状态不佳']);
+    expect(hoisted.toasts).toEqual([NETWORK_TOAST()]);
     expect(hoisted.stored.size).toBe(0);
   });
 

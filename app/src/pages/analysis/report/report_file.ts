@@ -84,7 +84,7 @@ export async function createFileOfPdfUrl(
     }
   } catch (error) {
     Log.d(`report ${recordId} download failed: ${error instanceof Error ? error.message : 'transport'}`);
-    services.feedback.toast(NETWORK_TOAST);
+    services.feedback.toast(NETWORK_TOAST());
     return { kind: 'failed' };
   }
   const name = fileNameFromDisposition(disposition);
