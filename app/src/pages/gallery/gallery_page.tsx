@@ -249,7 +249,7 @@ export function GalleryPage() {
           />
           <DActionCeil title={S.current.about_me} trailing={[<span key="v">1.0.0</span>]} />
         </Section>
-        <Section name="Utils.ternDialog · showToast · showProtocolDialog">
+        <Section name="feedback.confirm · toast · showProtocolDialog">
           <Dialogs />
         </Section>
         <Section name="DLoading">
