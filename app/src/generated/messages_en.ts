@@ -376,6 +376,10 @@ export const messagesEn = {
   doctorSummaryLow: 'low',
   doctorSummaryFooter:
     'Made by the phone app from the test strips of a home urine analyser; not a laboratory result. Each trend shows the level of every test against the normal band (green).',
+  // Offline history and installable web app
+  offlineBanner: (value: unknown): string => 'Offline — showing saved results from ' + String(value),
+  offlineNeedsConnection:
+    'This needs a network connection. What you entered is kept; try again when you are online.',
 } satisfies Record<string, string | ((value: unknown) => string)>;
 
 /** The catalogue's shape: one text (or text function) per key. */

@@ -366,4 +366,7 @@ export const messagesZh: Omit<Messages, 'msgWiFiRealname'> = {
   doctorSummaryLow: '偏低',
   doctorSummaryFooter:
     '由手机应用根据家用尿液分析仪的试纸结果生成，并非实验室检验结果。每个趋势图显示各次检测的等级与正常范围（绿色）。',
+  // Offline history and installable web app
+  offlineBanner: (value: unknown): string => '离线 — 正在显示' + String(value) + '保存的结果',
+  offlineNeedsConnection: '此操作需要网络连接。您输入的内容已保留，请联网后重试。',
 };

@@ -23,6 +23,7 @@ import type { NativeChannel } from './native_channel';
 import type { PushClient } from './push';
 import type { WebViewHost } from './webview';
 import type { Wifi } from './wifi';
+import type { OfflineStore } from './offline_store';
 import { createWebPlatform } from './web';
 
 /** Every facility of the phone the app uses, chosen once for the host it runs on. */
@@ -53,6 +54,8 @@ export interface Platform {
   /** The native host's "originMessageChannel": launch URL and maker-channel notifications. */
   readonly originChannel: NativeChannel;
   readonly miniProgram: MiniProgram;
+  /** Saved service answers for use without a network. */
+  readonly offlineStore: OfflineStore;
 }
 
 let current: Platform | undefined;
@@ -91,10 +94,11 @@ export async function initPlatform(): Promise<Platform> {
       import('./native/clipboard'),
       import('./native/text_share'),
     ]);
-    const [push, originChannel, miniProgram] = await Promise.all([
+    const [push, originChannel, miniProgram, offlineStore] = await Promise.all([
       import('./native/push'),
       import('./native/native_channel'),
       import('./native/mini_program'),
+      import('./native/offline_store'),
     ]);
     await d.loadNativeLocale();
     current = {
@@ -123,6 +127,7 @@ export async function initPlatform(): Promise<Platform> {
       push: push.nativePush,
       originChannel: originChannel.nativeOriginChannel,
       miniProgram: miniProgram.nativeMiniProgram,
+      offlineStore: offlineStore.nativeOfflineStore,
     };
   } else {
     // The web host is the common case (and the e2e runs): no extra round-trip for it.

@@ -1,5 +1,7 @@
 import { DeviceApi } from '../api/device_api';
 import { Device } from '../model/device';
+import { ServiceFailure } from '../services/http';
+import { readers, savedAnswers } from '../services/record_cache';
 import { LogUtil } from '../utils/log';
 import { BaseProvider } from './base_provider';
 
@@ -35,7 +37,17 @@ export class DeviceProvider extends BaseProvider {
   }
 
   async getDeviceRelateList(): Promise<boolean> {
-    const list = await DeviceApi.getDeviceRelateList().catch(failed('getDeviceRelateList'));
+    let list: Device[] | undefined;
+    try {
+      const answer = await DeviceApi.getDeviceRelateList();
+      if (answer) void savedAnswers.save('devices', () => answer.map((d) => d.toJson()));
+      list = answer;
+    } catch (e) {
+      failed('getDeviceRelateList')(e);
+      // Without the service the record screens still know whether an analyser is bound.
+      if (e instanceof ServiceFailure && e.unreachable)
+        list = (await savedAnswers.read('devices', readers.devices))?.value;
+    }
     if (!list) return false;
     this.deviceList = list;
     this.notifyListeners();

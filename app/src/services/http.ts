@@ -8,6 +8,7 @@ import axios, {
 import { DLoading, DOverlay } from '../component/d_loading';
 import { LocalInfo } from '../config/local_info';
 import { Settings } from '../config/settings';
+import { S } from '../generated/s';
 import { ResponseEntity } from '../model/response_entity';
 import { platform } from '../platform';
 import { PlaceHolderProvider } from '../provider/place_holder_provider';
@@ -24,9 +25,12 @@ export const NETWORK_TOAST = '网络状态不佳';
  * (toast), and callers can only tell a value from a failure.
  */
 export class ServiceFailure extends Error {
-  constructor() {
+  /** True when the service could not be reached at all (no network, refused, timed out). */
+  readonly unreachable: boolean;
+  constructor(unreachable = false) {
     super('service call failed');
     this.name = 'ServiceFailure';
+    this.unreachable = unreachable;
   }
 }
 
@@ -152,6 +156,21 @@ function isTransportFailure(error: unknown): boolean {
   return axios.isAxiosError(error) || axios.isCancel(error);
 }
 
+async function phoneOffline(): Promise<boolean> {
+  try {
+    return (await platform().connectivity.current()) === 'none';
+  } catch {
+    return false;
+  }
+}
+
+/** No answer at all, or a gateway's word that the service behind it cannot be reached. */
+function isUnreachable(error: unknown): boolean {
+  if (!axios.isAxiosError(error)) return false;
+  const status = error.response?.status;
+  return status === undefined || status === 502 || status === 503 || status === 504;
+}
+
 /** Reads a body that arrived as text; `undefined` for an empty one. Not JSON throws. */
 function readBody(data: unknown): unknown {
   if (data === undefined || data === null) return undefined;
@@ -264,13 +283,20 @@ export class NetUtils {
         if (isTransportFailure(error)) {
           Log.d(`transport failure ${o.url}`);
           PlaceHolderProvider.instance.changeStatus();
-          Utils.showToast(NETWORK_TOAST);
+          // A phone that knows it has no network says that an action needs one (the screen keeps
+          // what was typed); otherwise the service is out of reach for some other reason.
+          Utils.showToast(
+            o.method === httpType.post && (await phoneOffline())
+              ? S.current.offlineNeedsConnection
+              : NETWORK_TOAST,
+          );
+          throw new ServiceFailure(isUnreachable(error));
         }
         throw new ServiceFailure();
       }
       return NetUtils.response(response, o.noData, o.showToast);
-    } catch {
-      throw new ServiceFailure();
+    } catch (e) {
+      throw e instanceof ServiceFailure ? e : new ServiceFailure();
     } finally {
       if (o.isShowLoading) DOverlay.hide();
     }

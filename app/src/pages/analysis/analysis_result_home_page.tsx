@@ -1,4 +1,5 @@
 import { DFutureBuilder } from '../../component/d_future_builder';
+import { DOfflineBanner } from '../../component/d_offline_banner';
 import { DScaffold } from '../../component/d_scaffold';
 import { NoDataWidget } from '../../component/d_tips';
 import { useProvider } from '../../component/use_provider';
@@ -57,6 +58,7 @@ function ResultView({ recordId }: { recordId: number }) {
   return (
     <div className={classes.scroll}>
       <ResultHeader {...texts} bind={details.bind} recordId={recordId} />
+      <DOfflineBanner savedAt={provider.savedTimeOf('details')} />
       <div className={classes.table} role="table" aria-label={S.current.titleUrinalysis}>
         <ResultTableHead />
         {items.map((item, i) => (

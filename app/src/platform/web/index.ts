@@ -24,6 +24,7 @@ import { webWifi } from './wifi';
 import { createWebPush } from './push';
 import { createWebOriginChannel } from './native_channel';
 import { webMiniProgram } from './mini_program';
+import { createWebOfflineStore } from './offline_store';
 import './wifi_controls';
 import './gallery_controls';
 import './records_controls';
@@ -59,5 +60,6 @@ export function createWebPlatform(): Platform {
     push: createWebPush(),
     originChannel: createWebOriginChannel(),
     miniProgram: webMiniProgram,
+    offlineStore: createWebOfflineStore(),
   };
 }
