@@ -14,7 +14,7 @@ vi.mock('../api/check_record_api', () => ({ CheckRecordApi: api }));
 const session = vi.hoisted(() => {
   const listeners = new Set<() => void>();
   return {
-    user: { id: 7 } as { id: number } | undefined,
+    user: { id: 7 },
     listeners,
     set(user: { id: number } | undefined) {
       this.user = user;

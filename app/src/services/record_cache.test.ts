@@ -71,7 +71,8 @@ describe('saved answers', () => {
     ['an empty catalogue', 'catalogue', envelope([])],
   ])('drops an item with %s instead of showing part of it', async (_case, item, text) => {
     store.items.set(`u7/${item}`, text);
-    const reader = item === 'catalogue' ? readers.catalogue : item === 'page-1' ? readers.page : readers.details;
+    const reader =
+      item === 'catalogue' ? readers.catalogue : item === 'page-1' ? readers.page : readers.details;
     expect(await cache.read(item, reader)).toBeUndefined();
     expect(store.items.has(`u7/${item}`)).toBe(false);
   });
@@ -90,7 +91,10 @@ describe('saved answers', () => {
       await put(k, v);
       account = undefined;
     };
-    await new RecordCache(() => slow, () => account).save('page-1', () => pageJson);
+    await new RecordCache(
+      () => slow,
+      () => account,
+    ).save('page-1', () => pageJson);
     expect(slow.items.size).toBe(0);
   });
 
