@@ -13,7 +13,11 @@ vi.mock('../api/check_record_api', () => ({ CheckRecordApi: api }));
 // The signed-in account, as the session state tells it.
 const session = vi.hoisted(() => {
   const listeners = new Set<() => void>();
-  return {
+  const state: {
+    user: { id: number } | undefined;
+    listeners: Set<() => void>;
+    set(user: { id: number } | undefined): void;
+  } = {
     user: { id: 7 },
     listeners,
     set(user: { id: number } | undefined) {
@@ -21,6 +25,7 @@ const session = vi.hoisted(() => {
       for (const l of listeners) l();
     },
   };
+  return state;
 });
 vi.mock('../services/global', () => ({
   Global: {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { OfflineStore } from '../platform/offline_store';
-import { RecordCache, readers, SAVED_FORMAT } from './record_cache';
+import { RecordCache, readers, SAVED_FORMAT, type Reader } from './record_cache';
 
 /** The phone's store in memory; `full` makes every write fail as a full disk would. */
 function memoryStore() {
@@ -71,7 +71,7 @@ describe('saved answers', () => {
     ['an empty catalogue', 'catalogue', envelope([])],
   ])('drops an item with %s instead of showing part of it', async (_case, item, text) => {
     store.items.set(`u7/${item}`, text);
-    const reader =
+    const reader: Reader<unknown> =
       item === 'catalogue' ? readers.catalogue : item === 'page-1' ? readers.page : readers.details;
     expect(await cache.read(item, reader)).toBeUndefined();
     expect(store.items.has(`u7/${item}`)).toBe(false);

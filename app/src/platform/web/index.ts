@@ -25,6 +25,7 @@ import { createWebPush } from './push';
 import { createWebOriginChannel } from './native_channel';
 import { webMiniProgram } from './mini_program';
 import { createWebOfflineStore } from './offline_store';
+import { registerAppWorker } from './service_worker';
 import './wifi_controls';
 import './gallery_controls';
 import './records_controls';
@@ -33,6 +34,7 @@ import './resources_controls';
 
 export function createWebPlatform(): Platform {
   installHostControl();
+  void registerAppWorker();
   const files = createWebFiles();
   return {
     isNative: false,
