@@ -1,0 +1,155 @@
+import type { Page } from '@playwright/test';
+import { byLocale, createUser, declineUpdateOffers, expect, test, type FreshUser } from './fixtures';
+import { control, signInToHome as signIn } from './device_helpers';
+
+interface RecordsUser extends FreshUser {
+  serial: string;
+  checkRecordIds: number[];
+}
+
+// These journeys are about the service worker: it is allowed here (each test has its own browser
+// context, so it reaches no other journey).
+test.use({ serviceWorkers: 'allow' });
+
+/** Waits until the service worker has the app cached and controls the page. */
+async function workerInCharge(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+}
+
+async function openRecords(page: Page): Promise<void> {
+  await control(page, 'openRecords');
+  await expect(page.getByRole('heading', { name: /Latest Results|最新记录/ })).toBeVisible();
+}
+
+/** Takes the phone off the network: the browser's and the web host's connectivity alike. */
+async function goOffline(page: Page, offline: boolean): Promise<void> {
+  await page.context().setOffline(offline);
+  await control(page, 'setConnectivity', offline ? 'none' : 'wifi');
+}
+
+const banner = (page: Page) => page.getByTestId('offline-banner');
+
+test('without a network the list and the analysis opened before show with the offline line, and come back live', async ({
+  page,
+  request,
+  appLocale,
+}) => {
+  const user = (await createUser(request, { analyser: true, tests: 12, unread: 0 })) as RecordsUser;
+  await declineUpdateOffers(page, appLocale);
+  await signIn(page, appLocale, user);
+  await workerInCharge(page);
+  await openRecords(page);
+  await expect(page.getByRole('listitem')).toHaveCount(10);
+  await expect(banner(page)).toHaveCount(0);
+  const opened = user.checkRecordIds.at(-2)!;
+  await control(page, 'openRecordDetail', opened);
+  await expect(page.getByRole('table').getByRole('button')).toHaveCount(14);
+  const verdict = await page.locator('#result-verdict').innerText();
+
+  await goOffline(page, true);
+  const restarted = Date.now();
+  await page.reload();
+  await openRecords(page);
+  await expect(page.getByRole('listitem')).toHaveCount(10);
+  const shown = Date.now() - restarted;
+  test
+    .info()
+    .annotations.push({ type: 'saved list shown offline after restart (ms)', description: String(shown) });
+  await expect(banner(page)).toHaveText(
+    new RegExp(
+      byLocale(appLocale, '^Offline — showing saved results from ', '^离线 — 正在显示') +
+        '\\d{4}-\\d{2}-\\d{2} \\d{2}:\\d{2}',
+    ),
+  );
+
+  await control(page, 'openRecordDetail', opened);
+  await expect(page.getByRole('table').getByRole('button')).toHaveCount(14);
+  await expect(page.locator('#result-verdict')).toHaveText(verdict);
+  await expect(banner(page).last()).toBeVisible();
+
+  // Online again: the list loads by itself, without the offline line.
+  await openRecords(page);
+  const reload = page.waitForResponse(/getCheckRecordList/);
+  await goOffline(page, false);
+  expect((await reload).ok()).toBe(true);
+  await expect(banner(page)).toHaveCount(0);
+  await expect(page.getByRole('listitem')).toHaveCount(10);
+  const saved = await page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const r = indexedDB.open('nestavo-offline');
+      r.onsuccess = () => resolve(r.result);
+      r.onerror = () => reject(r.error);
+    });
+    const keys = await new Promise<IDBValidKey[]>((resolve) => {
+      const r = db.transaction('items').objectStore('items').getAllKeys();
+      r.onsuccess = () => resolve(r.result);
+    });
+    return keys.map(String);
+  });
+  expect(saved).toEqual(
+    expect.arrayContaining([`u${user.id}/page-1`, `u${user.id}/details-${opened}`, `u${user.id}/devices`]),
+  );
+});
+
+test('an action that needs the service says so offline and keeps what was typed', async ({
+  page,
+  appLocale,
+  freshUser,
+}) => {
+  await declineUpdateOffers(page, appLocale);
+  await signIn(page, appLocale, freshUser);
+  await control(page, 'openFeedback');
+  await expect(
+    page.getByRole('heading', { name: byLocale(appLocale, 'Contact Us', '联系我们') }),
+  ).toBeVisible();
+  const description = page.getByPlaceholder(
+    byLocale(
+      appLocale,
+      'Please describe your problem (no less than six characters)',
+      '请描述一下您的问题(不少于六个字符)',
+    ),
+  );
+  const problem = byLocale(appLocale, 'The analyser does not switch on', '分析仪无法开机');
+  await description.fill(problem);
+  await goOffline(page, true);
+  await page.getByRole('button', { name: byLocale(appLocale, 'Submit', '提交') }).click();
+  await expect(page.getByRole('status').filter({ hasText: /./ })).toHaveText(
+    byLocale(
+      appLocale,
+      'This needs a network connection. What you entered is kept; try again when you are online.',
+      '此操作需要网络连接。您输入的内容已保留，请联网后重试。',
+    ),
+  );
+  await expect(description).toHaveValue(problem);
+});
+
+test('the installed app starts offline after one visit and names itself in its manifest', async ({
+  page,
+  request,
+  appLocale,
+}) => {
+  const manifest = (await (await request.get('/manifest.webmanifest')).json()) as {
+    name: string;
+    display: string;
+    theme_color: string;
+    icons: { src: string; sizes: string }[];
+  };
+  expect(manifest).toMatchObject({ name: 'Nestavo', display: 'standalone', theme_color: '#65CEAC' });
+  for (const size of ['192x192', '512x512']) {
+    const icon = manifest.icons.find((i) => i.sizes === size);
+    expect((await request.get(icon!.src)).headers()['content-type']).toBe('image/png');
+  }
+  await declineUpdateOffers(page, appLocale);
+  await page.goto('/');
+  await workerInCharge(page);
+  await page.context().setOffline(true);
+  // The first screen and an address of the app that was never visited both come from the cache.
+  await page.reload();
+  await expect(
+    page.getByRole('button', { name: byLocale(appLocale, 'Sign In', '登 录'), exact: true }).first(),
+  ).toBeVisible();
+  await page.goto('/some/deep/address');
+  await expect(page.locator('#root')).not.toBeEmpty();
+  expect(await page.evaluate(() => navigator.onLine)).toBe(false);
+});
