@@ -79,7 +79,7 @@ test('without a network the list and the analysis opened before show with the of
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
       const r = indexedDB.open('nestavo-offline');
       r.onsuccess = () => resolve(r.result);
-      r.onerror = () => reject(r.error);
+      r.onerror = () => reject(new Error(String(r.error)));
     });
     const keys = await new Promise<IDBValidKey[]>((resolve) => {
       const r = db.transaction('items').objectStore('items').getAllKeys();
