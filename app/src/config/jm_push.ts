@@ -10,6 +10,7 @@ import { stringWithMd5 } from '../utils/md5';
 import { Utils } from '../utils/utils';
 import { LocalInfo } from './local_info';
 import { Settings } from './settings';
+import { WebPushRegistration } from './web_push';
 
 /** The push service's app key (24 lower-case hex characters issued by the service). */
 const APP_KEY = (Settings as { pushAppKey?: string }).pushAppKey ?? '5f3c8a1e9b7d2c4a6e0f1b3d';
@@ -70,11 +71,17 @@ export const JMPush = {
     CheckRecordProvider.badgeSink = (count) => push.setBadge(count);
     // Signing out stops the identity of that user receiving anything here.
     Global.onUserChange(() => {
-      if (!Global.user) void push.deleteAlias().catch(() => undefined);
+      if (Global.user) return;
+      void push.deleteAlias().catch(() => undefined);
+      void WebPushRegistration.unsubscribe();
     });
     // A restored session takes up its identity again (the web host's stream is per process).
     const id = Global.user?.id;
-    if (id !== undefined) push.setAlias(pushAliasOf(id)).catch((e: unknown) => Log.d(`alias: ${String(e)}`));
+    if (id !== undefined) {
+      push.setAlias(pushAliasOf(id)).catch((e: unknown) => Log.d(`alias: ${String(e)}`));
+      // Without asking: a start is no moment for a permission prompt.
+      void WebPushRegistration.subscribe({ ask: false });
+    }
     OriginMessageChannelHandler.init();
     Log.d('jpush init ===>');
   },
@@ -120,7 +127,10 @@ export const JMPush = {
     JMPush.init();
     if (Object.keys(LocalInfo.info).length === 0) await LocalInfo.getDeviceInfo();
     const tag = pushAliasOf(userId);
-    if (await AppAnalyzeApi.pushTagBind(tag)) JMPush.setAliasLater(userId);
+    if (await AppAnalyzeApi.pushTagBind(tag)) {
+      JMPush.setAliasLater(userId);
+      void WebPushRegistration.subscribe({ ask: true });
+    }
   },
 
   /** Sets the alias after 8 s; the push client's "6002" asks for another try a minute later. */

@@ -31,8 +31,11 @@ export interface WebPushSubscription {
 
 /** The browser's own push channel (the web build only). */
 export interface WebPushFacility {
-  /** Subscribes when the browser allows notifications (asking once); none when it does not. */
-  subscribe(vapidPublicKey: string): Promise<WebPushSubscription | undefined>;
+  /**
+   * Subscribes when the browser allows notifications; none when it does not. `ask`: the user may
+   * be asked now (after a sign-in); otherwise only an earlier "allow" counts.
+   */
+  subscribe(vapidPublicKey: string, options: { ask: boolean }): Promise<WebPushSubscription | undefined>;
   /** Ends the subscription of this browser; answers the endpoint it had, none without one. */
   unsubscribe(): Promise<string | undefined>;
 }

@@ -258,12 +258,12 @@ const sameKey = (a: ArrayBuffer | null, b: Uint8Array) =>
 /** The browser's Push API through the app's service worker. */
 function createWebPushFacility(): WebPushFacility {
   return {
-    async subscribe(vapidPublicKey) {
+    async subscribe(vapidPublicKey, { ask }) {
       if (typeof Notification === 'undefined' || !('PushManager' in window)) return undefined;
       const reg = await appWorker();
       if (!reg) return undefined;
       let permission = Notification.permission;
-      if (permission === 'default')
+      if (permission === 'default' && ask)
         permission = await Notification.requestPermission().catch(() => 'denied' as const);
       if (permission !== 'granted') return undefined;
       const key = keyBytes(vapidPublicKey);
