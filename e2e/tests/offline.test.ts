@@ -28,6 +28,15 @@ async function goOffline(page: Page, offline: boolean): Promise<void> {
   await control(page, 'setConnectivity', offline ? 'none' : 'wifi');
 }
 
+/** What the journeys use of the worker's scope (the journeys' own types know no worker). */
+type EventClass = new (type: string, init: Record<string, unknown>) => Event;
+interface WorkerScope {
+  registration: { getNotifications(): Promise<{ title: string; data: unknown }[]> };
+  dispatchEvent(event: Event): boolean;
+  PushEvent: EventClass;
+  NotificationEvent: EventClass;
+}
+
 const banner = (page: Page) => page.getByTestId('offline-banner');
 
 test('without a network the list and the analysis opened before show with the offline line, and come back live', async ({
@@ -152,4 +161,60 @@ test('the installed app starts offline after one visit and names itself in its m
   await page.goto('/some/deep/address');
   await expect(page.locator('#root')).not.toBeEmpty();
   expect(await page.evaluate(() => navigator.onLine)).toBe(false);
+});
+
+test('a Web Push message shows as a notification when the app is not on screen, and its tap opens the test', async ({
+  page,
+  context,
+  request,
+  appLocale,
+}) => {
+  const user = (await createUser(request, { analyser: true, tests: 2, unread: 0 })) as RecordsUser;
+  const recordId = user.checkRecordIds[0]!;
+  const notification = {
+    title: byLocale(appLocale, 'Test finished', '检测完成'),
+    content: 'ready',
+    extras: { route: '/check-record-item-bind', 'check-record-id': String(recordId) },
+  };
+  await context.grantPermissions(['notifications']);
+  await declineUpdateOffers(page, appLocale);
+  await signIn(page, appLocale, user);
+  await workerInCharge(page);
+  const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
+
+  // No window of the app: the worker shows the message as a system notification.
+  await page.goto('about:blank');
+  const shown = await worker.evaluate(async (data) => {
+    const sw = self as unknown as WorkerScope;
+    await new Promise<void>((resolve) => {
+      const push = new sw.PushEvent('push', { data: JSON.stringify(data) });
+      sw.dispatchEvent(push);
+      setTimeout(resolve, 500);
+    });
+    return (await sw.registration.getNotifications()).map((n) => ({
+      title: n.title,
+      data: n.data,
+    }));
+  }, notification);
+  expect(shown).toEqual([{ title: notification.title, data: expect.objectContaining(notification) }]);
+
+  // The user taps it with the app open: the app routes it as a tapped notification.
+  await page.goto('/');
+  await expect(page.getByText(user.nickname)).toBeVisible();
+  await worker.evaluate(async () => {
+    const sw = self as unknown as WorkerScope;
+    const [n] = await sw.registration.getNotifications();
+    sw.dispatchEvent(new sw.NotificationEvent('notificationclick', { notification: n }));
+  });
+  await expect(
+    page.locator('section[data-route="/recordDetail"]').getByRole('table').getByRole('button'),
+  ).toHaveCount(14);
+
+  // An app started by the tap carries the notification in its address and opens the same test.
+  await page.goto('about:blank');
+  await page.goto(`/#notification=${encodeURIComponent(JSON.stringify(notification))}`);
+  await expect(
+    page.locator('section[data-route="/recordDetail"]').getByRole('table').getByRole('button'),
+  ).toHaveCount(14);
+  expect(new URL(page.url()).hash).toBe('');
 });
