@@ -2,6 +2,8 @@ import { defineConfig } from '@playwright/test';
 import { createServer } from 'node:net';
 import { existsSync } from 'node:fs';
 import { execSync } from 'node:child_process';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 /** A free loopback port, chosen once by the main process and inherited by the workers. */
 async function freePort(): Promise<number> {
@@ -17,6 +19,10 @@ async function freePort(): Promise<number> {
 
 process.env.NESTAVO_E2E_PORT ??= String(await freePort());
 const port = Number(process.env.NESTAVO_E2E_PORT);
+// The app served from another origin than the service, as in the phone shells (cross_origin.test.ts).
+process.env.NESTAVO_E2E_APP_PORT ??= String(await freePort());
+const appPort = Number(process.env.NESTAVO_E2E_APP_PORT);
+process.env.NESTAVO_E2E_CROSS_DIST ??= join(tmpdir(), `nestavo-cross-origin-${port}`);
 
 /** Debian's Chromium unless a setting names another; Playwright never downloads a browser here. */
 function chromium(): string {
@@ -62,21 +68,35 @@ export default defineConfig({
     { name: 'en-US', use: { ...phone, locale: 'en-US' } },
     { name: 'zh-CN', use: { ...phone, locale: 'zh-CN' } },
   ],
-  webServer: {
-    // The app is built by `npm test` before e2e runs; the service only serves it.
-    command: 'npx tsx ../cloud/src/server.ts',
-    url: `http://127.0.0.1:${port}/dev/health`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-    env: {
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      NESTAVO_DB: ':memory:',
-      NODE_ENV: 'development',
-      // A build of the app elsewhere than app/dist (parallel work trees, experiments).
-      ...(process.env.NESTAVO_APP_DIST ? { NESTAVO_APP_DIST: process.env.NESTAVO_APP_DIST } : {}),
+  webServer: [
+    {
+      // The app is built by `npm test` before e2e runs; the service only serves it.
+      command: 'npx tsx ../cloud/src/server.ts',
+      url: `http://127.0.0.1:${port}/dev/health`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+      env: {
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        NESTAVO_DB: ':memory:',
+        NODE_ENV: 'development',
+        NESTAVO_CORS_ORIGINS: `http://127.0.0.1:${appPort}`,
+        // A build of the app elsewhere than app/dist (parallel work trees, experiments).
+        ...(process.env.NESTAVO_APP_DIST ? { NESTAVO_APP_DIST: process.env.NESTAVO_APP_DIST } : {}),
+      },
+      stdout: 'ignore',
+      stderr: 'pipe',
     },
-    stdout: 'ignore',
-    stderr: 'pipe',
-  },
+    {
+      // Its own build of the app (the service address baked in), served from another port.
+      command: 'node cross_origin_host.mjs',
+      url: `http://127.0.0.1:${appPort}/health`,
+      reuseExistingServer: false,
+      // SIGTERM lets it remove its build folder.
+      gracefulShutdown: { signal: 'SIGTERM', timeout: 3000 },
+      timeout: 60_000,
+      stdout: 'ignore',
+      stderr: 'pipe',
+    },
+  ],
 });

@@ -38,6 +38,7 @@ export function corePhone(locale = 'en_US', flavour: 'android' | 'ios' = 'androi
     locale,
     flavour,
     exited: 0,
+    minimised: 0,
     plain,
     secure,
     pressBack: () => [...back].forEach((l) => l()),
@@ -57,7 +58,12 @@ export function corePhone(locale = 'en_US', flavour: 'android' | 'ios' = 'androi
           return () => back.delete(l);
         },
         onStateChange: () => () => {},
-        exit: () => void phone.exited++,
+        exit: () => {
+          phone.exited++;
+          // As the real platforms: iOS lets no app end itself.
+          return phone.flavour !== 'ios';
+        },
+        minimise: () => void phone.minimised++,
         restart: () => {},
       },
     } as unknown as Platform,

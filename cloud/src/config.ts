@@ -20,6 +20,8 @@ const Env = Type.Object({
     pattern: '^(mailto:|https://)\\S+$',
     default: 'mailto:push@nestavo.test',
   }),
+  NESTAVO_SEED_DEMO: Type.Optional(Type.Union([Type.Literal('0'), Type.Literal('1')])),
+  NESTAVO_CORS_ORIGINS: Type.Optional(Type.String()),
   NODE_ENV: Type.Union([Type.Literal('production'), Type.Literal('development'), Type.Literal('test')], {
     default: 'development',
   }),
@@ -44,6 +46,34 @@ export interface Config {
   vapidPrivateKey: string | undefined;
   /** Who the push services can reach about this sender. */
   vapidSubject: string;
+  /** Seed the demo accounts and their analysers (always in development; in production only on request). */
+  seedDemo: boolean;
+  /** Origins allowed cross-origin calls besides the phone shells' own. */
+  corsOrigins: string[];
+}
+
+/** "https://a.example, http://127.0.0.1:5173" → the origins; anything but a bare origin is refused. */
+export function parseOrigins(text: string | undefined): string[] {
+  const out: string[] = [];
+  for (const part of (text ?? '').split(',')) {
+    const item = part.trim();
+    if (item === '') continue;
+    let url: URL | undefined;
+    try {
+      url = new URL(item);
+    } catch {
+      url = undefined;
+    }
+    // A wildcard, a path or a trailing slash would never equal a browser's Origin header.
+    const origin = url && url.origin !== 'null' ? url.origin : url ? `${url.protocol}//${url.host}` : '';
+    if (!url || !url.host || origin !== item) {
+      throw new Error(
+        `invalid setting NESTAVO_CORS_ORIGINS: "${item}" is not an origin like https://host[:port]`,
+      );
+    }
+    out.push(item);
+  }
+  return out;
 }
 
 /** Reads the settings from the environment; an invalid value names the variable. */
@@ -72,6 +102,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     vapidPublicKey: e.NESTAVO_VAPID_PUBLIC_KEY,
     vapidPrivateKey: e.NESTAVO_VAPID_PRIVATE_KEY,
     vapidSubject: e.NESTAVO_VAPID_SUBJECT,
+    seedDemo: e.NESTAVO_SEED_DEMO ? e.NESTAVO_SEED_DEMO === '1' : e.NODE_ENV !== 'production',
+    corsOrigins: parseOrigins(e.NESTAVO_CORS_ORIGINS),
   };
 }
 

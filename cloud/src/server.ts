@@ -15,7 +15,7 @@ async function main(): Promise<void> {
   }
   let app;
   try {
-    app = await build({ config, logger: false });
+    app = await build({ config, logger: true });
   } catch (e) {
     const msg =
       e instanceof NotADatabaseError

@@ -580,7 +580,7 @@ describe('one user cannot reach another', () => {
 
 describe('development endpoints', () => {
   it('are absent in production', async () => {
-    const prod = await buildTestApp({ production: true });
+    const prod = await buildTestApp({ production: true, seedDemo: false });
     try {
       for (const [method, url] of [
         ['GET', '/dev/outbox'],

@@ -281,8 +281,8 @@ describe("another user's tests stay theirs", () => {
     ['checkId=abc', 400],
     ['checkId=1.5', 400],
     ['', 400],
-    // Reads as infinity, which no test has.
-    ['checkId=1e400', 500],
+    // Reads as infinity: refused like any other number out of bounds.
+    ['checkId=1e400', 400],
     ['checkId=99999999999999999999', 400],
   ])('answers the test id %s with a clear envelope', async (query, code) => {
     const me = makeUser(app);
@@ -345,6 +345,31 @@ describe('result QR code of a test', () => {
     expect(body.data.userId).toBe(kind === 'mine' ? me.id : null);
   });
 
+  it.each([['unbound'], ['other']])(
+    'lets the scanner load a test of an %s analyser by id, and nobody else',
+    async (kind) => {
+      const me = makeUser(app);
+      const stranger = makeUser(app);
+      const free = ['NV2024000010', 'NV2024000011', 'NV2024000012', 'NV2024000013'].find(
+        (s) => app.repos.devices.bySerial(s)!.ownerId === null,
+      )!;
+      const owner = kind === 'other' ? makeUser(app) : undefined;
+      if (owner) app.repos.devices.bindSerial(free, owner.id);
+      const test = finishTest(app, free)!;
+      const byId = (user: TestUser) =>
+        get<Details>(user, `/app/api/check-record-item/getCheckRecordItemById?checkId=${test.checkRecordId}`);
+
+      // Before the scan the id alone opens nothing.
+      expect((await byId(me)).body).toMatchObject({ code: 500, message: 'Test record not found' });
+      await lookUp(me, test.resultQr);
+      const { body } = await byId(me);
+      expect(body.code).toBe(200);
+      expect(body.data).toMatchObject({ checkRecordId: test.checkRecordId, bind: false, userId: null });
+      expect(body.data.items).toHaveLength(14);
+      expect((await byId(stranger)).body).toMatchObject({ code: 500, message: 'Test record not found' });
+    },
+  );
+
   it.each([
     ['a device code', 'NV2024000001'],
     ['the prefix alone', 'https://qr.nestavo.test/r/'],
@@ -394,7 +419,8 @@ describe('PDF report', () => {
     const mail = app.db
       .prepare("SELECT id, target FROM outbox WHERE channel = 'mail' ORDER BY id DESC LIMIT 1")
       .get() as { id: number; target: string };
-    expect(mail.target).toBe('Reader@Nestavo.test');
+    // Addresses are kept in one form, so limits count one mailbox once.
+    expect(mail.target).toBe('reader@nestavo.test');
     const [file] = app.repos.reportMail.attachmentsOf(mail.id);
     expect(file!.fileName).toBe(`nestavo-report-${id}.pdf`);
     expect(file!.data.subarray(0, 5).toString('latin1')).toBe('%PDF-');

@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { buildTestApp } from './helper.js';
 import { call, freshUser, shiftClock, type Fresh } from './accounts_helper.js';
-import { packageBytes } from '../src/db/seed_content.js';
+import { packageBytes, TEST_ONLY_NEWS_TAG } from '../src/db/seed_content.js';
 
 let app: FastifyInstance;
 let u: Fresh;
@@ -82,7 +82,7 @@ describe('news and resources', () => {
 
   it('carries one article with an embedded video and one with script payloads', async () => {
     const bodies: string[] = [];
-    for (const tag of [11, 12]) {
+    for (const tag of [11, TEST_ONLY_NEWS_TAG.en]) {
       for (const item of (await list(tag, 20)).data.records) {
         const d = await call<{ content: string }>(
           app,
@@ -97,6 +97,37 @@ describe('news and resources', () => {
     }
     expect(bodies.filter((b) => /<video src="[^"]+"/.test(b))).toHaveLength(1);
     expect(bodies.filter((b) => b.includes('<script>') && b.includes('onerror='))).toHaveLength(1);
+  });
+
+  it('lists the hostile article under no tag a user sees, in either language', async () => {
+    const dictionaryTags: number[] = [];
+    for (const name of ['NEWS_TAG_CN', 'NEWS_TAG_EN', 'NEWS_TAG_INDICATOR_CN', 'NEWS_TAG_INDICATOR_EN']) {
+      const dict = await call<{ types: { type: string }[] }[]>(
+        app,
+        'GET',
+        '/api/dictionary/getDictionaryByEnNames',
+        { query: { enNames: name } },
+      );
+      dictionaryTags.push(...dict.data.flatMap((g) => g.types.map((t) => Number(t.type))));
+    }
+    expect(dictionaryTags).not.toContain(TEST_ONLY_NEWS_TAG.en);
+    expect(dictionaryTags).not.toContain(TEST_ONLY_NEWS_TAG.zh);
+    const hostileIn = async (tag: number) => {
+      let n = 0;
+      for (const item of (await list(tag, 50)).data.records) {
+        const d = await call<{ content: string }>(
+          app,
+          'GET',
+          '/app/api/news-information/getNewsInformationDetails',
+          { query: { id: String(item.id), userId: String(item.authorId) } },
+        );
+        if (d.data.content.includes('<script>')) n++;
+      }
+      return n;
+    };
+    for (const tag of dictionaryTags) expect(await hostileIn(tag), `tag ${tag}`).toBe(0);
+    expect(await hostileIn(TEST_ONLY_NEWS_TAG.en)).toBe(1);
+    expect(await hostileIn(TEST_ONLY_NEWS_TAG.zh)).toBe(1);
   });
 
   it('answers an unknown article with a refusal, not a crash', async () => {

@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ANALYSER_MAC } from '../src/dev/smartconfig.js';
+import { LATE_AFTER_MS } from '../src/dev/wifi_fault.js';
 import { buildTestApp } from './helper.js';
+import { userWithTests } from './records_helper.js';
 
 // One pass of the broadcast for "ab" / "12345" / 11:22:33:44:55:66 from a phone at 192.168.1.23
 // (guide code, then the data code as the app's encoder sends it).
@@ -54,13 +56,20 @@ describe('/dev/analyser/smartconfig', () => {
   });
 
   it.each([
-    ['a wrong password', { password: '12346' }],
-    ['another network name', { ssid: 'ab ' }],
-    ['another access point', { bssid: '11:22:33:44:55:67' }],
-    ['a 5 GHz home network', { frequency: 5180 }],
-  ])('stays silent on %s', async (_label, change) => {
+    ['a wrong password', { password: '12346' }, 'double'],
+    ['another network name', { ssid: 'ab ' }, 'flashing'],
+    ['another access point', { bssid: '11:22:33:44:55:67' }, 'flashing'],
+  ])('stays silent on %s, its light telling why', async (_label, change, light) => {
     const res = await post({ lengths, home: { ...homeAb, ...change }, answerDelayMs: 0 });
-    expect(res.json).toMatchObject({ code: 200, data: { heard: true, answer: null } });
+    expect(res.json).toMatchObject({ code: 200, data: { heard: true, light, answer: null } });
+  });
+
+  it('hears nothing from a phone on a 5 GHz network', async () => {
+    const res = await post({ lengths, home: { ...homeAb, frequency: 5180 }, answerDelayMs: 0 });
+    expect(res.json).toMatchObject({
+      code: 200,
+      data: { heard: false, reason: 'other-band', light: 'flashing', answer: null },
+    });
   });
 
   it.each([
@@ -82,5 +91,77 @@ describe('/dev/analyser/smartconfig', () => {
     const res = await post(payload);
     expect(res.status).toBe(400);
     expect(res.json.code).toBe(400);
+  });
+});
+
+describe('/dev/analyser/wifi-fault', () => {
+  let app: FastifyInstance;
+  beforeAll(async () => {
+    app = await buildTestApp();
+  });
+  afterAll(async () => {
+    await app.close();
+  });
+
+  const setFault = (serial: string, fault: string) =>
+    app.inject({ method: 'POST', url: '/dev/analyser/wifi-fault', payload: { serial, fault } });
+  const round = async (serial: string) =>
+    (
+      await app.inject({
+        method: 'POST',
+        url: '/dev/analyser/smartconfig',
+        payload: { lengths, home: homeAb, serial, answerDelayMs: 0 },
+      })
+    ).json<{ data: { heard: boolean; light: string; online?: boolean; answer: unknown } }>().data;
+  const onlineAt = (serial: string) => app.repos.devices.bySerial(serial)?.onlineAt ?? null;
+
+  it.each([
+    ['none', { heard: true, light: 'steady', online: true }, true],
+    ['not-listening', { heard: false, light: 'off', answer: null }, false],
+    ['router', { heard: true, light: 'flashing', online: false }, false],
+    ['late', { heard: true, light: 'flashing', answer: null }, false],
+  ])('with fault %s the analyser answers accordingly', async (fault, expected, marked) => {
+    const { serial } = userWithTests(app, 0);
+    expect((await setFault(serial, fault)).json()).toMatchObject({ code: 200, data: { serial, fault } });
+    const data = await round(serial);
+    expect(data).toMatchObject(expected);
+    expect(data.answer !== null).toBe(fault === 'none' || fault === 'router');
+    expect(onlineAt(serial) !== null).toBe(marked);
+  });
+
+  it('a late analyser answers once it has heard the run long enough', async () => {
+    const { serial } = userWithTests(app, 0);
+    await setFault(serial, 'late');
+    const start = Date.now();
+    try {
+      vi.spyOn(Date, 'now').mockReturnValue(start);
+      expect((await round(serial)).answer).toBeNull();
+      // Rounds keep coming every few seconds; the clock moves on between them.
+      for (let t = 10_000; t <= LATE_AFTER_MS; t += 10_000) {
+        vi.spyOn(Date, 'now').mockReturnValue(start + t);
+        const data = await round(serial);
+        if (t < LATE_AFTER_MS) expect(data.answer).toBeNull();
+      }
+      vi.spyOn(Date, 'now').mockReturnValue(start + LATE_AFTER_MS);
+      expect(await round(serial)).toMatchObject({ light: 'steady', online: true });
+    } finally {
+      vi.restoreAllMocks();
+    }
+  });
+
+  it('setting "none" clears a fault', async () => {
+    const { serial } = userWithTests(app, 0);
+    await setFault(serial, 'not-listening');
+    await setFault(serial, 'none');
+    expect(await round(serial)).toMatchObject({ heard: true, light: 'steady' });
+  });
+
+  it.each([
+    ['an unknown serial', { serial: 'NV0000000000', fault: 'router' }, 404],
+    ['an unknown fault', { serial: 'NV2024000001', fault: 'broken' }, 400],
+    ['no serial', { fault: 'router' }, 400],
+  ])('refuses %s', async (_label, payload, code) => {
+    const res = await app.inject({ method: 'POST', url: '/dev/analyser/wifi-fault', payload });
+    expect(res.json()).toMatchObject({ code });
   });
 });

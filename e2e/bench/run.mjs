@@ -16,6 +16,8 @@ const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..', '..');
 const appDist = process.env.NESTAVO_APP_DIST ?? join(root, 'app', 'dist');
 const RUNS = 5;
+// `--bench=NAME` runs only the bench_NAME*.mjs files (no first-screen figures), e.g. --bench=signin_storm.
+const onlyBench = process.argv.find((a) => a.startsWith('--bench='))?.slice('--bench='.length);
 
 const types = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml' };
 function serveDir(dir) {
@@ -138,7 +140,7 @@ try {
   const homeTimes = [];
   const movedTimes = [];
   // Interleaved, so that a noisy moment hits all of them.
-  for (let i = 0; i < RUNS; i++) {
+  for (let i = 0; i < (onlyBench ? 0 : RUNS); i++) {
     blankTimes.push(await firstScreen(browser, blankUrl));
     appTimes.push(await firstScreen(browser, appUrl));
     // A restart is compared with a restart of the blank page: the browser keeps compiled code.
@@ -148,26 +150,28 @@ try {
     );
     movedTimes.push(await firstScreen(browser, appUrl, { savedSession: await freshSession() }));
   }
-  const b = median(blankTimes);
-  const a = median(appTimes);
-  const ba = median(blankAgainTimes);
-  const h = median(homeTimes);
-  const m = median(movedTimes);
-  console.log(`first-screen blank ms: ${b.toFixed(0)}`);
-  console.log(`first-screen app ms: ${a.toFixed(0)}`);
-  console.log(`first-screen ratio app/blank: ${(a / b).toFixed(2)}`);
-  console.log(`first-screen blank restart ms: ${ba.toFixed(0)}`);
-  console.log(`first-screen saved session restart ms: ${h.toFixed(0)}`);
-  console.log(`first-screen saved session ratio app/blank restart: ${(h / ba).toFixed(2)}`);
-  console.log(`first-screen session moved from the plain store ms: ${m.toFixed(0)}`);
-  console.log(`first-screen session moved ratio app/blank: ${(m / b).toFixed(2)}`);
-  console.log(`initial js gzip KB: ${initialJsGzipKb().toFixed(1)}`);
+  if (!onlyBench) {
+    const b = median(blankTimes);
+    const a = median(appTimes);
+    const ba = median(blankAgainTimes);
+    const h = median(homeTimes);
+    const m = median(movedTimes);
+    console.log(`first-screen blank ms: ${b.toFixed(0)}`);
+    console.log(`first-screen app ms: ${a.toFixed(0)}`);
+    console.log(`first-screen ratio app/blank: ${(a / b).toFixed(2)}`);
+    console.log(`first-screen blank restart ms: ${ba.toFixed(0)}`);
+    console.log(`first-screen saved session restart ms: ${h.toFixed(0)}`);
+    console.log(`first-screen saved session ratio app/blank restart: ${(h / ba).toFixed(2)}`);
+    console.log(`first-screen session moved from the plain store ms: ${m.toFixed(0)}`);
+    console.log(`first-screen session moved ratio app/blank: ${(m / b).toFixed(2)}`);
+    console.log(`initial js gzip KB: ${initialJsGzipKb().toFixed(1)}`);
+  }
   // Further measurements (service load, scrolling) live beside this file as bench_*.mjs;
   // `--first-screen` measures the start alone.
   const only = process.argv.includes('--first-screen');
   for (const f of readdirSync(here)
     .filter(() => !only)
-    .filter((f) => /^bench_.*\.mjs$/.test(f))
+    .filter((f) => /^bench_.*\.mjs$/.test(f) && (!onlyBench || f.startsWith(`bench_${onlyBench}`)))
     .sort()) {
     const mod = await import(join(here, f));
     await mod.default({ browser, origin: service.origin });

@@ -65,8 +65,10 @@ test.describe('WiFi provisioning', () => {
     request,
     appLocale,
   }) => {
-    const user = await createUser(request);
+    // The user's own analyser is the one beside the phone, so the service can tell it came online.
+    const user = await createUser(request, { analyser: true });
     await signIn(page, appLocale, user);
+    await control(page, 'setAnalyserSerial', user.serial);
     await open(page, 'openDeviceConn');
     await chooseHome(page, appLocale);
     const password = page.getByPlaceholder(
@@ -192,7 +194,7 @@ test.describe('WiFi provisioning', () => {
 test.describe('WiFi off', () => {
   test.use({ hostState: { wifiOn: false, connectivity: 'mobile' } });
 
-  test('opening provisioning warns that WiFi is closed, and OK opens the settings', async ({
+  test('opening provisioning shows the WiFi-off step, whose one action opens the settings', async ({
     page,
     request,
     appLocale,
@@ -200,36 +202,37 @@ test.describe('WiFi off', () => {
     await signIn(page, appLocale, await createUser(request));
     await open(page, 'openDeviceConn');
     await expect(
-      page.getByText(
-        byLocale(appLocale, 'Your mobile WiFi is CLOSED. Go to open it', '手机WIFI未开启，前去打开WIFI'),
-      ),
+      page.getByRole('heading', { name: byLocale(appLocale, 'WiFi is off', '手机WiFi未开启') }),
     ).toBeVisible();
-    await page.getByRole('button', { name: byLocale(appLocale, 'OK', '确定') }).click();
+    await page
+      .getByRole('button', { name: byLocale(appLocale, 'Open WiFi settings', '打开WiFi设置') })
+      .click();
     await expect.poll(() => control(page, 'openedSettings')).toEqual(['wifi']);
+    // WiFi back on: the form comes by itself.
+    await control(page, 'setWifiOn', true);
+    await expect(
+      page.getByPlaceholder(byLocale(appLocale, 'Please input WiFi Password', '请输入WiFi密码')),
+    ).toBeVisible();
   });
 });
 
 const fiveGhzWarning = (locale: Locale) =>
-  byLocale(
-    locale,
-    'Your mobile connected to 5GHz WiFi. Please change to 2.4GHz WiFi to continue.',
-    '手机WIFI为5G网络，请切换至2.4G网络',
-  );
+  byLocale(locale, 'Your phone is on a 5 GHz network', '手机连接的是5GHz网络');
 
 test.describe('on a 5 GHz network, Android', () => {
   test.use({ hostState: { wifiCurrent: 'a0:b1:c2:d3:e4:f6' } });
 
-  test('opening provisioning warns, and Cancel only closes the dialog', async ({
+  test('opening provisioning shows the 5 GHz step instead of the form, and opens nothing by itself', async ({
     page,
     request,
     appLocale,
   }) => {
     await signIn(page, appLocale, await createUser(request));
     await open(page, 'openDeviceConn');
-    const warning = page.getByText(fiveGhzWarning(appLocale));
-    await expect(warning).toBeVisible();
-    await page.getByRole('button', { name: byLocale(appLocale, 'Cancel', '取消') }).click();
-    await expect(warning).toHaveCount(0);
+    await expect(page.getByText(fiveGhzWarning(appLocale))).toBeVisible();
+    await expect(
+      page.getByPlaceholder(byLocale(appLocale, 'Please input WiFi Password', '请输入WiFi密码')),
+    ).toHaveCount(0);
     expect(await control(page, 'openedSettings')).toEqual([]);
   });
 });

@@ -93,8 +93,8 @@ export { expect };
 
 /**
  * The home screen's automatic update check offers the seeded newer version a few seconds after it
- * opens, over whatever screen is then on top. Journeys that are not about updates decline it
- * whenever it shows, so it cannot block their steps.
+ * opens, once home is on top with no guide or dialog over it. Journeys that are not about updates
+ * decline it whenever it shows, so it cannot block their steps.
  */
 export async function declineUpdateOffers(page: Page, locale: Locale): Promise<void> {
   const offer = page.getByRole('dialog', { name: 'update' });

@@ -35,11 +35,18 @@ async function signIn(page: Page, locale: Locale, user: FreshUser) {
 const updateOffer = (page: Page, locale: Locale) =>
   page.getByRole('dialog', { name: byLocale(locale, 'New version found', '检测到新版本') });
 
+const homeGuide = (page: Page) =>
+  page.locator('section[data-route="/"]').getByRole('dialog', { name: /Feature guide|功能引导/ });
+
 /**
- * A few seconds after home the automatic check offers the seeded newer version; these journeys
- * wait for that offer and decline it, so it cannot open in the middle of their steps.
+ * A fresh phone shows the first-run guide on home; a few seconds after home, once the guide is
+ * gone, the automatic check offers the seeded newer version. These journeys pass the guide, wait
+ * for that offer and decline it, so it cannot open in the middle of their steps.
  */
 async function declineUpdate(page: Page, locale: Locale) {
+  await homeGuide(page)
+    .getByRole('button', { name: byLocale(locale, 'Skip', '跳过') })
+    .click();
   const offer = updateOffer(page, locale);
   await expect(offer).toBeVisible({ timeout: 15_000 });
   await offer.getByRole('button', { name: byLocale(locale, 'Not now', '残忍拒绝') }).click();
@@ -51,6 +58,28 @@ const control = (page: Page, name: string) =>
     const hc = (window as unknown as { hostControl: Record<string, () => unknown> }).hostControl;
     return await hc[n]!();
   }, name);
+
+test('the update offer waits for the first-run guide, and "Not now" holds for the rest of the run', async ({
+  page,
+  freshUser,
+  appLocale,
+}) => {
+  await signIn(page, appLocale, freshUser);
+  const guide = homeGuide(page);
+  await expect(guide).toBeVisible();
+  // Well past the automatic check: the offer does not open over the guide.
+  await page.waitForTimeout(5500);
+  await expect(updateOffer(page, appLocale)).toHaveCount(0);
+  await declineUpdate(page, appLocale);
+  // Another screen and back to home: the declined version is not offered again.
+  await control(page, 'openAbout');
+  await page
+    .getByRole('button', { name: byLocale(appLocale, 'Back', '返回') })
+    .last()
+    .click();
+  await page.waitForTimeout(5500);
+  await expect(updateOffer(page, appLocale)).toHaveCount(0);
+});
 
 test('the about screen offers the newer version, and its download is checked before the install', async ({
   page,

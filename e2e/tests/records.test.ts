@@ -132,7 +132,7 @@ test('the binding notices of a scanned test: one only informs, the other binds i
   request,
   appLocale,
 }) => {
-  const user = (await createUser(request, { analyser: true, tests: 1 })) as RecordsUser;
+  const user = (await createUser(request, { analyser: true, tests: 1, signIn: true })) as RecordsUser;
   await signIn(page, appLocale, user);
   const openWithNotice = (id: number, tipType: number) =>
     page.evaluate(
@@ -162,9 +162,20 @@ test('the binding notices of a scanned test: one only informs, the other binds i
   // An offline test of an analyser nobody owns: confirming the notice binds that analyser.
   const serial = OFFLINE_SERIAL[appLocale];
   const finished = await request.post('/dev/analyser/test', { data: { serial } });
-  const { data } = (await finished.json()) as { data: { checkRecordId: number; userId: number | null } };
+  const { data } = (await finished.json()) as {
+    data: { checkRecordId: number; userId: number | null; resultQr: string };
+  };
   expect(data.userId).toBeNull();
+  // The user scans its result code (the service call the home screen's scan makes), then the
+  // analysis loads the test by id: the scanned test shows without a false "not found".
+  const scanned = await request.get(
+    `/app/api/check-record-item/qrCodeCheckRecord?result=${encodeURIComponent(data.resultQr)}`,
+    { headers: { 'X-USER-TOKEN': user.token! } },
+  );
+  expect(((await scanned.json()) as { data: { type: number } }).data.type).toBe(1);
   await openWithNotice(data.checkRecordId, 1);
+  await expect(page.getByRole('table').getByRole('button')).toHaveCount(14);
+  await expect(page.getByText(byLocale(appLocale, 'Test record not found', '检测记录不存在'))).toHaveCount(0);
   await expect(notice).toContainText(
     byLocale(
       appLocale,

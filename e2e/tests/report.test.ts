@@ -31,7 +31,7 @@ async function openTest(page: Page, id: number): Promise<string> {
 
 async function openReportMenu(page: Page, locale: Locale): Promise<void> {
   await page
-    .getByRole('button', { name: byLocale(locale, 'test download', '下载报告') })
+    .getByRole('button', { name: byLocale(locale, 'Download report', '下载报告') })
     .first()
     .click();
 }
@@ -47,15 +47,23 @@ test('a test leaves the app as its PDF, by e-mail and as a share picture', async
 
   // The PDF: downloaded, its first page drawn, its words (the test's items) on the page.
   await openReportMenu(page, appLocale);
-  await page.getByRole('menuitem', { name: byLocale(appLocale, 'test download', '下载报告') }).click();
+  await page.getByRole('menuitem', { name: byLocale(appLocale, 'Download PDF', '下载报告') }).click();
   const firstPage = page.locator('[data-page="1"]');
   await expect(firstPage.locator('canvas')).toBeVisible();
   await expect(firstPage.locator('.textLayer')).toContainText(firstItem);
   await expect(
     page.getByRole('status', { name: byLocale(appLocale, 'Loading the report', '正在加载报告') }),
   ).toHaveCount(0);
-  await expect(page.getByRole('button', { name: /^(Go to \d+|前往第\d+页)$/ })).toBeVisible();
+  // The report is one page: no button to go to a page, and no file path shown to the user.
+  await expect(page.getByRole('button', { name: /^(Go to \d+|前往第\d+页)$/ })).toHaveCount(0);
+  await expect(page.getByText(byLocale(appLocale, 'Report saved', '报告已保存'))).toBeVisible();
+  await expect(page.getByText(/pdfPath/)).toHaveCount(0);
   await page.screenshot({ path: info.outputPath(`report-pdf-${appLocale}.png`) });
+  // A zoom draws the page anew at that zoom: its words stay sharp instead of growing blurred.
+  const canvasWidth = () => firstPage.locator('canvas').evaluate((c: HTMLCanvasElement) => c.width);
+  const fitted = await canvasWidth();
+  await firstPage.dblclick();
+  await expect.poll(canvasWidth).toBeGreaterThan(fitted * 1.1);
 
   // Shared from the viewer: the web host records what went to the share sheet (or was downloaded).
   await page.getByRole('button', { name: byLocale(appLocale, 'Share', '分享') }).click();

@@ -201,11 +201,16 @@ test('the unsafe article shows as inert text: no dialog, no global, nothing cove
   await page.goto('/');
   if (zhOf(appLocale)) await page.getByRole('alertdialog').getByRole('button', { name: '同意' }).click();
   const title = await page.title();
+  // The article is kept out of the users' lists: the tests reach it through its own tag.
   await control(page, 'openResources');
-  await page
-    .getByRole('region', { name: s.safetyTag })
-    .getByRole('button', { name: s.hostileArticle })
-    .click();
+  await expect(page.getByRole('region', { name: s.safetyTag })).toBeVisible();
+  await expect(page.getByRole('button', { name: s.hostileArticle })).toHaveCount(0);
+  const listed = await page.request.get(
+    `/app/api/news-information/getNewsInformationList?tagId=${zhOf(appLocale) ? 902 : 912}`,
+  );
+  const [hostile] = ((await listed.json()) as { data: { records: { id: number; authorId: number }[] } }).data
+    .records;
+  await control(page, 'openNewsDetail', hostile!.id, hostile!.authorId);
   const article = page.locator('article');
   await expect(article.getByRole('heading', { name: s.hostileArticle })).toBeVisible();
   await expect(article.getByText('Tap me: nothing should happen.')).toBeVisible();
@@ -377,4 +382,38 @@ test('the instructions walk through four steps, play the video on the way and en
   await expect(heading('Step 4', '步骤四')).toHaveCount(0);
   await expect(heading('Step 1', '步骤一')).toHaveCount(0);
   expect(dialogs).toEqual([]);
+});
+
+test('offline, the resources screen says so with its picture and a retry that loads once back online', async ({
+  page,
+  context,
+  appLocale,
+}) => {
+  const s = seeded(appLocale);
+  await page.goto('/');
+  if (zhOf(appLocale)) await page.getByRole('alertdialog').getByRole('button', { name: '同意' }).click();
+  // The screen's code is on the phone already (a phone's app carries all of it).
+  await control(page, 'openResources');
+  await expect(page.getByRole('region', { name: s.safetyTag })).toBeVisible();
+  await page
+    .getByRole('button', { name: byLocale(appLocale, 'Back', '返回') })
+    .last()
+    .click();
+  await expect(page.locator('section[data-route="/moreResourcesPage"]')).toHaveCount(0);
+
+  await context.setOffline(true);
+  await control(page, 'openResources');
+  const tip = page.getByText(byLocale(appLocale, 'You are offline', '网络未连接'));
+  await expect(tip).toBeVisible();
+  await expect(page.getByText(byLocale(appLocale, 'No data here', '这里是空的什么都没有哦~'))).toHaveCount(0);
+  // The error art is drawn, not a broken image.
+  const art = page.locator('section[data-route="/moreResourcesPage"] img').first();
+  await expect
+    .poll(() => art.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+    .toBe(true);
+
+  await context.setOffline(false);
+  await page.getByRole('button', { name: byLocale(appLocale, 'Retry', '重试') }).click();
+  await expect(page.getByRole('region', { name: s.safetyTag })).toBeVisible();
+  await expect(tip).toHaveCount(0);
 });

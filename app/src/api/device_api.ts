@@ -4,8 +4,12 @@ import { isTrue, listOrNone, objectOrNone } from './read';
 
 /** The calls about the user's analysers. */
 export const DeviceApi = {
-  async getDeviceRelateList(): Promise<Device[] | undefined> {
-    return listOrNone(await NetUtils.get('/app/api/device-relate/getDeviceRelateList'), Device.fromJson);
+  /** `silent`: no toast on a failure (a background check that has its own words for it). */
+  async getDeviceRelateList(options: { silent?: boolean } = {}): Promise<Device[] | undefined> {
+    const data = await NetUtils.get('/app/api/device-relate/getDeviceRelateList', {
+      showToast: !options.silent,
+    });
+    return listOrNone(data, Device.fromJson);
   },
 
   /** Silent: the device screen turns any failure into its not-bound view. */

@@ -17,10 +17,10 @@ function deferred<T>() {
 }
 
 describe('DFutureBuilder', () => {
-  it('without a request shows the network tip, whose tap fetches again', () => {
+  it('without a request shows the network tip, whose retry fetches again', () => {
     const fetchData = vi.fn();
     render(<DFutureBuilder future={null} fetchData={fetchData} child={<p>content</p>} />);
-    fireEvent.click(screen.getByRole('button', { name: en.msgNetworkRetry }));
+    fireEvent.click(screen.getByRole('button', { name: en.btnRetry }));
     expect(fetchData).toHaveBeenCalledTimes(1);
   });
 

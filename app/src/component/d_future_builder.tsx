@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { S } from '../generated/s';
 import { DLoadingWidget } from './d_loading';
-import { NetworkErrWidget } from './d_tips';
+import { NetworkErrWidget, useOffline } from './d_tips';
 import classes from './d_future_builder.module.css';
 
 /** Where a pending request stands. */
@@ -58,6 +58,7 @@ export function DFutureBuilder<T>({
   showLoading = true,
 }: DFutureBuilderProps<T>) {
   const state = useFutureState(future);
+  const offline = useOffline();
   switch (state.status) {
     case 'none':
       return <NetworkErrWidget retry={fetchData} />;
@@ -70,7 +71,7 @@ export function DFutureBuilder<T>({
         // Readable on any page colour, with a way to try again.
         return (
           <div className={classes.failed} role="alert">
-            <span>{S.current.home_net_done}</span>
+            <span>{offline ? S.current.tipOffline : S.current.home_net_done}</span>
             {fetchData && (
               <button type="button" className={classes.retry} onClick={fetchData}>
                 {S.current.msgNetworkRetry}

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { S } from '../generated/s';
 import { Spinner } from './d_loading';
+import { useOffline } from './d_tips';
 import classes from './d_refresh.module.css';
 
 export type RefreshState = 'inactive' | 'drag' | 'armed' | 'snap' | 'refresh' | 'refreshed' | 'done';
@@ -37,13 +38,26 @@ export function DRefreshHeader({ state }: { state: RefreshState }) {
 export function DRefreshFooter({
   state,
   noMore,
+  failed = false,
   onLoad,
 }: {
   state: LoadState;
   noMore: boolean;
+  /** The last load failed: its tip and a retry instead of "No more". */
+  failed?: boolean;
   onLoad?: () => void;
 }) {
+  const offline = useOffline();
   if (state !== 'inactive') return <RefreshWidgetIndicator />;
+  if (failed)
+    return (
+      <div className={classes.failed} role="alert">
+        <span>{offline ? S.current.tipOffline : S.current.home_net_done}</span>
+        <button type="button" className={classes.footerButton} onClick={onLoad}>
+          {S.current.btnRetry}
+        </button>
+      </div>
+    );
   if (noMore) return <span className={classes.noMore}>{S.current.msgNoMore}</span>;
   // Also a button, so keyboard and screen-reader users can load the next page.
   return (
@@ -61,6 +75,8 @@ export interface DRefreshListProps {
   onLoad?: () => Promise<unknown>;
   /** The list holds every page: the footer says so and loads nothing. */
   noMore?: boolean;
+  /** The last load failed: the footer says so (offline apart) and offers a retry. */
+  failed?: boolean;
   className?: string;
   /** Label of the scroll region for screen readers. */
   label?: string;
@@ -72,9 +88,12 @@ export function DRefreshList({
   onRefresh,
   onLoad,
   noMore = false,
+  failed = false,
   className,
   label,
 }: DRefreshListProps) {
+  // A failed load is not the end of the list: the retry may load it.
+  const ended = noMore && !failed;
   const list = useRef<HTMLDivElement>(null);
   const track = useRef<HTMLDivElement>(null);
   const [header, setHeader] = useState<RefreshState>('inactive');
@@ -124,7 +143,7 @@ export function DRefreshList({
   }, [onRefresh, setHeaderState]);
 
   const runLoad = useCallback(async () => {
-    if (!onLoad || busy.current || noMore) return;
+    if (!onLoad || busy.current || ended) return;
     busy.current = true;
     setFooter('load');
     try {
@@ -135,7 +154,7 @@ export function DRefreshList({
       busy.current = false;
       if (live.current) setFooter('inactive');
     }
-  }, [onLoad, noMore]);
+  }, [onLoad, ended]);
 
   // Dragging: one handler set for touch and one for the mouse; transforms only, no render per move.
   useEffect(() => {
@@ -201,7 +220,8 @@ export function DRefreshList({
 
   const onScroll = () => {
     const el = list.current;
-    if (!el || !onLoad || noMore || busy.current) return;
+    // After a failure only the retry loads again, not every scroll.
+    if (!el || !onLoad || ended || failed || busy.current) return;
     if (el.scrollHeight - el.scrollTop - el.clientHeight <= TRIGGER_DISTANCE) void runLoad();
   };
 
@@ -225,7 +245,7 @@ export function DRefreshList({
         {children}
         {onLoad && (
           <div className={classes.footer}>
-            <DRefreshFooter state={footer} noMore={noMore} onLoad={() => void runLoad()} />
+            <DRefreshFooter state={footer} noMore={ended} failed={failed} onLoad={() => void runLoad()} />
           </div>
         )}
       </div>

@@ -12,6 +12,7 @@ import { Prefs } from '../services/prefs';
 import { DRouterDelegate, RoutePaths } from '../services/route';
 import { Utils } from '../utils/utils';
 import { Navigator, swipeOutcome, usePageEntering, type PageComponent } from './navigator';
+import { Overlay } from './overlay_controller';
 import { OverlayHost } from './overlay_host';
 
 const router = DRouterDelegate.instance;
@@ -113,6 +114,42 @@ describe('<Navigator>', () => {
     },
   );
 
+  it('Back at the first page leaves the app; above it, it closes the page', async () => {
+    app();
+    act(() => void router.pushNamed('/feedback'));
+    await act(async () => phone.pressBack());
+    expect(router.top?.name).toBe('/');
+    expect(phone.minimised).toBe(0);
+    await act(async () => phone.pressBack());
+    expect(phone.minimised).toBe(1);
+    expect(router.top?.name).toBe('/');
+  });
+
+  it.each([
+    ['a page that may close', false, '/'],
+    ['a page that refuses to close', true, '/feedback'],
+  ])('the iOS edge swipe on %s (guarded: %s) ends on %s', async (_name, guarded, after) => {
+    vi.useFakeTimers();
+    try {
+      phone.flavour = 'ios';
+      app();
+      act(() => void router.pushNamed('/feedback'));
+      await act(async () => vi.advanceTimersByTimeAsync(400));
+      if (guarded) router.setWillPop(router.top!.key, async () => false);
+      const edge = section('/feedback')!.querySelector<HTMLElement>('[class*="edge"]')!;
+      edge.setPointerCapture = () => undefined;
+      Object.defineProperty(edge, 'clientWidth', { value: 375 });
+      fireEvent.pointerDown(edge, { clientX: 2, pointerId: 1 });
+      fireEvent.pointerMove(edge, { clientX: 150, pointerId: 1 });
+      fireEvent.pointerMove(edge, { clientX: 300, pointerId: 1 });
+      fireEvent.pointerUp(edge, { clientX: 300, pointerId: 1 });
+      await act(async () => vi.advanceTimersByTimeAsync(1000));
+      expect(router.top?.name).toBe(after);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("the fallback page's close button pops it", async () => {
     app();
     act(() => void router.pushNamed('/nowhere'));
@@ -161,6 +198,18 @@ describe('dialogs', () => {
     expect(Prefs.get('isShowUserPrivacy')).toBeUndefined();
     expect(phone.exited).toBe(1);
     expect(screen.getByRole('alert')).toHaveTextContent(S.current.appClosed);
+  });
+
+  it('declining the consent on iOS, which cannot end an app, shows the closed screen without saying it ended', async () => {
+    phone.flavour = 'ios';
+    Overlay.markClosed(false);
+    app();
+    const answer = Utils.showProtocolDialog(() => {}, '隐私声明');
+    await act(async () => fireEvent.click(await screen.findByRole('button', { name: '拒绝' })));
+    await expect(answer).resolves.toBe(false);
+    expect(phone.exited).toBe(1);
+    expect(screen.getByRole('alert')).toHaveTextContent(S.current.appConsentNeeded);
+    expect(screen.getByRole('alert')).not.toHaveTextContent(S.current.appClosed);
   });
 });
 

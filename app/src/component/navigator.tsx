@@ -145,6 +145,8 @@ export function Navigator({
     () =>
       platform().appEvents.onBackButton(() => {
         if (Overlay.handleBack()) return;
+        // Back at the first page leaves the app, as on any Android app.
+        if (!delegate.canPop) return platform().appEvents.minimise();
         void delegate.pop();
       }),
     [delegate],
@@ -209,7 +211,8 @@ export function Navigator({
                   swipedAway.add(entry.key);
                   delegate.onPopPage(entry);
                 }}
-                enabled={() => delegate.routes.at(-1)?.key === entry.key}
+                // A page that may refuse to close (a will-pop guard) is not swiped away.
+                enabled={() => delegate.routes.at(-1)?.key === entry.key && !delegate.hasWillPop(entry.key)}
               />
             ) : null}
           </section>

@@ -41,6 +41,7 @@ class OverlayController extends ChangeNotifier {
   #toastTimer: ReturnType<typeof setTimeout> | undefined;
   #dialogs: OpenDialog[] = [];
   #closed = false;
+  #exited = true;
 
   get toast(): Toast | undefined {
     return this.#toast;
@@ -51,6 +52,10 @@ class OverlayController extends ChangeNotifier {
   /** The app was ended (privacy declined) and the web host shows the closed screen. */
   get appClosed(): boolean {
     return this.#closed;
+  }
+  /** Whether the platform really ended the app; iOS cannot, so the screen must not say it did. */
+  get appExited(): boolean {
+    return this.#exited;
   }
 
   showToast(text: string, ms = TOAST_MS): void {
@@ -109,8 +114,9 @@ class OverlayController extends ChangeNotifier {
     return true;
   }
 
-  markClosed(closed: boolean): void {
+  markClosed(closed: boolean, exited = true): void {
     this.#closed = closed;
+    this.#exited = exited;
     this.#dialogs = [];
     this.notifyListeners();
   }

@@ -133,7 +133,7 @@ function ClosedScreen() {
   const s = S.current;
   return (
     <div className={classes.closed} role="alert">
-      <p>{s.appClosed}</p>
+      <p>{Overlay.appExited ? s.appClosed : s.appConsentNeeded}</p>
       <button
         type="button"
         onClick={() => {

@@ -343,6 +343,57 @@ export const messagesEn = {
   a11yMine: 'My account',
   a11yGuide: 'Feature guide',
   a11yUnreadCount: (value: unknown): string => String(value) + ' unread',
+  // WiFi set-up: checks before sending, progress, and the outcome by cause.
+  wifiStepOffTitle: 'WiFi is off',
+  wifiStepOffText:
+    'Turn on WiFi and join your home network on this phone: the analyser learns the network from the phone.',
+  wifiStepBandTitle: 'Your phone is on a 5 GHz network',
+  wifiBandText:
+    'The analyser only joins 2.4 GHz networks, and it hears the phone only when the phone is on one too. Join the 2.4 GHz network of your router on this phone.',
+  wifiBandSplit:
+    'If the router gives both bands one name, open its settings and give the 2.4 GHz band a name of its own (often called "separate bands" or turning off "smart connect"), then join that name.',
+  wifiStepLocationOffTitle: 'Location service is off',
+  wifiStepLocationOffText:
+    'Phones tell apps the names of WiFi networks only while the location service is on. The app does not record where you are.',
+  wifiStepAskTitle: 'Location access, for the network names',
+  wifiStepAskText:
+    'Your phone will now ask whether this app may use location. It needs that only to read the names of the WiFi networks nearby; it does not record where you are.',
+  wifiStepRefusedTitle: 'Location access was refused',
+  wifiStepRefusedText:
+    'Without it the phone does not tell the app the WiFi network names. In the phone\u2019s settings, open this app, then Permissions, then Location, and allow it.',
+  btnOpenWifiSettings: 'Open WiFi settings',
+  btnOpenLocationSettings: 'Open location settings',
+  btnOpenAppSettings: 'Open app settings',
+  btnContinue: 'Continue',
+  wifiStepSending: 'Sending the network name and password',
+  wifiStepAnswering: 'The analyser answering',
+  wifiStepOnline: 'The analyser coming online',
+  wifiStateDone: 'done',
+  wifiStateActive: 'in progress',
+  wifiStateWaiting: 'not started',
+  wifiStateNoAnswer: 'no answer',
+  wifiTimeLeft: (value: unknown): string => 'About ' + String(value) + ' s left',
+  wifiKeepNear: 'Keep the phone near the analyser and the router.',
+  wifiLightQuestion: 'What does the WiFi light on the analyser do now?',
+  btnDoubleFlashing: 'Flashes twice, then pauses',
+  wifiOnlineConfirmed: 'The analyser is online.',
+  wifiUnconfirmedTitle: 'Network sent',
+  wifiUnconfirmedHead: 'Online could not be confirmed',
+  wifiUnconfirmedText: (value: unknown): string =>
+    'The analyser took the network ' +
+    String(value) +
+    ', but the service could not tell whether it is online. If its WiFi light stays on without flashing, it is connected: its next test will appear in your records.',
+  wifiCausePasswordHead: 'The WiFi password was not accepted',
+  wifiCausePasswordText:
+    'The analyser heard the phone, but the router refused the password (its light flashes twice, then pauses). Check the password, capital letters included, and try again.',
+  wifiCausePairingHead: 'The analyser did not hear the phone',
+  wifiCausePairingText:
+    'It is not in pairing mode. To enter pairing mode, press and hold the WiFi button of the analyser for 5 seconds, until its WiFi light flashes quickly. Then try again with the phone close to it.',
+  wifiCauseRouterHead: 'The analyser could not reach the router or the service',
+  wifiCauseRouterText:
+    'It answered the phone but did not come online. Keep it within reach of the router. If the router keeps its devices apart (a guest network or "AP isolation"), use the main network or turn that off, and check that the router reaches the internet.',
+  wifiCauseBandHead: 'The network is on 5 GHz, not 2.4 GHz',
+  wifiCauseWifiOffHead: 'The phone\u2019s WiFi went off',
   // Share with my doctor.
   doctorShare: 'Share with my doctor',
   doctorShareFhir: 'Health record (FHIR)',
@@ -376,6 +427,13 @@ export const messagesEn = {
   doctorSummaryLow: 'low',
   doctorSummaryFooter:
     'Made by the phone app from the test strips of a home urine analyser; not a laboratory result. Each trend shows the level of every test against the normal band (green).',
+  // Screen fixes: consent declined on a phone that cannot end apps, offline tips, the PDF viewer.
+  appConsentNeeded: 'Nestavo can only be used with your consent. You may close it now',
+  report_saved: 'Report saved',
+  report_download: 'Download report',
+  report_download_pdf: 'Download PDF',
+  tipOffline: 'You are offline',
+  btnRetry: 'Retry',
   // Offline history and installable web app
   offlineBanner: (value: unknown): string => 'Offline — showing saved results from ' + String(value),
   offlineNeedsConnection:

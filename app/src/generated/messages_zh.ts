@@ -333,6 +333,55 @@ export const messagesZh: Omit<Messages, 'msgWiFiRealname'> = {
   a11yMine: '我的',
   a11yGuide: '功能引导',
   a11yUnreadCount: (value: unknown): string => String(value) + ' 条未读',
+  // WiFi set-up: checks before sending, progress, and the outcome by cause.
+  wifiStepOffTitle: '手机WiFi未开启',
+  wifiStepOffText: '请打开手机WiFi并连接家中的网络：设备通过手机获取网络信息。',
+  wifiStepBandTitle: '手机连接的是5GHz网络',
+  wifiBandText:
+    '设备仅支持2.4GHz网络，且只有手机也连接2.4GHz网络时设备才能收到信息。请让手机连接路由器的2.4GHz网络。',
+  wifiBandSplit:
+    '如果路由器的两个频段使用同一个名称，请在路由器设置中为2.4GHz频段单独命名（常称为“双频分离”或关闭“双频合一”），再连接该名称。',
+  wifiStepLocationOffTitle: '定位服务未开启',
+  wifiStepLocationOffText: '手机仅在定位服务开启时向应用提供WiFi网络名称。本应用不会记录您的位置。',
+  wifiStepAskTitle: '获取位置权限，用于读取网络名称',
+  wifiStepAskText:
+    '手机接下来会询问是否允许本应用使用位置信息。本应用仅用它读取附近WiFi网络的名称，不会记录您的位置。',
+  wifiStepRefusedTitle: '位置权限已被拒绝',
+  wifiStepRefusedText:
+    '没有该权限，手机不会向应用提供WiFi网络名称。请在手机设置中打开本应用，选择“权限”>“位置信息”，并选择允许。',
+  btnOpenWifiSettings: '打开WiFi设置',
+  btnOpenLocationSettings: '打开定位设置',
+  btnOpenAppSettings: '打开应用设置',
+  btnContinue: '继续',
+  wifiStepSending: '正在发送网络名称和密码',
+  wifiStepAnswering: '等待设备应答',
+  wifiStepOnline: '确认设备已上线',
+  wifiStateDone: '已完成',
+  wifiStateActive: '进行中',
+  wifiStateWaiting: '未开始',
+  wifiStateNoAnswer: '未应答',
+  wifiTimeLeft: (value: unknown): string => '剩余约' + String(value) + '秒',
+  wifiKeepNear: '请让手机靠近设备和路由器。',
+  wifiLightQuestion: '设备上的WiFi指示灯现在是什么状态？',
+  btnDoubleFlashing: '闪烁两下后停顿',
+  wifiOnlineConfirmed: '设备已上线。',
+  wifiUnconfirmedTitle: '网络信息已发送',
+  wifiUnconfirmedHead: '无法确认设备已上线',
+  wifiUnconfirmedText: (value: unknown): string =>
+    '设备已接收网络“' +
+    String(value) +
+    '”，但服务器无法告知设备是否已上线。如果设备WiFi指示灯常亮不闪烁，说明已连接：下一次检测结果将出现在检测记录中。',
+  wifiCausePasswordHead: 'WiFi密码未被接受',
+  wifiCausePasswordText:
+    '设备收到了手机的信息，但路由器拒绝了该密码（指示灯闪烁两下后停顿）。请核对密码（区分大小写）后重试。',
+  wifiCausePairingHead: '设备未收到手机的信息',
+  wifiCausePairingText:
+    '设备未处于配网模式。进入配网模式：长按设备的WiFi键5秒，直到WiFi指示灯快速闪烁，然后将手机靠近设备重试。',
+  wifiCauseRouterHead: '设备无法连接路由器或服务器',
+  wifiCauseRouterText:
+    '设备已应答手机，但未能上线。请将设备放在路由器信号范围内。如果路由器隔离了所连接的设备（访客网络或“AP隔离”），请使用主网络或关闭该功能，并确认路由器可以访问互联网。',
+  wifiCauseBandHead: '网络为5GHz，而非2.4GHz',
+  wifiCauseWifiOffHead: '手机WiFi已关闭',
   // Share with my doctor.
   doctorShare: '分享给医生',
   doctorShareFhir: '健康档案（FHIR）',
@@ -366,6 +415,13 @@ export const messagesZh: Omit<Messages, 'msgWiFiRealname'> = {
   doctorSummaryLow: '偏低',
   doctorSummaryFooter:
     '由手机应用根据家用尿液分析仪的试纸结果生成，并非实验室检验结果。每个趋势图显示各次检测的等级与正常范围（绿色）。',
+  // Screen fixes: consent declined on a phone that cannot end apps, offline tips, the PDF viewer.
+  appConsentNeeded: '同意隐私政策后才能使用禾悦，您现在可以关闭它',
+  report_saved: '报告已保存',
+  report_download: '下载报告',
+  report_download_pdf: '下载报告',
+  tipOffline: '网络未连接',
+  btnRetry: '重试',
   // Offline history and installable web app
   offlineBanner: (value: unknown): string => '离线 — 正在显示' + String(value) + '保存的结果',
   offlineNeedsConnection: '此操作需要网络连接。您输入的内容已保留，请联网后重试。',

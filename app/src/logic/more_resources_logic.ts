@@ -13,10 +13,13 @@ export class MoreResourcesLogic extends ChangeNotifier {
   currentNews: NewsModel[] = [];
   tags: HoneTypeModel[] = [];
 
-  /** Reads a tag dictionary and fetches each tag's articles without waiting for them. */
-  async getDictionaryByEnNames(enNames: string, pageSize = 10, type?: NEWS_TYPE): Promise<void> {
+  /**
+   * Reads a tag dictionary and fetches each tag's articles without waiting for them. Answers whether
+   * the dictionary came.
+   */
+  async getDictionaryByEnNames(enNames: string, pageSize = 10, type?: NEWS_TYPE): Promise<boolean> {
     const entity = await AppAnalyzeApi.getDictionaryByEnNames(enNames);
-    if (entity.code !== 200) return;
+    if (entity.code !== 200) return false;
     for (const entry of AppAnalyzeApi.dictionaryEntries(entity)) {
       if (type === NEWS_TYPE.MORE_RESOURCES) this.tags.push(entry);
       const tagId = tagIdOf(entry.type);
@@ -27,15 +30,18 @@ export class MoreResourcesLogic extends ChangeNotifier {
       void this.getNewsList(pageSize, tagId);
     }
     this.notifyListeners();
+    return true;
   }
 
-  async getNewsList(pageSize: number, tagId: number): Promise<void> {
+  /** Answers whether the articles came. */
+  async getNewsList(pageSize: number, tagId: number): Promise<boolean> {
     const entity = await NewsApi.getNewsInformationList(tagId, pageSize);
-    if (entity.code !== 200) return;
+    if (entity.code !== 200) return false;
     const list = NewsApi.newsOf(entity);
     this.newsByTag.set(String(tagId), list);
     this.currentNews = list;
     this.notifyListeners();
+    return true;
   }
 }
 

@@ -9,6 +9,11 @@ export class Device {
   /** Content of the analyser's QR code. */
   qr?: string;
   serialno?: string;
+  /**
+   * When the analyser last came online on a network: null for never, undefined when the service
+   * does not say (then the app cannot confirm it is online).
+   */
+  onlineAt?: number | null;
 
   static fromJson(this: void, json: unknown): Device {
     const o = asRecord(json);
@@ -18,6 +23,7 @@ export class Device {
     d.name = asText(o.name);
     d.qr = asText(o.qr);
     d.serialno = asText(o.serialno);
+    d.onlineAt = o.onlineAt === null ? null : asInt(o.onlineAt);
     return d;
   }
 
@@ -28,6 +34,7 @@ export class Device {
       name: this.name ?? null,
       qr: this.qr ?? null,
       serialno: this.serialno ?? null,
+      ...(this.onlineAt === undefined ? {} : { onlineAt: this.onlineAt }),
     };
   }
 

@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import type { AxiosAdapter } from 'axios';
 import type { AppCache } from './app_cache';
 import type { AppEvents } from './app_events';
 import type { Brightness } from './brightness';
@@ -56,6 +57,8 @@ export interface Platform {
   readonly miniProgram: MiniProgram;
   /** Saved service answers for use without a network. */
   readonly offlineStore: OfflineStore;
+  /** How the service clients send their calls; absent = the browser's own (XHR). */
+  readonly httpAdapter?: AxiosAdapter;
 }
 
 let current: Platform | undefined;
@@ -94,10 +97,11 @@ export async function initPlatform(): Promise<Platform> {
       import('./native/clipboard'),
       import('./native/text_share'),
     ]);
-    const [push, originChannel, miniProgram, offlineStore] = await Promise.all([
+    const [push, originChannel, miniProgram, http, offlineStore] = await Promise.all([
       import('./native/push'),
       import('./native/native_channel'),
       import('./native/mini_program'),
+      import('./native/http_adapter'),
       import('./native/offline_store'),
     ]);
     await d.loadNativeLocale();
@@ -128,6 +132,7 @@ export async function initPlatform(): Promise<Platform> {
       originChannel: originChannel.nativeOriginChannel,
       miniProgram: miniProgram.nativeMiniProgram,
       offlineStore: offlineStore.nativeOfflineStore,
+      httpAdapter: http.nativeHttpAdapter,
     };
   } else {
     // The web host is the common case (and the e2e runs): no extra round-trip for it.

@@ -73,6 +73,8 @@ export class CheckRecordProvider extends BaseProvider {
   #loadingMore: Promise<boolean> | undefined;
   #watchingConnectivity = false;
   #account: string | undefined;
+  /** Item value loads in flight by item number: a second ask while one is out shares its answer. */
+  #loadingReports = new Map<number, Promise<boolean>>();
 
   /** Every construction yields the one instance. */
   constructor() {
@@ -196,6 +198,7 @@ export class CheckRecordProvider extends BaseProvider {
     this.unreadCount = 0;
     this.savedAt = {};
     this.#loadingMore = undefined;
+    this.#loadingReports = new Map();
     this.notifyListeners();
   }
 
@@ -313,7 +316,17 @@ export class CheckRecordProvider extends BaseProvider {
   }
 
   /** The past values of one check item (its `id`), fetched at most once until cleared. */
-  async getCheckRecordItemReport(itemNumber: number): Promise<boolean> {
+  getCheckRecordItemReport(itemNumber: number): Promise<boolean> {
+    const inFlight = this.#loadingReports.get(itemNumber);
+    if (inFlight) return inFlight;
+    const run = this.#loadCheckRecordItemReport(itemNumber).finally(() => {
+      if (this.#loadingReports.get(itemNumber) === run) this.#loadingReports.delete(itemNumber);
+    });
+    this.#loadingReports.set(itemNumber, run);
+    return run;
+  }
+
+  async #loadCheckRecordItemReport(itemNumber: number): Promise<boolean> {
     const key = itemNumber - 1;
     const held = this.allCheckRecordItemReports.get(key);
     if (held && held.length > 0) return true;
@@ -348,6 +361,7 @@ export class CheckRecordProvider extends BaseProvider {
   clearCheckRecordItemReport(): void {
     this.allCheckRecordItemReports.clear();
     this.#live('trend');
+    this.#loadingReports.clear();
   }
 
   async getCheckItemList(): Promise<boolean> {

@@ -64,6 +64,42 @@ export class DeviceProvider extends BaseProvider {
     return true;
   }
 
+  /**
+   * When each bound analyser last came online, by serial; undefined when the service cannot tell
+   * (the call failed, nothing is bound, or its answer carries no such time). Quiet: no toast.
+   */
+  async onlineMarks(): Promise<OnlineMarks | undefined> {
+    const list = await DeviceApi.getDeviceRelateList({ silent: true }).catch(failed('onlineMarks'));
+    if (!list || list.length === 0 || list.every((d) => d.onlineAt === undefined)) return undefined;
+    return new Map(list.map((d) => [d.serialno ?? '', d.onlineAt ?? null]));
+  }
+
+  /**
+   * Waits until one of the analysers comes online after `before` was taken: "online" when the
+   * service shows it, "offline" when it did not within `timeoutMs`, "unknown" when the service
+   * cannot tell. Stops early, as "unknown", when `signal` aborts.
+   */
+  async confirmOnline(
+    before: OnlineMarks | undefined,
+    options: { timeoutMs: number; intervalMs: number; signal?: AbortSignal },
+  ): Promise<'online' | 'offline' | 'unknown'> {
+    if (!before) return 'unknown';
+    const deadline = Date.now() + options.timeoutMs;
+    let told = false;
+    for (;;) {
+      if (options.signal?.aborted) return 'unknown';
+      const now = await this.onlineMarks();
+      if (now) {
+        told = true;
+        for (const [serial, at] of now) if (at !== null && at !== before.get(serial)) return 'online';
+      }
+      if (Date.now() >= deadline) return told ? 'offline' : 'unknown';
+      await new Promise((r) =>
+        setTimeout(r, Math.min(options.intervalMs, Math.max(0, deadline - Date.now()))),
+      );
+    }
+  }
+
   bindDevice(qr: string): Promise<boolean> {
     return this.#changeBinding(() => DeviceApi.bindDevice(qr), 'bindDevice');
   }
@@ -86,6 +122,8 @@ export class DeviceProvider extends BaseProvider {
     return true;
   }
 }
+
+export type OnlineMarks = Map<string, number | null>;
 
 /** The client has already shown the service's message; the caller only needs "no result". */
 const failed = (name: string) => (e: unknown) => {

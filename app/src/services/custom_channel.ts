@@ -78,6 +78,8 @@ export const CustomChannel = {
   openSettings: (): Promise<void> =>
     flavour() === 'ios' ? wifi().settingNotification() : wifi().openWifiSettings(),
   goSettingLocationServices: (): Promise<void> => wifi().goSettingLocationServices(),
+  /** Opens the app's own page of the phone's settings, where its permissions are given. */
+  openAppSettings: (): Promise<void> => wifi().settingNotification(),
 };
 
 // ---- Push parts: the launch URL and maker-channel notifications of "originMessageChannel".

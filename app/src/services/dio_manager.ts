@@ -3,6 +3,7 @@ import { LocalInfo } from '../config/local_info';
 import { Settings } from '../config/settings';
 import { BaseEntity } from '../model/base_entity';
 import { Log } from '../utils/log';
+import { platform } from '../platform';
 import { Global } from './global';
 import { buildHeaders, installLogger, TokenInterceptor, type HeaderMap } from './http';
 
@@ -34,6 +35,9 @@ export class DioManager {
   constructor(options: DioOptions = {}) {
     this.client = axios.create({
       baseURL: options.baseURL ?? Settings.baseUrl,
+      // Redirects are not followed, as in the main client.
+      adapter: platform().httpAdapter ?? 'fetch',
+      maxRedirects: 0,
       // One limit for the whole exchange: neither the browser nor the native bridge reports the moment
       // a connection is made, so a separate, shorter receive limit would cut healthy slow answers.
       timeout: options.connectTimeoutMs ?? Settings.dioConnectTimeoutMs,

@@ -7,6 +7,7 @@ import {
   broadcastRound,
   crc8,
   datumCode,
+  normaliseBssid,
   type EspTouchNetwork,
 } from './esptouch';
 
@@ -133,10 +134,33 @@ describe('datumCode', () => {
     ['a 65-byte password', home({ password: 'p'.repeat(65) })],
     ['an empty name', home({ ssid: '' })],
     ['a short BSSID', home({ bssid: 'a0:b1:c2:d3:e4' })],
+    ['a BSSID part of three digits', home({ bssid: 'a0:b1:c2:d3:e4:0f5' })],
+    ['a BSSID with an empty part', home({ bssid: 'a0::c2:d3:e4:f5' })],
+    ['a BSSID of mixed separators', home({ bssid: 'a0:b1-c2:d3:e4:f5' })],
+    ['eleven compact digits', home({ bssid: '18fe349aa3c' })],
     ['a BSSID with a bad digit', home({ bssid: 'a0:b1:c2:d3:e4:fg' })],
     ['an IPv6 address', home({ ip: 'fe80::1' })],
     ['an address part over 255', home({ ip: '192.168.1.256' })],
   ])('refuses %s with a clear error', (_label, network) => {
     expect(() => datumCode(network)).toThrow(EspTouchInputError);
+  });
+});
+
+describe('BSSIDs as phones report them', () => {
+  it.each([
+    ['a0:b1:c2:d3:e4:f5', 'a0:b1:c2:d3:e4:f5'],
+    ['A0-B1-C2-D3-E4-F5', 'a0:b1:c2:d3:e4:f5'],
+    ['0:1a:2b:3:4:5', '00:1a:2b:03:04:05'],
+    ['0-1A-2b-3-4-5', '00:1a:2b:03:04:05'],
+    ['18fe349aa3c4', '18:fe:34:9a:a3:c4'],
+    ['18FE349AA3C4', '18:fe:34:9a:a3:c4'],
+    [' 0:0:0:0:0:0 ', '00:00:00:00:00:00'],
+  ])('%s is %s', (reported, normal) => {
+    expect(normaliseBssid(reported)).toBe(normal);
+  });
+
+  it.each(['0:1a:2b:3:4:5', '18fe349aa3c4'])('%s is broadcast as its normal form', (reported) => {
+    const heard = decodeSmartConfig(broadcastRound(home({ bssid: reported })));
+    expect(heard.ok && heard.network.bssid).toBe(normaliseBssid(reported));
   });
 });

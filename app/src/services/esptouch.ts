@@ -63,12 +63,29 @@ export function crc8(bytes: Iterable<number>): number {
   return value;
 }
 
+/**
+ * The access point's hardware address as six bytes. Phones report it in several shapes: colon or
+ * dash separated, with leading zeros dropped ("0:1a:2b:3:4:5"), or as twelve digits in one run
+ * ("18fe349aa3c4"); all of them mean the same address.
+ */
 export function parseBssid(text: string): Uint8Array {
-  const parts = text.trim().split(/[:-]/);
-  if (parts.length !== 6 || parts.some((p) => !/^[0-9a-fA-F]{2}$/.test(p))) {
+  const t = text.trim();
+  let parts: string[];
+  if (/^[0-9a-fA-F]{12}$/.test(t)) parts = t.match(/../g)!;
+  else {
+    parts = t.split(/[:-]/);
+    // One separator throughout, so "a0:b1-c2..." is not taken for an address.
+    if (t.includes(':') && t.includes('-')) parts = [];
+  }
+  if (parts.length !== 6 || parts.some((p) => !/^[0-9a-fA-F]{1,2}$/.test(p))) {
     throw new EspTouchInputError(`not a hardware address: ${JSON.stringify(text.slice(0, 40))}`);
   }
   return Uint8Array.from(parts, (p) => parseInt(p, 16));
+}
+
+/** The address in its usual form, "aa:bb:cc:dd:ee:ff". */
+export function normaliseBssid(text: string): string {
+  return Array.from(parseBssid(text), (b) => b.toString(16).padStart(2, '0')).join(':');
 }
 
 export function parseIpv4(text: string): Uint8Array {

@@ -82,6 +82,10 @@ function answer(req: IncomingMessage, res: ServerResponse, body: string): unknow
       return json(500);
     case '/notjson':
       return res.end('<html>gateway</html>');
+    case '/redirect':
+      res.statusCode = 302;
+      res.setHeader('location', '/code/200');
+      return res.end();
     case '/empty':
       return res.end('');
     case '/204':
@@ -163,6 +167,7 @@ describe('NetUtils answer rules', () => {
     ${'/code/500'}  | ${false} | ${true}   | ${FAILED}    | ${['m500']}        | ${'none'}
     ${'/code/500'}  | ${true}  | ${false}  | ${FAILED}    | ${[]}              | ${'none'}
     ${'/http500'}   | ${false} | ${true}   | ${FAILED}    | ${[NETWORK_TOAST]} | ${'none'}
+    ${'/redirect'}  | ${false} | ${true}   | ${FAILED}    | ${[NETWORK_TOAST]} | ${'none'}
     ${'/notjson'}   | ${false} | ${true}   | ${FAILED}    | ${[]}              | ${'none'}
     ${'/empty'}     | ${true}  | ${true}   | ${false}     | ${[]}              | ${'none'}
     ${'/empty'}     | ${false} | ${true}   | ${FAILED}    | ${[]}              | ${'none'}
@@ -185,7 +190,10 @@ describe('NetUtils answer rules', () => {
       expect(hoisted.goLoginPage).toHaveBeenCalledTimes(signOut === 'login' ? 1 : 0);
       if (signOut === 'login') expect(hoisted.goLoginPage).toHaveBeenCalledWith({ replace: true });
       expect(hoisted.goRestartPage).toHaveBeenCalledTimes(signOut === 'restart' ? 1 : 0);
-      expect(hoisted.changeStatus).toHaveBeenCalledTimes(path === '/http500' ? 1 : 0);
+      const httpError = path === '/http500' || path === '/redirect';
+      expect(hoisted.changeStatus).toHaveBeenCalledTimes(httpError ? 1 : 0);
+      // A redirect is not followed: its target is never asked for.
+      expect(seen.map((r) => r.url.split('?')[0])).toEqual([path]);
     },
   );
 
@@ -295,6 +303,7 @@ describe('DioManager', () => {
     ${'/code/403'} | ${403}       | ${'m403'}
     ${'/http500'}  | ${undefined} | ${'出现异常'}
     ${'/notjson'}  | ${undefined} | ${'出现异常'}
+    ${'/redirect'} | ${undefined} | ${'出现异常'}
     ${'/empty'}    | ${undefined} | ${undefined}
     ${'/slow'}     | ${undefined} | ${'连接超时'}
   `('$path gives the envelope with code $code', async ({ path, code, message }) => {
@@ -304,6 +313,7 @@ describe('DioManager', () => {
     expect(entity.message).toBe(message);
     expect(hoisted.logout).not.toHaveBeenCalled();
     expect(hoisted.toasts).toEqual([]);
+    expect(seen.map((r) => r.url.split('?')[0])).toEqual([path]);
   });
 
   it('an unreachable service gives the envelope of an unknown error', async () => {

@@ -210,6 +210,10 @@ export class NetUtils {
   static init(baseURL: string = Settings.baseUrl): AxiosInstance {
     const client = axios.create({
       baseURL,
+      // A redirect answer is a failure. On a phone the native adapter refuses to follow one; in a
+      // browser only the fetch adapter can (it sends redirect "manual" for maxRedirects 0), while
+      // XMLHttpRequest always follows.
+      adapter: platform().httpAdapter ?? 'fetch',
       maxRedirects: 0,
       headers: { 'Content-Type': 'application/json; charset=utf-8', ...NetUtils.headers() },
       // The body is read here, so that an empty or non-JSON answer is told apart from an envelope.

@@ -175,6 +175,11 @@ export class DRouterDelegate extends ChangeNotifier {
     else this.#willPop.delete(pageKey);
   }
 
+  /** Whether the page has a will-pop guard (the back swipe is off for it). */
+  hasWillPop(pageKey: string): boolean {
+    return this.#willPop.has(pageKey);
+  }
+
   #notify(): void {
     this.notifyListeners();
   }

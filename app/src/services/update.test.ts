@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { md5 } from '@noble/hashes/legacy';
 import { bytesToHex } from '@noble/hashes/utils';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { build } from '../../../cloud/src/app';
 import { testConfig } from '../../../cloud/src/config';
 import { Overlay } from '../component/overlay_controller';
@@ -13,6 +13,8 @@ import { setPlatform, type Platform } from '../platform';
 import type { ConnectionKind } from '../platform/connectivity';
 import { DownloadStatus, type DownloadListener } from '../platform/downloader';
 import { updateTitleIdle, UpdateProvider } from '../provider/update_provider';
+import { LoginResult } from '../model/login_result';
+import { Global } from './global';
 import { NetUtils } from './http';
 import { Prefs, PrefsKeys } from './prefs';
 import { DRouterDelegate } from './route';
@@ -21,8 +23,12 @@ import { Utils } from '../utils/utils';
 import { memoryStore } from '../../test/core_phone';
 
 // The dialog itself is a screen; here only what the update logic does behind it matters.
+const dialog = vi.hoisted(() => ({ props: undefined as undefined | { onRefuse: () => void } }));
 vi.mock('../pages/mine/update_dialog', () => ({
-  renderUpdateDialog: () => null,
+  renderUpdateDialog: (props: { onRefuse: () => void }) => {
+    dialog.props = props;
+    return null;
+  },
   renderNetworkTip: () => null,
 }));
 
@@ -297,5 +303,77 @@ describe('on iOS', () => {
     await offerAndTap();
     expect(launched).toEqual([]);
     expect(toasts).toEqual(expectedToasts);
+  });
+});
+
+describe('the automatic offer', () => {
+  const NEWER = { version: '9.0.0', url: 'https://x/p.apk', necessary: 'false', msg: '', size: '' };
+  let free = true;
+  const signIn = () => Global.saveUser(new LoginResult('Ann', undefined, 7, 'tok-automatic-1'));
+  const wait = (ms: number) => vi.advanceTimersByTimeAsync(ms);
+  /** "Not now" on the offer on screen. */
+  const decline = () => {
+    const d = updateDialogs()[0]!;
+    (d.spec as { render: (close: () => void) => unknown }).render(() => d.close());
+    dialog.props!.onRefuse();
+  };
+
+  let asked: ReturnType<typeof vi.spyOn>;
+  beforeEach(async () => {
+    free = true;
+    asked = vi.spyOn(AppAnalyzeApi, 'checkUpdate').mockResolvedValue(NEWER);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    await signIn();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    Global.logout();
+  });
+
+  it('waits until home is free (no guide, no dialog, on top), then shows once', async () => {
+    free = false;
+    await Update.init(() => free);
+    await wait(4000);
+    await wait(3000);
+    expect(updateDialogs()).toHaveLength(0);
+    free = true;
+    await wait(500);
+    expect(updateDialogs()).toHaveLength(1);
+  });
+
+  it('after "Not now" the same version is not offered again in this run; the manual check still is', async () => {
+    await Update.init(() => free);
+    await wait(4000);
+    expect(updateDialogs()).toHaveLength(1);
+    decline();
+    expect(updateDialogs()).toHaveLength(0);
+    // Home shown again: a new start of the screen schedules a check, which offers nothing.
+    await Update.init(() => free);
+    await wait(5000);
+    expect(updateDialogs()).toHaveLength(0);
+    await Update.checkUpdate(false);
+    await wait(0);
+    expect(updateDialogs()).toHaveLength(1);
+  });
+
+  it.each([
+    ['scheduled', 1000],
+    ['waiting for home to be free', 4500],
+  ])('a check %s before a sign-out does not offer after it', async (_name, before) => {
+    free = before < 4000;
+    await Update.init(() => free);
+    await wait(before);
+    Global.logout();
+    free = true;
+    await signIn();
+    await wait(6000);
+    expect(updateDialogs()).toHaveLength(0);
+  });
+
+  it('two starts of home schedule one check', async () => {
+    await Update.init(() => free);
+    await Update.init(() => free);
+    await wait(4000);
+    expect(asked).toHaveBeenCalledTimes(1);
   });
 });

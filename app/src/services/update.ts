@@ -9,6 +9,7 @@ import { DownloadStatus } from '../platform/downloader';
 import { updateTitleIdle, UpdateProvider } from '../provider/update_provider';
 import { Log } from '../utils/log';
 import { Utils } from '../utils/utils';
+import { Global } from './global';
 import { Prefs, PrefsKeys } from './prefs';
 
 /** The newer version the service announced. */
@@ -62,6 +63,36 @@ let answer: UpdateAnswer | undefined;
 let packageDir: string | undefined;
 let closeDialog: Close | undefined;
 
+/** When the automatic offer may show, and whether the session it was scheduled in still lasts. */
+export interface OfferWhen {
+  canOffer: () => boolean;
+  live: () => boolean;
+}
+
+// Versions the user answered "Not now" in this run of the app: not offered again by itself.
+const declined = new Set<string>();
+let scheduled: ReturnType<typeof setTimeout> | undefined;
+let waiting: ReturnType<typeof setInterval> | undefined;
+let signOuts = 0;
+let stopWatching: (() => void) | undefined;
+const OFFER_RETRY_MS = 500;
+
+function stopScheduled(): void {
+  clearTimeout(scheduled);
+  clearInterval(waiting);
+  scheduled = undefined;
+  waiting = undefined;
+}
+
+/** A sign-out ends whatever the session scheduled. */
+function watchSignOut(): void {
+  stopWatching ??= Global.onUserChange(() => {
+    if (Global.isLoggedIn) return;
+    signOuts++;
+    stopScheduled();
+  });
+}
+
 const updating = (): boolean => Prefs.getBool(PrefsKeys.Updating) ?? true;
 const ignore = (e: unknown) => Log.d(`update: ${e instanceof Error ? e.message : String(e)}`);
 
@@ -77,15 +108,29 @@ export const Update = {
     return answer;
   },
 
-  /** Called by the home screen once the device information is there. */
-  async init(): Promise<void> {
+  /**
+   * Called by the home screen once the device information is there. `canOffer` tells when the
+   * automatic offer may show (home on top, no guide, no dialog); it waits until then.
+   */
+  async init(canOffer: () => boolean = () => true): Promise<void> {
     // A download that was running when the app last ended is forgotten.
     await Prefs.remove(PrefsKeys.Updating).catch(ignore);
-    setTimeout(() => void Update.checkUpdate(true), 4000);
+    watchSignOut();
+    // One automatic check at a time: a new start of home replaces the one scheduled before.
+    stopScheduled();
+    const session = signOuts;
+    const live = () => Global.isLoggedIn && signOuts === session;
+    scheduled = setTimeout(() => {
+      scheduled = undefined;
+      if (live()) void Update.checkUpdate(true, { canOffer, live });
+    }, 4000);
   },
 
-  /** `silent` for the automatic check; the about screen's check says when there is nothing new. */
-  async checkUpdate(silent: boolean): Promise<boolean> {
+  /**
+   * `silent` for the automatic check; the about screen's check says when there is nothing new. The
+   * automatic one skips a version declined in this run and offers only when `when` allows it.
+   */
+  async checkUpdate(silent: boolean, when?: OfferWhen): Promise<boolean> {
     const local = LocalInfo.info.localversion ?? (await platform().deviceInfo.packageInfo()).version;
     let data: unknown;
     try {
@@ -102,7 +147,27 @@ export const Update = {
     answer = found;
     Log.d(`update url: ${found.url}`);
     Log.d(`本地版本: ${local},最新版本: ${found.version}`);
-    void Update.showUpdateNew(found.version, found.msg, found.size, found.necessary);
+    if (silent && !found.necessary && declined.has(found.version)) return true;
+    const offer = () => void Update.showUpdateNew(found.version, found.msg, found.size, found.necessary);
+    if (!when) {
+      offer();
+      return true;
+    }
+    const tryOffer = (): boolean => {
+      if (!when.live()) return true;
+      if (!when.canOffer()) return false;
+      offer();
+      return true;
+    };
+    if (!tryOffer()) {
+      clearInterval(waiting);
+      const timer = setInterval(() => {
+        if (!tryOffer()) return;
+        clearInterval(timer);
+        if (waiting === timer) waiting = undefined;
+      }, OFFER_RETRY_MS);
+      waiting = timer;
+    }
     return true;
   },
 
@@ -123,7 +188,10 @@ export const Update = {
               msg,
               size,
               necessary,
-              onRefuse: () => close(),
+              onRefuse: () => {
+                declined.add(version);
+                close();
+              },
               onUpdate: () => void Update.updateButtonMethod(version).catch(ignore),
             }),
         },
@@ -239,6 +307,8 @@ export const Update = {
     answer = undefined;
     packageDir = undefined;
     closeDialog = undefined;
+    declined.clear();
+    stopScheduled();
   },
 };
 

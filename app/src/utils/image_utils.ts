@@ -11,15 +11,24 @@ import classes from './image_utils.module.css';
 import { Log } from './log';
 
 // Our artwork is SVG; each picture keeps its short name ("welcome/welcome_1").
-const assetUrls = import.meta.glob<string>('../assets/images/**/*.svg', {
-  eager: true,
-  // Files of their own, not data URLs in the start bundle: the first screen shows only a few of them.
-  query: '?url&no-inline',
-  import: 'default',
-});
+const assetUrls = import.meta.glob<string>(
+  ['../assets/images/**/*.svg', '!../assets/images/network_err.svg', '!../assets/images/nodata_default.svg'],
+  {
+    eager: true,
+    // Files of their own, not data URLs in the start bundle: the first screen shows only a few of them.
+    query: '?url&no-inline',
+    import: 'default',
+  },
+);
+// The pictures of the failure and empty states are inside the bundle: an offline start cannot fetch
+// a file, and these are exactly what it must show.
+const statePictures = import.meta.glob<string>(
+  ['../assets/images/network_err.svg', '../assets/images/nodata_default.svg'],
+  { eager: true, query: '?inline', import: 'default' },
+);
 
 const byName = new Map<string, string>(
-  Object.entries(assetUrls).map(([path, url]) => [
+  Object.entries({ ...assetUrls, ...statePictures }).map(([path, url]) => [
     path.replace('../assets/images/', '').replace(/\.svg$/, ''),
     url,
   ]),

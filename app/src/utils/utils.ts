@@ -63,8 +63,8 @@ export const Utils = {
 
   /** Ends the app; where the platform cannot (the web host), the closed screen stands in. */
   exitApp(): void {
-    Overlay.markClosed(true);
-    platform().appEvents.exit();
+    const ended = platform().appEvents.exit();
+    Overlay.markClosed(true, ended);
   },
 
   /** True for a test's result code: it begins with the published prefix (exact, case-sensitive). */

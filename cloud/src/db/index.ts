@@ -67,14 +67,17 @@ export function migrate(db: Db): void {
 export interface Seed {
   /** Applied once per database, recorded under this name. */
   name: string;
+  /** Demo accounts and what they own: applied only when demo data is asked for. */
+  demo?: boolean;
   run(db: Db): void;
 }
 
-export function applySeeds(db: Db, seeds: readonly Seed[]): void {
+/** Applies the seeds not applied yet; a demo seed left out stays unapplied, for a later start. */
+export function applySeeds(db: Db, seeds: readonly Seed[], { demo = true } = {}): void {
   db.exec('CREATE TABLE IF NOT EXISTS _seeds (name TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)');
   const done = new Set(db.prepare('SELECT name FROM _seeds').pluck().all() as string[]);
   for (const seed of seeds) {
-    if (done.has(seed.name)) continue;
+    if (done.has(seed.name) || (seed.demo && !demo)) continue;
     db.transaction(() => {
       seed.run(db);
       db.prepare('INSERT INTO _seeds (name, applied_at) VALUES (?, ?)').run(seed.name, Date.now());

@@ -11,6 +11,7 @@ export const DEMO = {
 /** The demo account that read-only journeys and a first look at the app use. */
 export const demoAccountSeed: Seed = {
   name: 'demo-account',
+  demo: true,
   run(db: Db) {
     const { hash, salt } = hashPasswordSync(sentForm(DEMO.password));
     const t = Date.now();

@@ -446,6 +446,12 @@ const tagNames: Record<number, string> = {
 
 const esc = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
+/**
+ * The tag of the article with hostile markup: no dictionary entry names it, so no list of the app
+ * shows it to users; the tests open it by this tag.
+ */
+export const TEST_ONLY_NEWS_TAG = { en: 912, zh: 902 } as const;
+
 /** Markup a careless renderer would run; the app must show it inert. */
 const HOSTILE = [
   '<script>document.body.innerHTML="owned";fetch("/app/api/user/logOut",{method:"POST"})</script>',
@@ -521,13 +527,14 @@ export const newsSeed: Seed = {
     ] as const) {
       let n = 0;
       for (const [tag, articles] of Object.entries(byTag)) {
-        const tagId = Number(tag);
+        const listedTag = Number(tag);
         articles.forEach((a, i) => {
           n++;
           const picture = `/static/news/n${(n % 8) + 1}.svg`;
           const second = `/static/news/n${((n + 3) % 8) + 1}.svg`;
-          const hostile = (tagId === 12 || tagId === 2) && i === articles.length - 1;
-          const withVideo = (tagId === 11 || tagId === 1) && i === 0;
+          const hostile = (listedTag === 12 || listedTag === 2) && i === articles.length - 1;
+          const tagId = hostile ? TEST_ONLY_NEWS_TAG[lang] : listedTag;
+          const withVideo = (listedTag === 11 || listedTag === 1) && i === 0;
           const created = start + n * 7 * 86400_000;
           insert.run(
             lang,
@@ -537,7 +544,7 @@ export const newsSeed: Seed = {
             AUTHOR.image,
             a.title,
             a.intro,
-            tagNames[tagId] ?? '',
+            tagNames[listedTag] ?? '',
             `${picture},${second}`,
             html(lang, a, picture, i, withVideo, hostile),
             100 + ((n * 37) % 900),

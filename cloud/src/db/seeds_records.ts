@@ -59,6 +59,7 @@ const catalogueSeed: Seed = {
 /** Needs the demo account of the account seeds, so it comes after them. */
 const demoTestsSeed: Seed = {
   name: 'demo-analysers-and-tests',
+  demo: true,
   run(db: Db) {
     const demo = db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(DEMO_MOBILE) as
       number | undefined;

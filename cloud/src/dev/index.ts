@@ -4,6 +4,7 @@ import outbox from './outbox.js';
 import timeShift from './time_shift.js';
 import fixtures, { type FixtureHook } from './fixtures.js';
 import { registerAnalyserRoutes } from './analyser.js';
+import { registerWifiFaultRoutes } from './wifi_fault.js';
 
 /** Development endpoints under /dev/ (never registered in production). */
 export async function registerDevRoutes(app: FastifyInstance): Promise<void> {
@@ -15,4 +16,5 @@ export async function registerDevRoutes(app: FastifyInstance): Promise<void> {
   await app.register(fixtures);
   await registerSmartConfigRoutes(app);
   await registerAnalyserRoutes(app);
+  await registerWifiFaultRoutes(app);
 }

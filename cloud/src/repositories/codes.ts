@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto';
 import type { Db } from '../db/index.js';
+import { normAddress } from '../address.js';
 
 export const CODE_TTL_MS = 5 * 60 * 1000;
 export const CODE_INTERVAL_MS = 60 * 1000;
@@ -22,8 +23,13 @@ export function codeRepository(db: Db, now: () => number) {
   const addTry = db.prepare('UPDATE codes SET tries = tries + 1 WHERE id = ?');
   const markUsed = db.prepare('UPDATE codes SET used_at = ? WHERE id = ? AND used_at IS NULL');
   return {
+    /** Codes sent before `beforeMs` are long dead (five minutes each); their rows go. */
+    prune(beforeMs: number): void {
+      db.prepare('DELETE FROM codes WHERE created_at <= ?').run(beforeMs);
+    },
     /** A fresh 6-digit code, unless one went to this target less than a minute ago. */
-    issue(target: string, purpose: CodePurpose): IssueResult {
+    issue(rawTarget: string, purpose: CodePurpose): IssueResult {
+      const target = normAddress(rawTarget);
       const t = now();
       const last = lastSent.get(target) as number | null;
       if (last !== null && t - last < CODE_INTERVAL_MS) {
@@ -35,7 +41,7 @@ export function codeRepository(db: Db, now: () => number) {
     },
     /** Checks (and on success uses up) the latest code of the target and purpose; five wrong tries kill it. */
     check(target: string, purpose: CodePurpose, code: string): CheckResult {
-      const row = latest.get(target, purpose) as
+      const row = latest.get(normAddress(target), purpose) as
         { id: number; code: string; expiresAt: number; tries: number; usedAt: number | null } | undefined;
       if (!row || row.usedAt !== null || row.tries >= CODE_MAX_TRIES) return 'none';
       if (row.expiresAt <= now()) return 'expired';

@@ -12,6 +12,7 @@ import { checkItemRepository } from './check_items.js';
 import { checkRecordRepository } from './check_records.js';
 import { deviceRepository } from './device_relate.js';
 import { reportMailRepository } from './report_mail.js';
+import { rateEventRepository } from './rate_events.js';
 
 /** Every repository of the service, built once per app over its database. */
 export function buildRepos(db: Db, now: () => number) {
@@ -29,6 +30,7 @@ export function buildRepos(db: Db, now: () => number) {
     checkRecords: checkRecordRepository(db),
     devices: deviceRepository(db, now),
     reportMail: reportMailRepository(db, now),
+    rateEvents: rateEventRepository(db, now),
   };
 }
 export type Repos = ReturnType<typeof buildRepos>;

@@ -1,4 +1,5 @@
 import type { Db } from '../db/index.js';
+import { normAddress } from '../address.js';
 
 export interface OutboxEntry {
   id: number;
@@ -24,7 +25,14 @@ export function outboxRepository(db: Db, now: () => number) {
       text: string;
       code?: string;
     }): void {
-      insert.run(entry.channel, entry.to, entry.subject ?? '', entry.text, entry.code ?? null, now());
+      insert.run(
+        entry.channel,
+        normAddress(entry.to),
+        entry.subject ?? '',
+        entry.text,
+        entry.code ?? null,
+        now(),
+      );
     },
     /** Newest first. */
     list(to: string | undefined, limit: number): OutboxEntry[] {
@@ -32,7 +40,7 @@ export function outboxRepository(db: Db, now: () => number) {
         to
           ? db
               .prepare(`SELECT ${cols} FROM outbox WHERE target = ? COLLATE NOCASE ORDER BY id DESC LIMIT ?`)
-              .all(to, limit)
+              .all(normAddress(to), limit)
           : db.prepare(`SELECT ${cols} FROM outbox ORDER BY id DESC LIMIT ?`).all(limit)
       ) as OutboxEntry[];
     },

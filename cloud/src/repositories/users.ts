@@ -1,5 +1,6 @@
 import type { Db } from '../db/index.js';
 import type { PasswordHash } from './passwords.js';
+import { normAddress } from '../address.js';
 
 export interface UserRow {
   id: number;
@@ -38,10 +39,10 @@ export function userRepository(db: Db, now: () => number) {
   return {
     byId: (id: number) => byId.get(id) as UserRow | undefined,
     byMobile: (mobile: string) => byMobile.get(mobile) as UserRow | undefined,
-    byEmail: (email: string) => byEmail.get(email) as UserRow | undefined,
+    byEmail: (email: string) => byEmail.get(normAddress(email)) as UserRow | undefined,
     /** Any account that holds the number or address, so a cancelled one never blocks it (it gives them up). */
     mobileTaken: (mobile: string) => byMobile.get(mobile) !== undefined,
-    emailTaken: (email: string) => byEmail.get(email) !== undefined,
+    emailTaken: (email: string) => byEmail.get(normAddress(email)) !== undefined,
     passwordOf(id: number): PasswordHash | undefined {
       const row = passwordOf.get(id) as { hash: string | null; salt: string | null } | undefined;
       return row?.hash && row.salt ? { hash: row.hash, salt: row.salt } : undefined;
@@ -51,7 +52,7 @@ export function userRepository(db: Db, now: () => number) {
       return Number(
         insert.run(
           user.mobile ?? null,
-          user.email ?? null,
+          user.email ? normAddress(user.email) : null,
           user.password.hash,
           user.password.salt,
           user.nickname,

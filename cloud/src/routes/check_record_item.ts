@@ -4,11 +4,16 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Codes, ok, ServiceError } from '../envelope.js';
 import { langOf, t } from '../i18n.js';
 import type { RecordRow } from '../repositories/check_records.js';
-import { renderReportPdf, reportFileName, reportTime } from '../report/pdf.js';
+import { reportFileName, reportTime } from '../report/pdf.js';
+import { cachedReportPdf } from '../report/pdf_cache.js';
+import { normAddress } from '../address.js';
 import { catalogueEntry, checkDate, joinItems, QrBindType, recordDetails } from '../report/record_view.js';
 import { EMAIL } from './user.js';
 
 const RecordId = Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER });
+
+/** The service is no free mail relay: report mails per account and hour, per recipient and day. */
+export const REPORT_MAIL_LIMITS = { perAccountHour: 5, perRecipientDay: 10 } as const;
 
 /** The same answer for a test that does not exist and one of another user, so ids reveal nothing. */
 export function notFound(req: FastifyRequest): ServiceError {
@@ -34,7 +39,7 @@ export async function reportPdf(
 ): Promise<Buffer> {
   const user = app.repos.users.byId(req.user.id);
   const items = joinItems(app.repos.checkRecords.items(record.id), app.repos.checkItems);
-  return renderReportPdf({
+  return cachedReportPdf({
     recordId: record.id,
     checkedAt: record.checkedAt,
     userName: user?.nickname ?? '',
@@ -59,7 +64,15 @@ export function resultQrOf(app: FastifyInstance, record: RecordRow): string {
   return qrPrefix(app) + record.resultToken;
 }
 
+/** How many scanned tests outside the user's own the service remembers, oldest forgotten first. */
+const SCANNED_KEPT = 10_000;
+
 const checkRecordItem: FastifyPluginAsyncTypebox = async (app) => {
+  // Tests a user opened by their result QR code that are not theirs (an unbound or someone else's
+  // analyser): holding the code lets the user load that test by id too, as the analysis screen does
+  // after the scan, with no more than the scan itself answered.
+  const scanned = new Set<string>();
+  const scanKey = (userId: number, recordId: number) => `${userId}:${recordId}`;
   // The path is spelled as the app sends it.
   app.get('/check-item/getCheckItmeList', async (req) => {
     const lang = langOf(req);
@@ -70,6 +83,17 @@ const checkRecordItem: FastifyPluginAsyncTypebox = async (app) => {
     '/app/api/check-record-item/getCheckRecordItemById',
     { schema: { querystring: Type.Object({ checkId: RecordId }) }, preHandler: app.requireUser },
     async (req) => {
+      const held = app.repos.checkRecords.byId(req.query.checkId);
+      if (held && held.userId !== req.user.id && scanned.has(scanKey(req.user.id, held.id))) {
+        const items = joinItems(app.repos.checkRecords.items(held.id), app.repos.checkItems);
+        return ok(
+          recordDetails(held, items, {
+            lang: langOf(req),
+            bind: isBoundTo(app, held.analyserId, req.user.id),
+            showOwner: false,
+          }),
+        );
+      }
       const record = ownRecord(app, req, req.query.checkId);
       // Opening a test is reading it.
       app.repos.checkRecords.markViewed(record.id, req.user.id);
@@ -110,6 +134,10 @@ const checkRecordItem: FastifyPluginAsyncTypebox = async (app) => {
             : QrBindType.otherAccount;
       const mine = record.userId === req.user.id;
       if (mine) app.repos.checkRecords.markViewed(record.id, req.user.id);
+      else {
+        scanned.add(scanKey(req.user.id, record.id));
+        if (scanned.size > SCANNED_KEPT) scanned.delete(scanned.values().next().value!);
+      }
       const items = joinItems(app.repos.checkRecords.items(record.id), app.repos.checkItems);
       return ok(
         recordDetails(record, items, {
@@ -179,7 +207,7 @@ const checkRecordItem: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (req) => {
       // The app's own rule for an address: what its sheet lets through is what is sent here.
-      const email = req.body.email.trim();
+      const email = normAddress(req.body.email);
       if (!EMAIL.test(email)) {
         throw new ServiceError(
           Codes.failed,
@@ -187,9 +215,23 @@ const checkRecordItem: FastifyPluginAsyncTypebox = async (app) => {
         );
       }
       const record = ownRecord(app, req, req.body.checkRecordId);
+      const mails = app.repos.reportMail;
+      if (
+        mails.sentBy(req.user.id, app.now() - 3600_000) >= REPORT_MAIL_LIMITS.perAccountHour ||
+        mails.receivedBy(email, app.now() - 24 * 3600_000) >= REPORT_MAIL_LIMITS.perRecipientDay
+      ) {
+        throw new ServiceError(
+          Codes.failed,
+          t(req, {
+            zh: '发送的报告邮件过多，请稍后再试',
+            en: 'Too many report mails were sent; please try again later',
+          }),
+        );
+      }
       const pdf = await reportPdf(app, req, record);
       const zh = langOf(req) === 'zh';
-      app.repos.reportMail.send({
+      mails.send({
+        senderId: req.user.id,
         to: email,
         subject: zh
           ? `尿常规检测报告 ${reportTime(record.checkedAt)}`

@@ -13,6 +13,8 @@ const deviceOf = (b: Binding) => ({
   // The device QR code is the serial itself.
   qr: b.analyser.serial,
   serialno: b.analyser.serial,
+  // When the analyser last announced itself on a network (null: never), so set-up can confirm it.
+  onlineAt: b.analyser.onlineAt,
 });
 
 /** Bound (now or already) is a success; anything else is refused with the reason as the message. */
@@ -33,6 +35,13 @@ function answerBind(req: FastifyRequest, outcome: BindOutcome) {
   );
 }
 
+/**
+ * Binding attempts per account and hour. The QR code of an analyser is its serial, and serials run in
+ * sequence, so whoever may try many codes could claim analysers that are not theirs yet: the rate is
+ * what stands in the way (the printed codes leave no room for a secret in them).
+ */
+export const BIND_ATTEMPTS_PER_HOUR = 20;
+
 const RecordIdText = Type.Union([
   Type.String({ pattern: '^[0-9]{1,15}$' }),
   Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER }),
@@ -40,6 +49,18 @@ const RecordIdText = Type.Union([
 
 /** Analysers of the user: list, latest, bind by QR code or by a test, unbind. */
 const deviceRelate: FastifyPluginAsyncTypebox = async (app) => {
+  const countAttempt = (req: FastifyRequest) => {
+    if (!app.repos.rateEvents.take('bind', req.user.id, BIND_ATTEMPTS_PER_HOUR, app.now() - 3600_000)) {
+      throw new ServiceError(
+        Codes.failed,
+        t(req, {
+          zh: '绑定尝试次数过多，请稍后再试',
+          en: 'Too many attempts at binding a device; please try again later',
+        }),
+      );
+    }
+  };
+
   app.get('/app/api/device-relate/getDeviceRelateList', { preHandler: app.requireUser }, async (req) =>
     ok(app.repos.devices.bindings(req.user.id).map(deviceOf)),
   );
@@ -58,7 +79,10 @@ const deviceRelate: FastifyPluginAsyncTypebox = async (app) => {
       schema: { body: Type.Object({ qr: Type.String({ minLength: 1, maxLength: 256 }) }) },
       preHandler: app.requireUser,
     },
-    async (req) => answerBind(req, app.repos.devices.bindSerial(req.body.qr.trim(), req.user.id)),
+    async (req) => {
+      countAttempt(req);
+      return answerBind(req, app.repos.devices.bindSerial(req.body.qr.trim(), req.user.id));
+    },
   );
 
   // The app sends the binding id as the whole body: a bare JSON number.
@@ -89,6 +113,7 @@ const deviceRelate: FastifyPluginAsyncTypebox = async (app) => {
     '/app/api/device-relate/bindCheckRecordDevice',
     { schema: { body: Type.Object({ checkRecordId: RecordIdText }) }, preHandler: app.requireUser },
     async (req) => {
+      countAttempt(req);
       const id = Number(req.body.checkRecordId);
       const record = app.repos.checkRecords.byId(id);
       const analyser = record && app.repos.devices.byId(record.analyserId);

@@ -2,6 +2,7 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Codes, ok, pageOf, ServiceError } from '../envelope.js';
 import { t } from '../i18n.js';
+import { checkDisplayText } from '../display_text.js';
 
 const Loose = Type.Optional(Type.Union([Type.String({ maxLength: 200 }), Type.Number(), Type.Null()]));
 
@@ -55,6 +56,15 @@ const feedBack: FastifyPluginAsyncTypebox = async (app) => {
           t(req, {
             zh: `联系方式和姓名最多${FIELD_MAX}个字符`,
             en: `Contact and name have at most ${FIELD_MAX} characters each`,
+          }),
+        );
+      }
+      if (![content, contact, userName].every(checkDisplayText)) {
+        throw new ServiceError(
+          Codes.failed,
+          t(req, {
+            zh: '内容含有不可用的字符',
+            en: 'The text contains characters that cannot be used',
           }),
         );
       }

@@ -7,6 +7,8 @@ import { ok, fail, Codes } from '../envelope.js';
 import { originOf } from '../public_origin.js';
 
 export const UPLOAD_MAX_BYTES = 5 * 1024 * 1024;
+/** What one account may keep and how often it may upload: the store holds avatars, nothing else. */
+export const UPLOAD_QUOTA = { bytes: 20 * 1024 * 1024, keep: 4, perHour: 30 } as const;
 const SIGN_TTL_S = 10 * 60;
 const ACCESS_ID = 'nestavo-stand-in';
 const KEY = /^avatar\/(\d+)\/[A-Za-z0-9_-]{1,64}\.(png|jpe?g)$/i;
@@ -115,7 +117,14 @@ const oss: FastifyPluginAsyncTypebox = async (app) => {
       if (!file || file.length === 0) return refuse(reply, 400, 'no file');
       const kind = pictureKind(file);
       if (!kind) return refuse(reply, 415, 'only PNG and JPEG pictures are accepted');
-      app.repos.uploads.put(key, Number(match[1]), kind, file);
+      const userId = Number(match[1]);
+      const uploads = app.repos.uploads;
+      if (!app.repos.rateEvents.take('upload', userId, UPLOAD_QUOTA.perHour, app.now() - 3600_000))
+        return refuse(reply, 429, 'too many uploads, try again later');
+      uploads.pruneOf(userId, app.repos.users.byId(userId)?.avatar ?? '', UPLOAD_QUOTA.keep);
+      if (uploads.usageOf(userId).bytes + file.length > UPLOAD_QUOTA.bytes)
+        return refuse(reply, 413, 'upload quota reached');
+      uploads.put(key, userId, kind, file);
       return reply.status(200).type('text/plain').send('');
     });
   });
@@ -123,7 +132,8 @@ const oss: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/oss/*', async (req, reply) => {
     const key = (req.params as { '*': string })['*'];
     const found = key.length <= 200 ? app.repos.uploads.get(key) : undefined;
-    if (!found) return reply.callNotFound();
+    // A cancelled account's pictures are gone with it.
+    if (!found || !app.repos.users.byId(found.userId)) return reply.callNotFound();
     return (
       reply
         .header('content-type', found.mime)

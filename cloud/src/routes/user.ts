@@ -9,6 +9,9 @@ import { hashPassword, verifyPassword } from '../repositories/passwords.js';
 import type { CheckResult, CodePurpose } from '../repositories/codes.js';
 import type { UserRow } from '../repositories/users.js';
 import { acceptEmptyJson } from './json_body.js';
+import { normAddress } from '../address.js';
+import { FailureThrottle } from '../guard/throttle.js';
+import { checkDisplayText } from '../display_text.js';
 
 /** Same rules as the app's validators, so what the app lets through is what the service accepts. */
 export const MOBILE = /^1\d{10}$/;
@@ -62,7 +65,11 @@ const msg = {
   refreshFailed: { zh: '登录已过期，请重新登录', en: 'Your sign-in has expired, please sign in again' },
   accountGone: { zh: '账号不存在', en: 'This account no longer exists' },
   logoutDone: { zh: '已退出登录', en: 'Signed out' },
-} satisfies Record<string, Texts>;
+  tooManyTries: (s: number): Texts => ({
+    zh: `密码错误次数过多，请${s}秒后再试`,
+    en: `Too many wrong passwords; try again in ${s} s`,
+  }),
+} satisfies Record<string, Texts | ((s: number) => Texts)>;
 
 function refuse(req: FastifyRequest, texts: Texts, code: number = Codes.failed): never {
   throw new ServiceError(code, t(req, texts));
@@ -73,7 +80,7 @@ function checkMobile(req: FastifyRequest, phone: string): string {
   return phone;
 }
 function checkEmail(req: FastifyRequest, email: string): string {
-  const e = email.trim();
+  const e = normAddress(email);
   if (!EMAIL.test(e)) refuse(req, msg.emailFormat);
   return e;
 }
@@ -178,8 +185,13 @@ function currentUser(app: FastifyInstance, req: FastifyRequest): UserRow {
 }
 
 /** The record the app keeps as its session ("expirationTime" is the user token's lifetime in seconds). */
-function loginResult(app: FastifyInstance, user: UserRow) {
-  const issued = app.repos.tokens.issue(user.id, app.config.userTokenTtl, app.config.refreshTokenTtl);
+function loginResult(app: FastifyInstance, user: UserRow, ofRefreshToken?: string) {
+  const issued = app.repos.tokens.issue(
+    user.id,
+    app.config.userTokenTtl,
+    app.config.refreshTokenTtl,
+    ofRefreshToken,
+  );
   return {
     name: user.nickname,
     email: user.email,
@@ -208,7 +220,8 @@ function checkNickname(req: FastifyRequest, raw: string): string {
   if (name === '') refuse(req, msg.nicknameEmpty);
   if ([...name].length > NICKNAME_MAX) refuse(req, msg.nicknameLong);
   // eslint-disable-next-line no-control-regex -- control characters are exactly what is refused
-  if (/[\u0000-\u001f\u007f\u2028\u2029]/.test(name)) refuse(req, msg.nicknameChars);
+  if (/[\u0000-\u001f\u007f\u2028\u2029]/.test(name) || !checkDisplayText(name))
+    refuse(req, msg.nicknameChars);
   return name;
 }
 
@@ -218,14 +231,37 @@ const user: FastifyPluginAsyncTypebox = async (app) => {
   const auth = { preHandler: app.requireUser };
 
   // ---- sign-in ----
+  // Guessing is slowed per account name (known or not, so the lock tells nothing) and per client.
+  const byAccount = new FailureThrottle(app.now, { threshold: 5, baseMs: 30_000, maxMs: 15 * 60_000 });
+  const byClient = new FailureThrottle(app.now, { threshold: 20, baseMs: 30_000, maxMs: 15 * 60_000 });
+  async function passwordSignIn(
+    req: FastifyRequest,
+    name: string,
+    found: UserRow | undefined,
+    password: string,
+  ) {
+    const accountKey = `account:${name}`;
+    const clientKey = `client:${req.ip}`;
+    const waitMs = Math.max(byAccount.waitMs(accountKey), byClient.waitMs(clientKey));
+    if (waitMs > 0) refuse(req, msg.tooManyTries(Math.ceil(waitMs / 1000)));
+    const good = await verifyPassword(password, found && app.repos.users.passwordOf(found.id));
+    if (!found || !good) {
+      byAccount.fail(accountKey);
+      byClient.fail(clientKey);
+      refuse(req, msg.badCredentials);
+    }
+    byAccount.succeed(accountKey);
+    byClient.succeed(clientKey);
+    return ok(loginResult(app, found));
+  }
+
   app.post(
     '/app/api/login',
     { schema: { body: Type.Object({ phone: Phone, password: Password }) } },
     async (req) => {
-      const found = MOBILE.test(req.body.phone) ? app.repos.users.byMobile(req.body.phone) : undefined;
-      const good = await verifyPassword(req.body.password, found && app.repos.users.passwordOf(found.id));
-      if (!found || !good) refuse(req, msg.badCredentials);
-      return ok(loginResult(app, found));
+      const phone = req.body.phone.trim();
+      const found = MOBILE.test(phone) ? app.repos.users.byMobile(phone) : undefined;
+      return passwordSignIn(req, phone, found, req.body.password);
     },
   );
 
@@ -245,11 +281,9 @@ const user: FastifyPluginAsyncTypebox = async (app) => {
     '/app/api/user/emailLogin',
     { schema: { body: Type.Object({ email: Email, password: Password }) } },
     async (req) => {
-      const email = req.body.email.trim();
+      const email = normAddress(req.body.email);
       const found = EMAIL.test(email) ? app.repos.users.byEmail(email) : undefined;
-      const good = await verifyPassword(req.body.password, found && app.repos.users.passwordOf(found.id));
-      if (!found || !good) refuse(req, msg.badCredentials);
-      return ok(loginResult(app, found));
+      return passwordSignIn(req, email, found, req.body.password);
     },
   );
 
@@ -358,7 +392,7 @@ const user: FastifyPluginAsyncTypebox = async (app) => {
       const me = currentUser(app, req);
       const email = checkEmail(req, req.query.email);
       if (!me.email) refuse(req, msg.noEmail);
-      if (me.email?.toLowerCase() !== email.toLowerCase()) refuse(req, msg.notYourEmail);
+      if (normAddress(me.email ?? '') !== email) refuse(req, msg.notYourEmail);
       sendCode(app, req, 'mail', me.email, 'updPwd');
       return ok(null);
     },
@@ -422,6 +456,8 @@ const user: FastifyPluginAsyncTypebox = async (app) => {
       const me = currentUser(app, req);
       if (!me.mobile) refuse(req, msg.noMobile);
       await passwordByCode(app, req, req.body, me.mobile, 'updPwd', () => me, msg.accountGone);
+      // Whoever knew the old password on another phone is out; this phone stays signed in.
+      app.repos.tokens.revokeOthers(me.id, req.user.token);
       return ok(null);
     },
   );
@@ -433,6 +469,7 @@ const user: FastifyPluginAsyncTypebox = async (app) => {
       const me = currentUser(app, req);
       if (!me.email) refuse(req, msg.noEmail);
       await passwordByCode(app, req, req.body, me.email, 'updPwd', () => me, msg.accountGone);
+      app.repos.tokens.revokeOthers(me.id, req.user.token);
       return ok(null);
     },
   );
@@ -452,7 +489,7 @@ const user: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   app.post('/app/api/user/logOut', auth, async (req) => {
-    app.repos.tokens.revoke(req.user.token);
+    app.repos.tokens.endSession(req.user.token);
     return ok(null, t(req, msg.logoutDone));
   });
 
@@ -466,6 +503,8 @@ const user: FastifyPluginAsyncTypebox = async (app) => {
       app.db.transaction(() => {
         app.repos.users.cancel(me.id);
         app.repos.tokens.revokeRefresh(me.id);
+        // The pictures went with the account: its avatar is no longer served.
+        app.repos.uploads.removeAllOf(me.id);
       })();
       return ok(null);
     },
@@ -574,16 +613,16 @@ const user: FastifyPluginAsyncTypebox = async (app) => {
         fail();
       const userId = app.repos.tokens.userOf(req.body.refreshToken, 'refresh');
       // A refresh token works once: a second use means a copy is around.
-      if (userId === undefined || !app.repos.tokens.use(req.body.refreshToken)) fail();
+      if (userId === undefined || !app.repos.tokens.useRefresh(req.body.refreshToken)) fail();
       const found = app.repos.users.byId(userId as number);
       if (!found) fail();
-      return ok(loginResult(app, found as UserRow));
+      // The new tokens continue the session, so its sign-out also ends the token just replaced.
+      return ok(loginResult(app, found as UserRow, req.body.refreshToken));
     },
   );
 
   if (!app.config.production) {
     app.startupLines.push(
-      'nestavo: demo account: mobile 13800138000 / e-mail demo@nestavo.test, password "Nestavo2026"',
       'nestavo: verification codes and mails are not sent; read them at GET /dev/outbox?to=<mobile or e-mail>',
     );
   }

@@ -1,7 +1,8 @@
+import { useState } from 'react';
 import { DFutureBuilder } from '../../component/d_future_builder';
 import { DOfflineBanner } from '../../component/d_offline_banner';
 import { DScaffold } from '../../component/d_scaffold';
-import { NoDataWidget } from '../../component/d_tips';
+import { NetworkErrWidget, NoDataWidget, useOffline } from '../../component/d_tips';
 import { useProvider } from '../../component/use_provider';
 import { S } from '../../generated/s';
 import type { CheckRecordDetails } from '../../model/check_record_details';
@@ -43,16 +44,16 @@ export function headerTexts(details: CheckRecordDetails) {
   };
 }
 
-function ResultView({ recordId }: { recordId: number }) {
+function ResultView({ recordId, retry }: { recordId: number; retry: () => void }) {
   const provider = useProvider(CheckRecordProvider.instance);
+  const offline = useOffline();
   const details = provider.recordDetails;
   // A test held from before (a failed load) is never shown under another test's id.
   const items = details.checkRecordId === recordId ? (details.items ?? []) : [];
+  // Offline, nothing shown is the connection's doing, not an empty test.
   if (items.length === 0)
     return (
-      <div className={classes.empty}>
-        <NoDataWidget />
-      </div>
+      <div className={classes.empty}>{offline ? <NetworkErrWidget retry={retry} /> : <NoDataWidget />}</div>
     );
   const texts = headerTexts(details);
   return (
@@ -81,7 +82,10 @@ async function loadTest(id: number, tipType: unknown): Promise<boolean> {
 /** The analysis of one test: ring gauge, verdict, counts, summary and every item on its scale. */
 export function AnalysisResultHomePage({ recordId, tipType }: AnalysisResultHomePageProps) {
   const id = Number(recordId);
-  const load = useOncePerOpening('load', () => loadTest(id, tipType), [id, tipType]);
+  const first = useOncePerOpening('load', () => loadTest(id, tipType), [id, tipType]);
+  // A retry loads the test again, without the notice.
+  const [again, setAgain] = useState<Promise<boolean> | undefined>(undefined);
+  const load = again ?? first;
   return (
     <DScaffold
       title={S.current.titleUrinalysis}
@@ -92,7 +96,15 @@ export function AnalysisResultHomePage({ recordId, tipType }: AnalysisResultHome
       extendBodyBehindAppBar
       actions={[<ShareAction key="share" />]}
     >
-      <DFutureBuilder future={load} child={() => <ResultView recordId={id} />} />
+      <DFutureBuilder
+        future={load}
+        child={() => (
+          <ResultView
+            recordId={id}
+            retry={() => setAgain(CheckRecordProvider.instance.getCheckRecordItemById(id))}
+          />
+        )}
+      />
     </DScaffold>
   );
 }

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { DFutureBuilder } from '../../component/d_future_builder';
 import { DLoadingWidget } from '../../component/d_loading';
-import { NoDataWidget } from '../../component/d_tips';
+import { NetworkErrWidget, NoDataWidget, useOffline } from '../../component/d_tips';
 import { useProvider } from '../../component/use_provider';
 import { S } from '../../generated/s';
 import type { CheckRecordItemReport } from '../../model/check_record_item_report';
@@ -78,8 +78,16 @@ export function ItemReportBottomTip({ item }: { item: CheckTrendInfo }) {
 /** One page of the pager: loading, no values, or the chart and its text. */
 function TrendPage({ item, index }: { item: CheckTrendInfo; index: number }) {
   const provider = useProvider(CheckRecordProvider.instance);
+  const offline = useOffline();
   const values = provider.allCheckRecordItemReports.get(itemNumber(item, index) - 1);
   if (values === undefined) return <DLoadingWidget />;
+  // Offline, no values is the connection's doing, not an item without values.
+  if (values.length === 0 && offline)
+    return (
+      <NetworkErrWidget
+        retry={() => void provider.getCheckRecordItemReport(itemNumber(item, index)).catch(() => undefined)}
+      />
+    );
   if (values.length === 0) return <NoDataWidget />;
   return (
     <>

@@ -21,6 +21,9 @@ export function useOncePerOpening<T>(step: string, make: () => T, deps: readonly
   const held = started.get(key);
   if (held && same(held.deps, deps)) return held.value as T;
   const value = make();
+  // The view that shows a load's failure may mount only later (the list waits for the analyser
+  // check): until it does, a failed load must not escape to the page as an unhandled rejection.
+  if (value instanceof Promise) value.catch(() => undefined);
   started.delete(key);
   started.set(key, { deps: [...deps], value });
   if (started.size > KEPT) started.delete(started.keys().next().value!);

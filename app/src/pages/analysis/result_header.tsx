@@ -40,12 +40,12 @@ function ReportMenu({ recordId }: { recordId: number }) {
         aria-expanded={open}
         onClick={() => setOpen((o) => !o)}
       >
-        {S.current.test_download}
+        {S.current.report_download}
       </button>
       {open && (
         <div className={classes.menu} role="menu">
           <button type="button" role="menuitem" onClick={() => run('downloadPdf')}>
-            {S.current.test_download}
+            {S.current.report_download_pdf}
           </button>
           <button type="button" role="menuitem" onClick={() => run('sendEmail')}>
             {S.current.send_email}
@@ -61,10 +61,7 @@ export function ResultHeader({ verdict, counts, summary, ratio, date, recordId }
   const allNormal = ratio === 1;
   return (
     <section className={classes.header} aria-labelledby="result-verdict">
-      <div className={classes.band}>
-        <h2 className={classes.bandTitle}>{S.current.titleCheckReport}</h2>
-        {hasReport && <ReportMenu recordId={recordId} />}
-      </div>
+      <div className={classes.band}>{hasReport && <ReportMenu recordId={recordId} />}</div>
       <div className={classes.card}>
         <ResultIndicator ratio={ratio}>
           <strong

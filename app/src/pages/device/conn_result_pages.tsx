@@ -1,25 +1,20 @@
-import { useEffect } from 'react';
-import { useRoute } from '../../component/navigator';
 import { DScaffold } from '../../component/d_scaffold';
 import { S } from '../../generated/s';
-import { DRouterDelegate, NavigatorUtil } from '../../services/route';
+import { NavigatorUtil } from '../../services/route';
 import { ImageUtils } from '../../utils/image_utils';
 import classes from './conn.module.css';
+import setup from './wifi_setup.module.css';
+import type { LightReading } from './wifi_outcome';
+import { useRestartOnBack } from './wifi_screens';
 
 const titleStyle = { color: '#000000', fontWeight: 700, fontSize: 'calc(var(--u) * 18)' };
 
-/** The analyser joined: "Complete" and going back both restart at the root page. */
+/**
+ * The analyser joined and the service saw it online: "Complete" and going back both restart at
+ * the root page.
+ */
 export function ConnSuccessPage({ ssid }: { ssid: string }) {
-  const route = useRoute();
-  useEffect(() => {
-    if (!route) return;
-    const router = DRouterDelegate.instance;
-    router.setWillPop(route.key, () => {
-      void NavigatorUtil.goRestartPage();
-      return false;
-    });
-    return () => router.setWillPop(route.key, undefined);
-  }, [route]);
+  useRestartOnBack();
   const s = S.current;
   return (
     <DScaffold title={s.titleNetworkOK} titleStyle={titleStyle}>
@@ -27,6 +22,9 @@ export function ConnSuccessPage({ ssid }: { ssid: string }) {
         {ImageUtils.getAssetImageWidget('wifi/network_success', 'contain', undefined, '')}
         <p className={classes.resultTitle}>{s.msgWiFiCongratulations}</p>
         <p className={classes.resultText}>{s.msgWiFiName(ssid)}</p>
+        <p className={classes.resultText} role="status">
+          {s.wifiOnlineConfirmed}
+        </p>
         <button type="button" className={classes.primary} onClick={() => void NavigatorUtil.goRestartPage()}>
           {s.btnComplete}
         </button>
@@ -49,9 +47,8 @@ export function ConnFailedPage() {
           <li>{s.txtNetworkFailedReason_2}</li>
           <li>{s.txtNetworkFailedReason_3}</li>
         </ol>
-        <button type="button" className={classes.retry} onClick={() => void NavigatorUtil.pop()}>
-          {ImageUtils.getAssetImageWidget('wifi/recon_figure', 'fill', undefined, '')}
-          <span>{s.btnRetryConfig}</span>
+        <button type="button" className={setup.wide} onClick={() => void NavigatorUtil.pop()}>
+          {s.btnRetryConfig}
         </button>
       </div>
     </DScaffold>
@@ -59,21 +56,24 @@ export function ConnFailedPage() {
 }
 
 /** No answer in time: the user tells from the analyser's WiFi light. */
-export function ConnUnKnowPage({ onAnswer }: { onAnswer: (flashing: boolean) => void }) {
+export function ConnUnKnowPage({ onAnswer }: { onAnswer: (light: LightReading) => void }) {
   const s = S.current;
   return (
     <DScaffold>
       <div className={classes.result}>
         {ImageUtils.getAssetImageWidget('wifi/wifi_icon_guide', 'contain', undefined, '')}
         <p className={classes.shine}>{s.txtCheckLogoShine}</p>
-        <button type="button" className={classes.choice} onClick={() => onAnswer(false)}>
-          {ImageUtils.getAssetImageWidget('see_wifiwhrite', 'fill', undefined, '')}
-          <span className={classes.green}>{s.btnNoFlashing}</span>
-        </button>
-        <button type="button" className={classes.choice} onClick={() => onAnswer(true)}>
-          {ImageUtils.getAssetImageWidget('wifi/recon_figure', 'fill', undefined, '')}
-          <span>{s.btnFlashing}</span>
-        </button>
+        <div className={setup.choices} role="group" aria-label={s.wifiLightQuestion}>
+          <button type="button" className={setup.secondary} onClick={() => onAnswer('not-flashing')}>
+            {s.btnNoFlashing}
+          </button>
+          <button type="button" className={setup.primary} onClick={() => onAnswer('flashing')}>
+            {s.btnFlashing}
+          </button>
+          <button type="button" className={setup.primary} onClick={() => onAnswer('double')}>
+            {s.btnDoubleFlashing}
+          </button>
+        </div>
       </div>
     </DScaffold>
   );

@@ -7,15 +7,17 @@ import { DHideKeyboardWidget } from '../../component/d_widgets';
 import { S } from '../../generated/s';
 import { IconFont, type IconName } from '../../iconfont/icon_font';
 import { platform } from '../../platform';
-import { IOSWifi, Wifi, WifiResult } from '../../services/custom_channel';
+import { CustomChannel, IOSWifi, Wifi, WifiResult } from '../../services/custom_channel';
 import { MAX_PASSWORD_BYTES } from '../../services/esptouch';
-import { NetWorkServices } from '../../services/network';
 import { getLocationPermission } from '../../services/permission';
 import { NavigatorUtil } from '../../services/route';
 import { Log } from '../../utils/log';
 import { w } from '../../utils/screen';
 import classes from './conn.module.css';
 import { ProvisioningFlow } from './esp_touch_service';
+import { readPhoneChecks } from './phone_checks';
+import { preflightStep, type PhoneChecks, type PreflightStep } from './wifi_outcome';
+import { PreflightStepView } from './wifi_screens';
 
 const ios = () => platform().deviceInfo.flavour() === 'ios';
 const utf8Length = (text: string) => new TextEncoder().encode(text).length;
@@ -27,9 +29,25 @@ export const wifiNameValidator = (v: string | null | undefined): string | undefi
 export const wifiPasswordValidator = (v: string | null | undefined): string | undefined =>
   v && v.length >= 5 && utf8Length(v) <= MAX_PASSWORD_BYTES ? undefined : S.current.msgWiFiPasswordRequired;
 
-const waitStartCheck = () => {
-  NetWorkServices.checkWifiStatus().catch((e: unknown) => Log.d(`checkWifiStatus: ${String(e)}`));
-};
+/** How often the steps before sending look at the phone again (the user mends it in the settings). */
+export const RECHECK_MS = 2000;
+
+/** What the one action of each step does. */
+async function mend(step: PreflightStep): Promise<void> {
+  switch (step) {
+    case 'wifiOff':
+    case 'band':
+      return CustomChannel.openSettings();
+    case 'locationOff':
+      return CustomChannel.goSettingLocationServices();
+    case 'askPermission':
+      // Explained first; now the phone's own question.
+      await platform().wifi.requestLocationPermission();
+      return;
+    case 'permissionRefused':
+      return CustomChannel.openAppSettings();
+  }
+}
 
 /** The networks worth listing: named ones, strongest first. */
 export function listedNetworks(networks: readonly WifiResult[]): WifiResult[] {
@@ -114,6 +132,19 @@ export function DeviceConnPage() {
   const nameBox = useRef<HTMLDivElement>(null);
   const passwordRef = useRef<HTMLInputElement>(null);
   const live = useRef(true);
+  const [checks, setChecks] = useState<PhoneChecks | undefined>();
+
+  const recheck = () =>
+    readPhoneChecks().then(
+      (c) => live.current && setChecks(c),
+      (e: unknown) => Log.d(`phone checks: ${String(e)}`),
+    );
+  useEffect(() => {
+    void recheck();
+    const t = setInterval(() => void recheck(), RECHECK_MS);
+    return () => clearInterval(t);
+  }, []);
+  const step = checks && preflightStep(checks);
 
   const iosReading = async () => {
     await IOSWifi.ssid().catch((e: unknown) => Log.d(`ios ssid: ${String(e)}`));
@@ -131,7 +162,6 @@ export function DeviceConnPage() {
     live.current = true;
     // After the first frame, so the dialogs come up over the drawn form.
     const t = setTimeout(() => {
-      waitStartCheck();
       if (ios()) void iosReading().catch((e: unknown) => Log.d(`ios reading: ${String(e)}`));
     }, 0);
     return () => {
@@ -141,7 +171,6 @@ export function DeviceConnPage() {
   }, []);
 
   const choose = async () => {
-    waitStartCheck();
     if (ios()) {
       await iosReading().catch((e: unknown) => Log.d(`ios reading: ${String(e)}`));
       return;
@@ -171,6 +200,17 @@ export function DeviceConnPage() {
   };
 
   const s = S.current;
+  if (step) {
+    return (
+      <DScaffold title={s.titleNetworkConfig}>
+        <PreflightStepView
+          key={step}
+          step={step}
+          action={() => void mend(step).then(recheck, (e: unknown) => Log.d(`mend ${step}: ${String(e)}`))}
+        />
+      </DScaffold>
+    );
+  }
   return (
     <DScaffold title={s.titleNetworkConfig}>
       <DHideKeyboardWidget fields={[passwordRef]}>
@@ -211,7 +251,7 @@ export function DeviceConnPage() {
             hintText={s.phWifiPassword}
             validator={wifiPasswordValidator}
             hasBorder
-            keyboardType="visiblePassword"
+            isPassword
             inputRef={passwordRef}
             autoComplete="off"
           />

@@ -1,11 +1,23 @@
 import { useEffect, useRef, useState } from 'react';
-import { DScaffold } from '../../component/d_scaffold';
 import { S } from '../../generated/s';
+import { DeviceProvider, type OnlineMarks } from '../../provider/device_provider';
+import { CustomChannel } from '../../services/custom_channel';
 import { startEspTouch, type EspTouchResult } from '../../services/esp_touch_sender';
+import { NavigatorUtil } from '../../services/route';
 import { Log } from '../../utils/log';
 import { Utils } from '../../utils/utils';
 import classes from './conn.module.css';
 import { ConnFailedPage, ConnSuccessPage, ConnUnKnowPage } from './conn_result_pages';
+import { readPhoneWifi } from './phone_checks';
+import {
+  decideWifiScreen,
+  type AnalyserOutcome,
+  type LightReading,
+  type OnlineCheck,
+  type PhoneWifi,
+  type WifiScreen,
+} from './wifi_outcome';
+import { CausePage, ProgressView, UnconfirmedPage, type StepState } from './wifi_screens';
 
 export interface EspTouchServiceProps {
   ssid: string;
@@ -15,121 +27,196 @@ export interface EspTouchServiceProps {
   isBroad: boolean;
 }
 
-export type ProvisioningOutcome = 'success' | 'failed' | 'unknown';
-
 /** Ticks of one second after which the run gives way to the undecided screen. */
 export const UNDECIDED_AFTER_TICKS = 30;
-export const SUCCESS_DELAY_MS = 1000;
+/** One pass of the broadcast (guide and data code) takes about this many ticks. */
+export const SEND_PASS_TICKS = 6;
+/** How long the service is asked whether the analyser came online, and how often. */
+export const CONFIRM_TIMEOUT_MS = 20_000;
+export const CONFIRM_INTERVAL_MS = 2_000;
 
-/** The provisioning run: broadcasts until an analyser answers, the sender fails, or time is up. */
-export function EspTouchService(
-  props: EspTouchServiceProps & { onOutcome: (o: ProvisioningOutcome) => void },
-) {
+/** While these show, the broadcast goes on: a late answer still counts. */
+const LISTENING: readonly WifiScreen[] = ['sending', 'undecided'];
+
+/**
+ * WiFi set-up from "Next Step" on: the broadcast with its progress, then the outcome by cause. Each
+ * outcome replaces the screen before it within this one route, so going back from any of them leads
+ * to the form; leaving stops the broadcast and every check.
+ */
+export function ProvisioningFlow(props: EspTouchServiceProps) {
   const { ssid, bssid, password, deviceCount, isBroad } = props;
-  const onOutcome = useRef(props.onOutcome);
-  useEffect(() => {
-    onOutcome.current = props.onOutcome;
-  });
-  const [results, setResults] = useState<EspTouchResult[]>([]);
-  const [ended, setEnded] = useState(false);
+  const [tick, setTick] = useState(0);
+  const [answered, setAnswered] = useState(false);
+  const [silent, setSilent] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const [light, setLight] = useState<LightReading | undefined>();
+  const [online, setOnline] = useState<OnlineCheck>('pending');
+  const [confirmTick, setConfirmTick] = useState(0);
+  const [phone, setPhone] = useState<PhoneWifi>({ wifiOn: true, band: 'unknown' });
+  const stopSender = useRef<() => void>(() => undefined);
+  const before = useRef<Promise<OnlineMarks | undefined>>(Promise.resolve(undefined));
 
   useEffect(() => {
-    let tick = 0;
-    let timer: ReturnType<typeof setInterval> | undefined = setInterval(() => {
-      tick += 1;
-      if (tick > UNDECIDED_AFTER_TICKS) {
-        clearInterval(timer);
-        onOutcome.current('unknown');
-      }
-    }, 1000);
-    const stopTimer = () => {
+    // Taken before the analyser can answer, so that its coming online shows as a change.
+    before.current = DeviceProvider.instance.onlineMarks();
+    let live = true;
+    let heard = false;
+    const results: EspTouchResult[] = [];
+    let count = 0;
+    const giveUp = () => {
       clearInterval(timer);
-      timer = undefined;
+      // The phone may have left WiFi or moved to 5 GHz meanwhile: that decides the cause.
+      void readPhoneWifi().then((p) => {
+        if (!live || heard) return;
+        setPhone(p);
+        setSilent(true);
+      });
     };
+    const timer = setInterval(() => {
+      count += 1;
+      setTick(count);
+      if (count > UNDECIDED_AFTER_TICKS) giveUp();
+    }, 1000);
     const cancel = startEspTouch(
       { ssid, bssid, password, deviceCount, isBroad: isBroad ? 'YES' : 'NO' },
       {
         next(result) {
           Log.d(`Received value in TaskRouteState ${JSON.stringify(result)}`);
           // Two answers with the same address and hardware address are one analyser.
-          setResults((rs) =>
-            rs.some((r) => r.ip === result.ip && r.bssid === result.bssid) ? rs : [...rs, result],
-          );
+          if (results.some((r) => r.ip === result.ip && r.bssid === result.bssid)) return;
+          results.push(result);
+          Log.d(JSON.stringify(results), { tag: '设备配网' });
+          if (heard) return;
+          heard = true;
+          clearInterval(timer);
+          setAnswered(true);
         },
         error(e) {
           Log.d(`EspTouch error: ${String(e)}`);
-          stopTimer();
+          clearInterval(timer);
           Utils.showToast(S.current.msgUnkownError);
-          onOutcome.current('failed');
+          setFailed(true);
         },
         done() {
-          stopTimer();
-          setEnded(true);
+          // The sender gave up by itself: no answer is coming any more.
+          if (!heard) giveUp();
         },
       },
     );
-    // Leaving (back, or a replacement) stops the broadcast and the clock.
+    stopSender.current = cancel;
     return () => {
+      live = false;
       cancel();
-      stopTimer();
+      clearInterval(timer);
     };
   }, [ssid, bssid, password, deviceCount, isBroad]);
 
-  const answered = results.length > 0;
+  const outcome: AnalyserOutcome = failed
+    ? { kind: 'error' }
+    : answered
+      ? { kind: 'answered', online }
+      : silent
+        ? { kind: 'silent', light, online: light === 'not-flashing' ? online : undefined }
+        : { kind: 'waiting' };
+  const screen = decideWifiScreen(phone, outcome);
+
+  // Once the outcome no longer needs the analyser to hear the phone, the broadcast stops.
+  const listening = LISTENING.includes(screen);
   useEffect(() => {
-    if (!answered) return;
-    Log.d(JSON.stringify(results), { tag: '设备配网' });
-    const t = setTimeout(() => onOutcome.current('success'), SUCCESS_DELAY_MS);
-    return () => clearTimeout(t);
-    // Once: later answers only join the set.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [answered]);
+    if (!listening) stopSender.current();
+  }, [listening]);
 
+  // Ask the service whether the analyser came online, once it took the network (this turns true
+  // once and stays so).
+  const confirming = answered || light === 'not-flashing';
+  useEffect(() => {
+    if (!confirming) return;
+    const abort = new AbortController();
+    const clock = setInterval(() => setConfirmTick((t) => t + 1), 1000);
+    void (async () => {
+      const result = await DeviceProvider.instance.confirmOnline(await before.current, {
+        timeoutMs: CONFIRM_TIMEOUT_MS,
+        intervalMs: CONFIRM_INTERVAL_MS,
+        signal: abort.signal,
+      });
+      if (!abort.signal.aborted) setOnline(result);
+    })().finally(() => clearInterval(clock));
+    return () => {
+      abort.abort();
+      clearInterval(clock);
+    };
+  }, [confirming]);
+
+  const cancel = () => {
+    // At once: not a datagram more, whatever the page's leaving takes.
+    stopSender.current();
+    void NavigatorUtil.pop();
+  };
   const s = S.current;
-  return (
-    <DScaffold title={s.titleNetworkConfig}>
-      <div className={classes.waiting} role="status">
-        <span className={classes.ring} aria-hidden />
-        <p>{s.msgNetworkConfiguring}</p>
-        {ended && !answered && <p className={classes.noAnswer}>{s.msgDeviceNoAnswer}</p>}
-      </div>
-    </DScaffold>
-  );
-}
-
-type Stage = 'run' | ProvisioningOutcome;
-
-/**
- * The run and its outcome screens in one route: each outcome replaces the screen before it, so
- * going back from any of them leads to the form.
- */
-export function ProvisioningFlow(props: EspTouchServiceProps) {
-  const [stage, setStage] = useState<{ name: Stage; fast?: boolean }>({ name: 'run' });
-  let screen;
-  switch (stage.name) {
-    case 'run':
-      screen = <EspTouchService {...props} onOutcome={(name) => setStage({ name })} />;
+  let view;
+  switch (screen) {
+    case 'sending':
+    case 'confirming': {
+      const sendState: StepState = answered || tick >= SEND_PASS_TICKS || silent ? 'done' : 'active';
+      const answerState: StepState = answered
+        ? 'done'
+        : silent
+          ? 'none'
+          : tick >= SEND_PASS_TICKS
+            ? 'active'
+            : 'waiting';
+      const onlineState: StepState = screen === 'confirming' ? 'active' : 'waiting';
+      const secondsLeft =
+        screen === 'confirming'
+          ? Math.max(0, Math.ceil(CONFIRM_TIMEOUT_MS / 1000) - confirmTick)
+          : Math.max(0, UNDECIDED_AFTER_TICKS + 1 - tick);
+      view = (
+        <ProgressView
+          steps={[
+            [s.wifiStepSending, sendState],
+            [s.wifiStepAnswering, answerState],
+            [s.wifiStepOnline, onlineState],
+          ]}
+          secondsLeft={secondsLeft}
+          onCancel={cancel}
+        />
+      );
       break;
-    case 'success':
-      screen = <ConnSuccessPage ssid={props.ssid} />;
+    }
+    case 'undecided':
+      view = <ConnUnKnowPage onAnswer={setLight} />;
+      break;
+    case 'connected':
+      view = <ConnSuccessPage ssid={ssid} />;
+      break;
+    case 'unconfirmed':
+      view = <UnconfirmedPage ssid={ssid} />;
       break;
     case 'failed':
-      screen = <ConnFailedPage />;
+      view = <ConnFailedPage />;
       break;
-    case 'unknown':
-      screen = (
-        <ConnUnKnowPage
-          onAnswer={(flashing) => setStage(flashing ? { name: 'failed', fast: true } : { name: 'success' })}
+    case 'password':
+    case 'pairing':
+    case 'router':
+    case 'band':
+    case 'wifiOff':
+      view = (
+        <CausePage
+          cause={screen}
+          onSettings={() => void CustomChannel.openSettings().catch(() => undefined)}
         />
       );
       break;
   }
+  const group = screen === 'sending' || screen === 'confirming' ? 'run' : screen;
+  const fast = screen === 'failed' && light === 'flashing';
   return (
     <div
-      key={stage.name}
-      className={`${classes.stage} ${stage.name === 'run' ? '' : stage.fast ? classes.fastIn : classes.slideIn}`}
+      key={group}
+      className={`${classes.stage} ${group === 'run' ? '' : fast ? classes.fastIn : classes.slideIn}`}
+      data-screen={screen}
     >
-      {screen}
+      {view}
     </div>
   );
 }

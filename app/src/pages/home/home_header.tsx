@@ -52,10 +52,13 @@ function LatestTest() {
   const records = useProvider(CheckRecordProvider.instance);
   const top = useIsTopPage();
   // Asked again each time the screen shows (a test read or received meanwhile changes the line).
-  const load = useMemo(
-    () => (top ? CheckRecordProvider.instance.getCheckRecordList(1, { change: false }) : null),
-    [top],
-  );
+  const load = useMemo(() => {
+    if (!top) return null;
+    const p = CheckRecordProvider.instance.getCheckRecordList(1, { change: false });
+    // A render React throws away never observes its load: its failure must not escape to the page.
+    p.catch(() => undefined);
+    return p;
+  }, [top]);
   const state = useFutureState(load);
   const latest = records.recordPage.records[0];
   let value;

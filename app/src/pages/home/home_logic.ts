@@ -103,7 +103,8 @@ export class HomeLogic extends ChangeNotifier {
   }
 
   /** The start of the screen: device facts first, then every load, none waiting for another. */
-  async start(): Promise<void> {
+  /** `canOffer` tells when the automatic update offer may show over the screen. */
+  async start(canOffer?: () => boolean): Promise<void> {
     if (Object.keys(LocalInfo.info).length === 0) {
       await LocalInfo.getDeviceInfo().catch((e: unknown) => Log.d(`device info: ${String(e)}`));
     }
@@ -112,7 +113,7 @@ export class HomeLogic extends ChangeNotifier {
     quiet(UserProvider.instance.getUserDetail());
     quiet(CheckRecordProvider.instance.getCheckItemList());
     quiet(CheckRecordProvider.instance.getUnreadCount());
-    quiet(import('../../services/update').then((m) => m.Update.init()));
+    quiet(import('../../services/update').then((m) => m.Update.init(canOffer)));
     // Not on the first visit: the guide's flag is still unset (or just cleared) then.
     if (Prefs.getBool(PrefsKeys.zURIntroHomePage) === false) {
       quiet(

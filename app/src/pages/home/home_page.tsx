@@ -1,11 +1,13 @@
 import { useEffect, useMemo } from 'react';
 import { DIntro, IntroOverlay, SIntro } from '../../component/guide/d_intro';
 import { DOnTap } from '../../component/d_widgets';
+import { useRoute } from '../../component/navigator';
+import { Overlay } from '../../component/overlay_controller';
 import { useProvider } from '../../component/use_provider';
 import { S } from '../../generated/s';
 import { CheckRecordProvider } from '../../provider/check_record_provider';
 import { DeviceProvider } from '../../provider/device_provider';
-import { NavigatorUtil } from '../../services/route';
+import { DRouterDelegate, NavigatorUtil } from '../../services/route';
 import { preloadWhenIdle } from '../routes';
 import { ImageUtils } from '../../utils/image_utils';
 import { entryAction, HomeLogic, type EntryRedirect } from './home_logic';
@@ -99,6 +101,7 @@ export default function HomePage() {
   const scanGuide = useMemo(() => new SIntro([s.set_mask_tip_004]), [s]);
   useProvider(homeGuide);
   useProvider(scanGuide);
+  const ownKey = useRoute()?.key;
 
   // The test list is where a user goes from here most often.
   useEffect(() => preloadWhenIdle('/urineAnalysisPage'), []);
@@ -106,12 +109,19 @@ export default function HomePage() {
   useEffect(() => {
     const stopGuide = homeGuide.starIntro();
     const stopLifecycle = logic.watchLifecycle();
-    void logic.start();
+    // The update offer waits until home is on top with no guide and no dialog over it.
+    void logic.start(
+      () =>
+        DRouterDelegate.instance.top?.key === ownKey &&
+        !homeGuide.showing &&
+        !scanGuide.showing &&
+        Overlay.dialogs.length === 0,
+    );
     return () => {
       stopGuide();
       stopLifecycle();
     };
-  }, [homeGuide, logic]);
+  }, [homeGuide, scanGuide, logic, ownKey]);
 
   const tap = (model: VButtonModel) => {
     const action = entryAction(model.redirect, devices.deviceList.length > 0);

@@ -35,12 +35,11 @@ async function followWeChat(): Promise<void> {
   });
 }
 
-/** The Android host opens its own store; elsewhere the store page address opens. */
-async function rateInStore(): Promise<void> {
+/** Android asks its host to open the maker's store; iOS opens the store page address. */
+export async function rateInStore(): Promise<void> {
   const p = platform();
-  const channel = (p as { nativeChannel?: { invokeMethod(method: string): Promise<unknown> } }).nativeChannel;
-  if (p.deviceInfo.flavour() === 'android' && p.isNative && channel) {
-    await channel.invokeMethod('goAppShop').catch((e: unknown) => Log.d(`goAppShop: ${String(e)}`));
+  if (p.deviceInfo.flavour() === 'android') {
+    await p.originChannel.invokeMethod('goAppShop').catch((e: unknown) => Log.d(`goAppShop: ${String(e)}`));
     return;
   }
   await p.launcher.launch(Settings.appStorePage);

@@ -33,9 +33,12 @@ export async function signOut(): Promise<boolean> {
   if (!(await UserProvider.instance.logout())) return false;
   // The phone must stop receiving this user's notifications.
   await import('../../config/jm_push').then(({ JMPush }) => JMPush.aliasDelete()).catch(ignore);
+  // The first-run guide is shown once per installation, not once per sign-in.
+  const guideShown = Prefs.getBool(PrefsKeys.zURIntroHomePage) === false;
   await Prefs.clear().catch(ignore);
   // The consent given at the first start stays given.
   await Prefs.set(PrefsKeys.isShowUserPrivacy, false).catch(ignore);
+  if (guideShown) await Prefs.set(PrefsKeys.zURIntroHomePage, false).catch(ignore);
   AccountInformationLogic.remove();
   await NavigatorUtil.goRestartPage();
   return true;

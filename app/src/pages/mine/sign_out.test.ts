@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryStore } from '../../../test/core_phone';
+import { DIntro } from '../../component/guide/d_intro';
 import { JMPush } from '../../config/jm_push';
 import { S } from '../../generated/s';
 import { setPlatform, type Platform } from '../../platform';
@@ -34,15 +35,24 @@ beforeEach(async () => {
 });
 
 describe('sign-out from the mine screen', () => {
-  it('after the service agreed: the alias and every preference go, the consent stays, the app restarts', async () => {
-    vi.spyOn(Utils, 'ternDialog').mockResolvedValue(true);
-    vi.spyOn(UserProvider.instance, 'logout').mockResolvedValue(true);
-    expect(await signOut()).toBe(true);
-    expect(aliasDeleted).toHaveBeenCalledOnce();
-    expect([...plain.data.keys()]).toEqual([PrefsKeys.isShowUserPrivacy]);
-    expect(Prefs.getBool(PrefsKeys.isShowUserPrivacy)).toBe(false);
-    expect(restarted).toHaveBeenCalledOnce();
-  });
+  it.each([
+    ['shown', true, [PrefsKeys.isShowUserPrivacy, PrefsKeys.zURIntroHomePage]],
+    ['not shown yet', false, [PrefsKeys.isShowUserPrivacy]],
+  ])(
+    'after the service agreed (guide %s): the alias and the preferences go, the consent and the guide flag stay',
+    async (_name, guideShown, kept) => {
+      if (!guideShown) await Prefs.remove(PrefsKeys.zURIntroHomePage);
+      vi.spyOn(Utils, 'ternDialog').mockResolvedValue(true);
+      vi.spyOn(UserProvider.instance, 'logout').mockResolvedValue(true);
+      expect(await signOut()).toBe(true);
+      expect(aliasDeleted).toHaveBeenCalledOnce();
+      expect([...plain.data.keys()].sort()).toEqual([...kept].sort());
+      expect(Prefs.getBool(PrefsKeys.isShowUserPrivacy)).toBe(false);
+      // The guide is not offered again on this phone once it was shown.
+      expect(DIntro.isShowMaskTip()).toBe(!guideShown);
+      expect(restarted).toHaveBeenCalledOnce();
+    },
+  );
 
   it.each([
     ['the user declines the question', false, true],

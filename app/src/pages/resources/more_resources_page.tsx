@@ -1,6 +1,7 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import type { PageProps } from '../../component/navigator';
 import { DScaffold } from '../../component/d_scaffold';
+import { NetworkErrWidget } from '../../component/d_tips';
 import { useProvider } from '../../component/use_provider';
 import { S } from '../../generated/s';
 import { LogicRegistry } from '../../logic/registry';
@@ -32,18 +33,21 @@ export function MoreResourcesPage(_props: PageProps) {
     LogicRegistry.putIfAbsent(MORE_RESOURCES_LOGIC, () => new MoreResourcesLogic()),
   );
   useProvider(logic);
-  useEffect(() => {
-    void logic.getDictionaryByEnNames(
-      Utils.isZh() ? 'NEWS_TAG_CN' : 'NEWS_TAG_EN',
-      10,
-      NEWS_TYPE.MORE_RESOURCES,
-    );
-    return () => LogicRegistry.remove(MORE_RESOURCES_LOGIC, logic);
+  const [failed, setFailed] = useState(false);
+  const load = useCallback(() => {
+    void logic
+      .getDictionaryByEnNames(Utils.isZh() ? 'NEWS_TAG_CN' : 'NEWS_TAG_EN', 10, NEWS_TYPE.MORE_RESOURCES)
+      .then((ok) => setFailed(!ok));
   }, [logic]);
+  useEffect(() => {
+    load();
+    return () => LogicRegistry.remove(MORE_RESOURCES_LOGIC, logic);
+  }, [logic, load]);
 
   return (
     <DScaffold title={S.current.btnResources}>
       <div className={classes.scroll}>
+        {failed && logic.tags.length === 0 && <NetworkErrWidget retry={load} />}
         {logic.tags.map((tag, i) => {
           const news = logic.newsByTag.get(tag.type ?? '') ?? [];
           const tagId = tagIdOf(tag.type);

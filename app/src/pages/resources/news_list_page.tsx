@@ -31,14 +31,18 @@ export function NewsListPage({ arguments: args }: PageProps) {
   useProvider(logic);
   const pageSize = useRef(0);
   const [asked, setAsked] = useState(0);
+  // A failed load shows its tip with a retry, not "No more".
+  const [failed, setFailed] = useState(false);
 
   const load = useCallback(async () => {
-    if (tagId !== undefined) await logic.getNewsList(pageSize.current, tagId);
-    else
-      await logic.getDictionaryByEnNames(
-        Utils.isZh() ? 'NEWS_TAG_INDICATOR_CN' : 'NEWS_TAG_INDICATOR_EN',
-        pageSize.current,
-      );
+    const ok =
+      tagId !== undefined
+        ? await logic.getNewsList(pageSize.current, tagId)
+        : await logic.getDictionaryByEnNames(
+            Utils.isZh() ? 'NEWS_TAG_INDICATOR_CN' : 'NEWS_TAG_INDICATOR_EN',
+            pageSize.current,
+          );
+    setFailed(!ok);
   }, [logic, tagId]);
 
   const refresh = useCallback(async () => {
@@ -60,7 +64,13 @@ export function NewsListPage({ arguments: args }: PageProps) {
   const news = logic.currentNews;
   return (
     <DScaffold title={title} color="#F5F5F5">
-      <DRefreshList onRefresh={refresh} onLoad={more} noMore={asked > 0 && news.length < asked} label={title}>
+      <DRefreshList
+        onRefresh={refresh}
+        onLoad={failed ? load : more}
+        noMore={asked > 0 && news.length < asked}
+        failed={failed}
+        label={title}
+      >
         <ul className={classes.list}>
           {news.map((n, i) => (
             <li key={n.id ?? i}>

@@ -1,4 +1,5 @@
 import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
 import type { AppEvents } from '../app_events';
 
 export const nativeAppEvents = {
@@ -11,7 +12,13 @@ export const nativeAppEvents = {
     return () => void handle.then((h) => h.remove());
   },
   exit() {
+    // iOS lets no app end itself (the plugin's exitApp is not implemented there).
+    if (Capacitor.getPlatform() === 'ios') return false;
     void App.exitApp();
+    return true;
+  },
+  minimise() {
+    App.minimizeApp().catch(() => void App.exitApp());
   },
   restart() {
     window.location.reload();

@@ -8,6 +8,8 @@ import { hostState } from './host_state';
  */
 export function createWebOriginChannel(): NativeChannel {
   let handler: HostCallHandler | undefined;
+  // What the app asked of the host (e.g. "goAppShop"), for the panel and e2e.
+  const invoked: string[] = [];
   const call = (method: string, argument: unknown) => {
     if (handler) handler(method, argument);
   };
@@ -16,6 +18,7 @@ export function createWebOriginChannel(): NativeChannel {
     openUrl: (url: string) => call('urlSchema', String(url)),
     /** The user opened a notification of a phone maker's push channel (its JSON text). */
     deliverMakerMessage: (json: string) => call('manufacturePushMessage', String(json)),
+    hostMethodsInvoked: () => [...invoked],
   });
   return {
     setMethodCallHandler(h) {
@@ -25,6 +28,7 @@ export function createWebOriginChannel(): NativeChannel {
       };
     },
     async invokeMethod(method) {
+      invoked.push(method);
       if (method === 'urlSchema') {
         // The URL that "launched" the app is handed over once.
         const url = hostState.get().launchUrl;

@@ -5,6 +5,8 @@ export interface ResourcesHostControl {
   openResources(): Promise<void>;
   /** The news list of one tag, or of the indicator tags without one. */
   openNewsList(title: string, tagId?: number): Promise<void>;
+  /** One article by its id and its author's id. */
+  openNewsDetail(id: number, authorId: number): Promise<void>;
   openFeedback(): Promise<void>;
   openInstructions(): Promise<void>;
 }
@@ -14,6 +16,7 @@ const screens = () => import('../../pages/resources/open_resources');
 extendHostControl({
   openResources: async () => void (await screens()).openResources(),
   openNewsList: async (title: string, tagId?: number) => void (await screens()).openNewsList(title, tagId),
+  openNewsDetail: async (id: number, authorId: number) => void (await screens()).openNewsDetail(id, authorId),
   openFeedback: async () => void (await screens()).openFeedback(),
   openInstructions: async () => void (await screens()).openInstructions(),
 } satisfies ResourcesHostControl);

@@ -1,4 +1,5 @@
 import type { SmartConfig, SmartConfigAnswer, SmartConfigJob, SmartConfigObserver } from '../smart_config';
+import { analyserSerial } from './analyser_sim';
 import { currentNetwork, wifiSim } from './wifi_sim';
 
 const ENDPOINT = '/dev/analyser/smartconfig';
@@ -7,6 +8,8 @@ const ENDPOINT = '/dev/analyser/smartconfig';
 export interface HeardRound {
   heard: boolean;
   reason?: string;
+  /** The analyser's WiFi light, as a user beside it sees it: "flashing", "double", "steady", "off". */
+  light?: string;
   decoded?: { ssid: string; bssid: string; phoneIp: string };
   answer: SmartConfigAnswer | null;
 }
@@ -60,6 +63,7 @@ export const webSmartConfig = {
             headers: { 'content-type': 'application/json' },
             body: JSON.stringify({
               lengths: job.lengths,
+              serial: analyserSerial(),
               home: {
                 ssid: home.ssid,
                 bssid: home.bssid,

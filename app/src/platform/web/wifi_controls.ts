@@ -1,4 +1,10 @@
 import type { PermissionAnswer } from '../wifi';
+import {
+  analyserSerial,
+  setAnalyserSerial,
+  setAnalyserWifiFault,
+  type AnalyserWifiFault,
+} from './analyser_sim';
 import { extendHostControl } from './host_control';
 import { hostState } from './host_state';
 import { scanText } from './scanner';
@@ -19,6 +25,11 @@ export interface WifiHostControl {
   scanText(text: string): boolean;
   /** Settings screens the app opened ("wifi", "app", "location"), latest last. */
   openedSettings(): string[];
+  /** Names the analyser beside the phone (its serial); the demo account's one by default. */
+  setAnalyserSerial(serial: string): void;
+  analyserSerial(): string;
+  /** What goes wrong with that analyser's WiFi set-up from now on (kept by the stand-in). */
+  setAnalyserWifiFault(fault: AnalyserWifiFault): Promise<void>;
   /** What the simulated analyser heard in the latest SmartConfig round (undefined before any). */
   lastSmartConfig(): HeardRound | undefined;
   /** Opens the device information screen. */
@@ -44,6 +55,9 @@ export const wifiControls: WifiHostControl = {
   scanText,
   openedSettings: () => [...openedSettings],
   lastSmartConfig: lastSmartConfigRound,
+  setAnalyserSerial,
+  analyserSerial,
+  setAnalyserWifiFault,
   // The screens' code loads only when first asked for.
   openDeviceInfo: async () => (await import('../../pages/device/open_device')).openDeviceInfo(),
   openDeviceConn: async () => (await import('../../pages/device/open_device')).openDeviceConn(),

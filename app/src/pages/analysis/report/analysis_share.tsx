@@ -1,4 +1,4 @@
-import { forwardRef } from 'react';
+import { forwardRef, useState } from 'react';
 import bgShareHead from '../../../assets/images/bg_share_head.svg';
 import iconShareLogo from '../../../assets/images/icon_share_logo.svg';
 import shareQrAndroid from '../../../assets/images/share_qr_android.svg';
@@ -6,17 +6,22 @@ import shareQrIos from '../../../assets/images/share_qr_ios.svg';
 import { S } from '../../../generated/s';
 import type { CheckRecordDetails } from '../../../model/check_record_details';
 import type { CheckTrendInfo } from '../../../model/check_trend_info';
+import { ImageUtils } from '../../../utils/image_utils';
+import { Utils } from '../../../utils/utils';
 import { headerTexts } from '../analysis_result_home_page';
 import { ResultIndicator } from '../result_indicator';
 import { ResultItem, ResultTableHead } from '../result_item';
 import classes from './report_sheets.module.css';
 
-export const SHARE_PICTURES = [iconShareLogo, bgShareHead, shareQrIos, shareQrAndroid];
+const defaultAvatar = () => ImageUtils.getAssetImage('default_avator');
+
+export const SHARE_PICTURES = [iconShareLogo, bgShareHead, shareQrIos, shareQrAndroid, defaultAvatar()];
 
 export interface AnalysisShareProps {
   details: CheckRecordDetails;
   catalogueOf: (id: number | undefined) => CheckTrendInfo | undefined;
   userName: string;
+  /** The stored avatar text: "null" or nothing means the default picture. */
   userAvatar: string | undefined;
 }
 
@@ -28,17 +33,21 @@ export const AnalysisShare = forwardRef<HTMLDivElement, AnalysisShareProps>(func
   const texts = headerTexts(details);
   const items = details.items ?? [];
   const allNormal = texts.ratio === 1;
+  // A picture that cannot be loaded would spoil the capture: the default one stands in for it.
+  const [avatarFailed, setAvatarFailed] = useState(false);
+  const avatar = (!avatarFailed && Utils.avatarAddress(userAvatar)) || defaultAvatar();
   return (
     <div ref={ref} className={classes.capture} data-testid="share-picture">
       <img className={classes.logo} src={iconShareLogo} alt={S.current.app_name} />
       <div className={classes.head} style={{ backgroundImage: `url(${bgShareHead})` }}>
-        {userAvatar ? (
-          <img className={classes.avatar} src={userAvatar} alt="" crossOrigin="anonymous" />
-        ) : (
-          <span className={classes.avatar} aria-hidden>
-            {Array.from(userName)[0] ?? ''}
-          </span>
-        )}
+        <img
+          className={classes.avatar}
+          src={avatar}
+          alt=""
+          crossOrigin="anonymous"
+          data-testid="share-avatar"
+          onError={() => setAvatarFailed(true)}
+        />
         <div className={classes.who}>
           <span>{userName}</span>
           <span>{texts.date}</span>

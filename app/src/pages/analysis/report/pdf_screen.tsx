@@ -166,7 +166,8 @@ export function PDFScreen({ path, name }: PDFScreenProps) {
             <Spinner radius={18} />
           </div>
         )}
-        {controllerReady && shownError === '' && (
+        {/* A one-page report has nowhere to go. */}
+        {controllerReady && shownError === '' && (pages ?? 0) > 1 && (
           <button type="button" className={classes.goTo} onClick={() => setPage(Math.max(0, target - 1))}>
             {S.current.report_go_to(target)}
           </button>
@@ -175,6 +176,11 @@ export function PDFScreen({ path, name }: PDFScreenProps) {
     </DScaffold>
   );
 }
+
+/** A zoom is drawn anew once the fingers have rested this long. */
+const ZOOM_SETTLE_MS = 250;
+/** The pixels one canvas may hold on the phones' browsers. */
+const MAX_CANVAS_PIXELS = 16_000_000;
 
 interface PdfPageProps {
   lib: PdfLib;
@@ -194,10 +200,20 @@ function PdfPage({ lib, pdf, index, box, near, zoom, onZoom, onDrawn, onError }:
   const text = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState<Size | undefined>(undefined);
   const [drawn, setDrawn] = useState(false);
+  // The zoom the canvas is drawn for: fitted to the screen a phone's A4 page has text of a few
+  // pixels, so a zoom in draws the page again at that zoom instead of magnifying the small drawing.
+  const [detail, setDetail] = useState(1);
+  const drawnDetail = useRef(0);
   const gestures = usePinchZoom(zoom, onZoom);
 
   useEffect(() => {
-    if (!near || drawn) return;
+    if (!drawn || zoom <= detail) return;
+    const timer = setTimeout(() => setDetail(zoom), ZOOM_SETTLE_MS);
+    return () => clearTimeout(timer);
+  }, [zoom, drawn, detail]);
+
+  useEffect(() => {
+    if (!near || (drawn && drawnDetail.current >= detail)) return;
     let cancelled = false;
     let task: { cancel(): void } | undefined;
     void (async () => {
@@ -209,18 +225,29 @@ function PdfPage({ lib, pdf, index, box, near, zoom, onZoom, onDrawn, onError }:
         const css = page.getViewport({ scale: fit });
         if (cancelled) return;
         setSize({ width: css.width, height: css.height });
-        const density = Math.min(3, (globalThis.devicePixelRatio || 1) * 2);
+        const screen = globalThis.devicePixelRatio || 1;
+        // Twice the screen's density (so a small zoom stays sharp), more once zoomed in, within
+        // what a canvas can hold.
+        const wanted = screen * Math.max(2, detail);
+        const density = Math.min(wanted, Math.sqrt(MAX_CANVAS_PIXELS / (css.width * css.height)));
         const drawing = page.getViewport({ scale: fit * density });
         const c = canvas.current;
         if (!c) return;
-        c.width = Math.floor(drawing.width);
-        c.height = Math.floor(drawing.height);
-        const render = page.render({ canvas: c, viewport: drawing });
+        // A page on screen is drawn anew aside and swapped in whole, so it never shows blank.
+        const target = drawn ? document.createElement('canvas') : c;
+        target.width = Math.floor(drawing.width);
+        target.height = Math.floor(drawing.height);
+        const render = page.render({ canvas: target, viewport: drawing });
         task = render;
         await render.promise;
         if (cancelled) return;
+        if (target !== c) {
+          c.width = target.width;
+          c.height = target.height;
+          c.getContext('2d')?.drawImage(target, 0, 0);
+        }
         const layer = text.current;
-        if (layer) {
+        if (layer && !drawn) {
           layer.replaceChildren();
           layer.style.setProperty('--total-scale-factor', String(fit));
           await new lib.TextLayer({
@@ -229,6 +256,7 @@ function PdfPage({ lib, pdf, index, box, near, zoom, onZoom, onDrawn, onError }:
             viewport: css,
           }).render();
         }
+        drawnDetail.current = detail;
         setDrawn(true);
         onDrawn?.();
       } catch (error) {
@@ -241,7 +269,7 @@ function PdfPage({ lib, pdf, index, box, near, zoom, onZoom, onDrawn, onError }:
       cancelled = true;
       task?.cancel();
     };
-  }, [near, drawn, pdf, lib, index, box, onDrawn, onError]);
+  }, [near, drawn, detail, pdf, lib, index, box, onDrawn, onError]);
 
   const zoomed = zoom > 1;
   return (

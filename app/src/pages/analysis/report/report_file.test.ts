@@ -71,7 +71,8 @@ describe('createFileOfPdfUrl', () => {
     expect(send).toHaveBeenCalledWith('/app/api/check-record-item/exportCheckRecordPdf?checkRecordId=7', {
       headers: { 'X-USER-TOKEN': 'tok-1', 'Accept-Language': 'en_US' },
     });
-    expect(hoisted.toasts).toEqual(['pdfPath :/documents/r-7.pdf']);
+    // The user is told the report is kept, not where the file lies.
+    expect(hoisted.toasts).toEqual(['Report saved']);
     const again = answer(new TextEncoder().encode('%PDF-2 newer'), {
       'content-disposition': 'attachment; filename=r-7.pdf',
     });

@@ -106,6 +106,7 @@ export async function createFileOfPdfUrl(
     Utils.showToast(S.current.report_save_failed);
     return { kind: 'failed' };
   }
-  Utils.showToast(S.current.report_pdf_path(path));
+  // Where the file lies is the phone's business: the user is told it is kept.
+  Utils.showToast(S.current.report_saved);
   return { kind: 'file', path, name };
 }

@@ -47,12 +47,19 @@ export async function screenshotShare(node: HTMLElement): Promise<ShareCapture |
     png = bytesOfDataUrl(url);
   } catch (error) {
     Log.d(`share capture failed: ${error instanceof Error ? error.message : 'unknown'}`);
+    Utils.showToast(S.current.report_share_failed);
     return undefined;
   }
   const path = getCachePath();
   if (!path) return undefined;
-  // Awaited: the share sheet reads this file next.
-  await saveFile(path, png);
+  try {
+    // Awaited: the share sheet reads this file next.
+    await saveFile(path, png);
+  } catch (error) {
+    Log.d(`share picture not saved: ${error instanceof Error ? error.message : 'unknown'}`);
+    Utils.showToast(S.current.report_share_failed);
+    return undefined;
+  }
   return { path, unit8ListResult: png };
 }
 

@@ -1,5 +1,13 @@
 import { useEffect, useState } from 'react';
 import type { PermissionAnswer } from '../../wifi';
+import {
+  ANALYSER_WIFI_FAULTS,
+  analyserSerial,
+  analyserWifiFault,
+  setAnalyserSerial,
+  setAnalyserWifiFault,
+  type AnalyserWifiFault,
+} from '../analyser_sim';
 import { hostState } from '../host_state';
 import type { WifiHostControl } from '../wifi_controls';
 import { is5GHz, updateWifiSim, wifiSim, type SimNetwork, type WifiSim } from '../wifi_sim';
@@ -182,8 +190,53 @@ function WifiSection(props: { frame: () => Window | null }) {
         Scan
       </button>
       {note && <p className={styles.caption}>{note}</p>}
+      <AnalyserWifi />
       <HeardLine frame={props.frame} />
     </div>
+  );
+}
+
+const FAULT_NAMES: Record<AnalyserWifiFault, string> = {
+  none: 'Works',
+  'not-listening': 'Not in pairing mode',
+  late: 'Answers late',
+  router: 'Fails after joining',
+};
+
+/** The analyser beside the phone and what goes wrong with its set-up. */
+function AnalyserWifi() {
+  useSim(); // follows the host state
+  const [error, setError] = useState('');
+  return (
+    <>
+      <label className={styles.row}>
+        <span>Analyser serial</span>
+        <input value={analyserSerial()} maxLength={64} onChange={(e) => setAnalyserSerial(e.target.value)} />
+      </label>
+      <label className={styles.row}>
+        <span>Analyser WiFi</span>
+        <select
+          value={analyserWifiFault()}
+          onChange={(e) => {
+            setError('');
+            setAnalyserWifiFault(e.target.value as AnalyserWifiFault).catch((x: unknown) =>
+              setError(x instanceof Error ? x.message : String(x)),
+            );
+          }}
+        >
+          {ANALYSER_WIFI_FAULTS.map((f) => (
+            <option key={f} value={f}>
+              {FAULT_NAMES[f]}
+            </option>
+          ))}
+        </select>
+      </label>
+      {error && (
+        <p className={styles.caption} role="alert">
+          {error}
+        </p>
+      )}
+    </>
   );
 }
 
@@ -195,10 +248,16 @@ function HeardLine({ frame }: { frame: () => Window | null }) {
       const control = frame()?.hostControl as Partial<WifiHostControl> | undefined;
       const round = control?.lastSmartConfig?.();
       if (!round) return setLine('');
-      if (!round.heard) return setLine(`Analyser heard nothing usable (${round.reason ?? 'unknown'}).`);
+      if (!round.heard) {
+        const light = round.light ? ` Its light: ${round.light}.` : '';
+        return setLine(`Analyser heard nothing usable (${round.reason ?? 'unknown'}).${light}`);
+      }
       const d = round.decoded;
       const heard = d ? `"${d.ssid}" (${d.bssid}) from ${d.phoneIp}` : 'a network';
-      setLine(`Analyser heard ${heard}: ${round.answer ? `joined as ${round.answer.ip}` : 'did not join'}.`);
+      const light = round.light ? ` Its light: ${round.light}.` : '';
+      setLine(
+        `Analyser heard ${heard}: ${round.answer ? `joined as ${round.answer.ip}` : 'did not join'}.${light}`,
+      );
     };
     read();
     // The round lives in the app's frame, which tells the panel nothing: look again now and then.
