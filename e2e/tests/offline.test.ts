@@ -76,6 +76,18 @@ test('without a network the list and the analysis opened before show with the of
   await expect(page.getByRole('table').getByRole('button')).toHaveCount(14);
   await expect(page.locator('#result-verdict')).toHaveText(verdict);
   await expect(banner(page).last()).toBeVisible();
+  // A test never opened is not saved: the screen says the phone is offline, not that it is empty.
+  await page
+    .getByRole('button', { name: byLocale(appLocale, 'Back', '返回') })
+    .last()
+    .click();
+  // The newest test (the one opened before is the second newest).
+  await page.getByRole('listitem').first().getByRole('button').click();
+  await expect(
+    page
+      .locator('section[data-route="/recordDetail"]')
+      .getByText(byLocale(appLocale, 'You are offline', '网络未连接')),
+  ).toBeVisible();
 
   // Online again: the list loads by itself, without the offline line.
   await openRecords(page);
