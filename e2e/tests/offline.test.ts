@@ -67,7 +67,7 @@ test('without a network the list and the analysis opened before show with the of
     .annotations.push({ type: 'saved list shown offline after restart (ms)', description: String(shown) });
   await expect(banner(page)).toHaveText(
     new RegExp(
-      byLocale(appLocale, '^Offline — showing saved results from ', '^离线 — 正在显示') +
+      byLocale(appLocale, '^Offline — showing saved results from ', '^离线 — 正在显示 ') +
         '\\d{4}-\\d{2}-\\d{2} \\d{2}:\\d{2}',
     ),
   );

@@ -423,6 +423,6 @@ export const messagesZh: Omit<Messages, 'msgWiFiRealname'> = {
   tipOffline: '网络未连接',
   btnRetry: '重试',
   // Offline history and installable web app
-  offlineBanner: (value: unknown): string => '离线 — 正在显示' + String(value) + '保存的结果',
+  offlineBanner: (value: unknown): string => '离线 — 正在显示 ' + String(value) + ' 保存的结果',
   offlineNeedsConnection: '此操作需要网络连接。您输入的内容已保留，请联网后重试。',
 };
