@@ -55,6 +55,12 @@ export const readers = {
     if (!Array.isArray(data) || !data.every(isObject)) return undefined;
     return data.map((d) => Device.fromJson(d));
   }) satisfies Reader<Device[]>,
+  /** Where a downloaded report was kept. */
+  report: ((data) => {
+    if (!isObject(data) || typeof data.path !== 'string' || typeof data.name !== 'string') return undefined;
+    if (data.path === '' || data.name === '') return undefined;
+    return { path: data.path, name: data.name };
+  }) satisfies Reader<{ path: string; name: string }>,
   trend: ((data) => {
     if (!Array.isArray(data) || data.length === 0 || !data.every(isObject)) return undefined;
     return data.map((r) => CheckRecordItemReport.fromJson(r));

@@ -3,12 +3,15 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 const hoisted = vi.hoisted(() => ({
   toasts: [] as string[],
   stored: new Map<string, Uint8Array>(),
+  saved: new Map<string, string>(),
   failWrite: false,
 }));
 vi.mock('../../../utils/utils', () => ({
   Utils: { isZh: () => false, showToast: (t: string) => hoisted.toasts.push(t) },
 }));
-vi.mock('../../../services/global', () => ({ Global: { user: { token: 'tok-1' } } }));
+vi.mock('../../../services/global', () => ({
+  Global: { user: { id: 7, token: 'tok-1' }, onUserChange: () => () => undefined },
+}));
 vi.mock('../../../services/http', () => ({ NETWORK_TOAST: '网络状态不佳' }));
 
 import { setPlatform, type Platform } from '../../../platform';
@@ -47,6 +50,7 @@ describe('createFileOfPdfUrl', () => {
   beforeEach(() => {
     hoisted.toasts.length = 0;
     hoisted.stored.clear();
+    hoisted.saved.clear();
     hoisted.failWrite = false;
     setPlatform({
       files: {
@@ -57,6 +61,12 @@ describe('createFileOfPdfUrl', () => {
           hoisted.stored.set(p, b);
         },
         remove: async (p: string) => void hoisted.stored.delete(p),
+      },
+      offlineStore: {
+        get: async (k: string) => hoisted.saved.get(k),
+        put: async (k: string, v: string) => void hoisted.saved.set(k, v),
+        remove: async (k: string) => void hoisted.saved.delete(k),
+        keys: async (p: string) => [...hoisted.saved.keys()].filter((k) => k.startsWith(p)),
       },
     } as unknown as Platform);
   });
@@ -127,5 +137,24 @@ describe('createFileOfPdfUrl', () => {
   it('an answer that names no file opens the viewer without a document', async () => {
     await expect(createFileOfPdfUrl(7, answer(PDF, {}))).resolves.toEqual({ kind: 'none' });
     expect(hoisted.stored.size).toBe(0);
+  });
+
+  it('without the service opens the report downloaded before, and says the network failed when there is none', async () => {
+    const offline: typeof fetch = vi.fn(() => Promise.reject(new TypeError('Failed to fetch')));
+    await expect(createFileOfPdfUrl(8, offline)).resolves.toEqual({ kind: 'failed' });
+    expect(hoisted.toasts).toEqual(['网络状态不佳']);
+    await createFileOfPdfUrl(8, answer(PDF, { 'content-disposition': 'attachment; filename=r-8.pdf' }));
+    await vi.waitFor(() => expect(hoisted.saved.has('u7/report-8')).toBe(true));
+    hoisted.toasts.length = 0;
+    await expect(createFileOfPdfUrl(8, offline)).resolves.toEqual({
+      kind: 'file',
+      path: '/documents/r-8.pdf',
+      name: 'r-8.pdf',
+    });
+    expect(hoisted.toasts).toEqual([]);
+    // The file removed meanwhile: nothing to open, and the user is told why.
+    hoisted.stored.clear();
+    await expect(createFileOfPdfUrl(8, offline)).resolves.toEqual({ kind: 'failed' });
+    expect(hoisted.toasts).toEqual(['网络状态不佳']);
   });
 });

@@ -4,6 +4,7 @@ import { S } from '../../../generated/s';
 import { platform } from '../../../platform';
 import { Global } from '../../../services/global';
 import { NETWORK_TOAST } from '../../../services/http';
+import { readers, savedAnswers } from '../../../services/record_cache';
 import { Log } from '../../../utils/log';
 import { Utils } from '../../../utils/utils';
 
@@ -85,6 +86,9 @@ export async function createFileOfPdfUrl(
     }
   } catch (error) {
     Log.d(`report ${recordId} download failed: ${error instanceof Error ? error.message : 'transport'}`);
+    // Without the service, the report downloaded before is still on the phone.
+    const kept = await keptReport(recordId);
+    if (kept) return kept;
     Utils.showToast(NETWORK_TOAST);
     return { kind: 'failed' };
   }
@@ -106,7 +110,22 @@ export async function createFileOfPdfUrl(
     Utils.showToast(S.current.report_save_failed);
     return { kind: 'failed' };
   }
+  void savedAnswers.save(`report-${recordId}`, () => ({ path, name }));
   // Where the file lies is the phone's business: the user is told it is kept.
   Utils.showToast(S.current.report_saved);
+  return { kind: 'file', path, name };
+}
+
+/** The report of the test downloaded earlier by this account, when its file is still there. */
+async function keptReport(recordId: number): Promise<ReportDownload | undefined> {
+  const saved = await savedAnswers.read(`report-${recordId}`, readers.report);
+  if (!saved) return undefined;
+  const { path, name } = saved.value;
+  if (
+    !(await platform()
+      .files.exists(path)
+      .catch(() => false))
+  )
+    return undefined;
   return { kind: 'file', path, name };
 }
