@@ -426,6 +426,40 @@ describe('passwords, profile, mobile change, sign-out and cancellation', () => {
     ).toBe(500);
   });
 
+  it('cancels an account by a code mailed to its own address; a mobile code does not count there', async () => {
+    const u = await freshUser(app);
+    const other = await freshUser(app);
+    await shiftClock(app, { seconds: 61 });
+    const foreign = await call(app, 'GET', '/app/api/user/cancelAccountEmailCode', {
+      token: u.token,
+      query: { email: other.email },
+    });
+    expect(foreign).toMatchObject({ code: 500, message: 'This is not the e-mail address of your account' });
+    const sms = await requestCode(
+      '/app/api/user/cancelAccountPhoneCode',
+      { phone: u.mobile },
+      u.mobile,
+      u.token,
+    );
+    const viaMail = { token: u.token, body: { code: sms, channel: 'mail' } };
+    expect((await call(app, 'POST', '/app/api/user/cancelAccount', viaMail)).code).toBe(500);
+    const code = await requestCode(
+      '/app/api/user/cancelAccountEmailCode',
+      { email: u.email },
+      u.email,
+      u.token,
+    );
+    const ok = await call(app, 'POST', '/app/api/user/cancelAccount', {
+      token: u.token,
+      body: { code, channel: 'mail' },
+    });
+    expect(ok.code).toBe(200);
+    const login = await call(app, 'POST', '/app/api/user/emailLogin', {
+      body: { email: u.email, password: sent(u.password) },
+    });
+    expect(login.code).toBe(500);
+  });
+
   it('signs out: that token no longer works', async () => {
     const u = await freshUser(app);
     expect((await call(app, 'POST', '/app/api/user/logOut', { token: u.token })).code).toBe(200);

@@ -51,8 +51,8 @@ test('English: register by e-mail, sign in, reset the password, change it from s
   await field(page, 'Email').fill(email);
   const before = await codeBefore(request, email);
   await page.getByRole('button', { name: 'Next Step' }).click();
-  await expect(toast(page, 'Vareification code sent')).toBeVisible();
-  await field(page, 'Password(6-20 characters)').fill(first);
+  await expect(toast(page, 'Verification code sent')).toBeVisible();
+  await field(page, 'Password (6-20 characters)').fill(first);
   await page.getByRole('button', { name: 'Next Step' }).click();
   const name = field(page, 'Username');
   await expect(name).toHaveValue(email.split('@')[0]!);
@@ -60,39 +60,39 @@ test('English: register by e-mail, sign in, reset the password, change it from s
   await expect(page.getByText(`Enter the code in the email sent to ${email}`)).toBeVisible();
   await field(page, 'Verification code').fill(await nextCode(request, email, before));
   await page.getByRole('button', { name: 'OK' }).click();
-  await expect(toast(page, 'Register success')).toBeVisible();
+  await expect(toast(page, 'Account created')).toBeVisible();
 
   // The sign-in screen comes with the new address filled in.
   await expect(field(page, 'Email')).toHaveValue(email);
-  await field(page, 'Password(6-20 characters)').fill(first);
+  await field(page, 'Password (6-20 characters)').fill(first);
   await page.getByRole('button', { name: 'Sign In' }).click();
   await expect(page.getByText(/^Hello, /)).toBeVisible();
 
   expect(await host(page).signOut()).toBe(true);
   await page.getByRole('button', { name: 'Sign In' }).click();
   await field(page, 'Email').fill(email);
-  await page.getByRole('button', { name: 'Forgot Password ?' }).click();
+  await page.getByRole('button', { name: 'Forgot password?' }).click();
   await expect(page.getByRole('heading', { name: 'Reset Password' })).toBeVisible();
   await expect(field(page, 'Email')).toBeDisabled();
   await expect(field(page, 'Email')).toHaveValue(email);
   const resetCode = await requestCode(page, request, email, 'Send');
   await field(page, 'Verification code').fill(resetCode);
-  await field(page, 'New Password(6-20 characters)').fill(second);
+  await field(page, 'New password (6-20 characters)').fill(second);
   // The service out of reach: the network toast, and everything typed is still there to send again.
   await page.route('**/app/api/user/emailResetPwd', (route) => route.abort('connectionrefused'));
   await page.getByRole('button', { name: 'OK' }).click();
-  await expect(toast(page, '网络状态不佳')).toBeVisible();
+  await expect(toast(page, 'The network is poor. Please try again')).toBeVisible();
   await expect(field(page, 'Verification code')).toHaveValue(resetCode);
-  await expect(field(page, 'New Password(6-20 characters)')).toHaveValue(second);
+  await expect(field(page, 'New password (6-20 characters)')).toHaveValue(second);
   await page.unroute('**/app/api/user/emailResetPwd');
   await page.getByRole('button', { name: 'OK' }).click();
-  await expect(toast(page, 'Modified Success')).toBeVisible();
+  await expect(toast(page, 'Changes saved')).toBeVisible();
 
   // The sign-in screen takes the reset screen's place (once its exit has run, one address field shows).
   await expect(field(page, 'Email')).toHaveCount(1);
   await expect(field(page, 'Email')).toBeEnabled();
   await expect(field(page, 'Email')).toHaveValue(email);
-  await field(page, 'Password(6-20 characters)').fill(second);
+  await field(page, 'Password (6-20 characters)').fill(second);
   await page.getByRole('button', { name: 'Sign In' }).click();
   await expect(page.getByText(/^Hello, /)).toBeVisible();
 
@@ -101,18 +101,18 @@ test('English: register by e-mail, sign in, reset the password, change it from s
   await expect(field(page, 'Email')).toHaveValue(email);
   const changeCode = await requestCode(page, request, email, 'Send');
   await field(page, 'Verification code').fill(changeCode);
-  await field(page, 'New Password(6-20 characters)').fill(third);
+  await field(page, 'New password (6-20 characters)').fill(third);
   await page.getByRole('button', { name: 'OK' }).click();
-  await expect(toast(page, 'Modified Success')).toBeVisible();
+  await expect(toast(page, 'Changes saved')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Change the password' })).toBeVisible();
 
   expect(await host(page).signOut()).toBe(true);
   await page.getByRole('button', { name: 'Sign In' }).click();
   await field(page, 'Email').fill(email);
-  await field(page, 'Password(6-20 characters)').fill(second);
+  await field(page, 'Password (6-20 characters)').fill(second);
   await page.getByRole('button', { name: 'Sign In' }).click();
   await expect(toast(page, 'Wrong account or password')).toBeVisible();
-  await field(page, 'Password(6-20 characters)').fill(third);
+  await field(page, 'Password (6-20 characters)').fill(third);
   await page.getByRole('button', { name: 'Sign In' }).click();
   await expect(page.getByText(/^Hello, /)).toBeVisible();
 });
@@ -127,10 +127,10 @@ test('English: an address already registered offers the way to sign in', async (
   await page.getByRole('button', { name: 'Sign Up' }).click();
   await field(page, 'Email').fill(freshUser.email);
   await page.getByRole('button', { name: 'Next Step' }).click();
-  await expect(page.getByText('Email registered. Already have account?')).toBeVisible();
+  await expect(page.getByText('This email address is already registered. Sign in instead?')).toBeVisible();
   await page.getByRole('button', { name: 'Sign In' }).click();
   await expect(field(page, 'Email')).toHaveValue(freshUser.email);
-  await expect(field(page, 'Password(6-20 characters)')).toBeVisible();
+  await expect(field(page, 'Password (6-20 characters)')).toBeVisible();
 });
 
 test('Chinese: register by mobile, sign in, reset the password, change it from security', async ({
@@ -171,7 +171,7 @@ test('Chinese: register by mobile, sign in, reset the password, change it from s
   await expect(page.getByRole('checkbox')).toBeChecked();
   await field(page, '请输入密码').fill(first);
   await page.getByRole('button', { name: '登 录' }).click();
-  await expect(page.getByText(/^您好, /)).toBeVisible();
+  await expect(page.getByText(/^您好，/)).toBeVisible();
 
   expect(await host(page).signOut()).toBe(true);
   await page.getByRole('button', { name: '登 录' }).click();
@@ -186,7 +186,7 @@ test('Chinese: register by mobile, sign in, reset the password, change it from s
   await expect(field(page, '请输入手机号')).toHaveValue(mobile);
   await field(page, '请输入密码').fill(second);
   await page.getByRole('button', { name: '登 录' }).click();
-  await expect(page.getByText(/^您好, /)).toBeVisible();
+  await expect(page.getByText(/^您好，/)).toBeVisible();
 
   await host(page).openSecurityPage();
   await expect(page.getByRole('button', { name: '修改手机号' })).toBeVisible();
@@ -203,5 +203,5 @@ test('Chinese: register by mobile, sign in, reset the password, change it from s
   await field(page, '请输入手机号').fill(mobile);
   await field(page, '请输入密码').fill(third);
   await page.getByRole('button', { name: '登 录' }).click();
-  await expect(page.getByText(/^您好, /)).toBeVisible();
+  await expect(page.getByText(/^您好，/)).toBeVisible();
 });

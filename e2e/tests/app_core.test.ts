@@ -28,7 +28,7 @@ test('a saved session opens the signed-in first screen, and survives a restart',
   }, savedSession(user));
   await page.goto('/');
   const first = page.locator('[data-first-screen]');
-  const hello = byLocale(appLocale, `Hello, ${user.name}`, `您好, ${user.name}`);
+  const hello = byLocale(appLocale, `Hello, ${user.name}`, `您好，${user.name}`);
   await expect(first.getByText(hello)).toBeVisible();
   // Moved out of the plain store; the tokens are nowhere in it.
   const plain = await page.evaluate(() => JSON.stringify({ ...localStorage }));

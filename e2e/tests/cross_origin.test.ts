@@ -125,7 +125,11 @@ test('from an origin the service does not allow, the sign-in fails as a network 
     if (SERVICE_PATH.test(new URL(r.url()).pathname)) refused.push(r.url());
   });
   await signInAt(page, foreignOrigin, appLocale, user);
-  await expect(page.getByRole('status').filter({ hasText: '网络状态不佳' })).toBeVisible();
+  await expect(
+    page
+      .getByRole('status')
+      .filter({ hasText: appLocale === 'zh-CN' ? '网络状态不佳' : 'The network is poor. Please try again' }),
+  ).toBeVisible();
   await expect(page.getByText(user.nickname)).toHaveCount(0);
   expect(refused.some((u) => u.startsWith(serviceOrigin))).toBe(true);
 });

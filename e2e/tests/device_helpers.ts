@@ -76,7 +76,7 @@ export async function signIn(page: Page, locale: Locale, user: FreshUser): Promi
   const signInButton = page.getByRole('button', { name: signInName(locale) }).first();
   await signInButton.click();
   await page.getByPlaceholder(zh ? '请输入手机号' : 'Email').fill(zh ? user.mobile : user.email);
-  await page.getByPlaceholder(zh ? '请输入密码' : 'Password(6-20 characters)').fill(user.password);
+  await page.getByPlaceholder(zh ? '请输入密码' : 'Password (6-20 characters)').fill(user.password);
   // The keyboard is closed first, as a user would: on iOS its toolbar lies over the consent line.
   await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
   const consent = page.getByRole('checkbox');

@@ -17,13 +17,13 @@ test.describe('codes that bind nothing', () => {
 
     await bindNow.click();
     await expect(
-      page.getByRole('alert').filter({ hasText: byLocale(appLocale, 'No Permission', '没有权限') }),
+      page.getByRole('alert').filter({ hasText: byLocale(appLocale, 'No permission', '没有权限') }),
     ).toBeVisible();
 
     // The demo account owns the first analyser: the service refuses, nothing is bound.
     const scan = (text: string) => control(page, 'scanText', text);
     expect(await scan('NV2024000001')).toBe(true);
-    await expect(page.getByText(byLocale(appLocale, 'No device binded', '您还未绑定设备'))).toBeVisible();
+    await expect(page.getByText(byLocale(appLocale, 'No device bound', '您还未绑定设备'))).toBeVisible();
 
     await bindNow.click();
     expect(await scan('x'.repeat(4096))).toBe(true);
@@ -34,14 +34,14 @@ test.describe('codes that bind nothing', () => {
     // A result code is not what this view asks for: ignored without a request.
     await bindNow.click();
     expect(await scan('https://qr.nestavo.test/r/abc')).toBe(true);
-    await expect(page.getByText(byLocale(appLocale, 'No device binded', '您还未绑定设备'))).toBeVisible();
+    await expect(page.getByText(byLocale(appLocale, 'No device bound', '您还未绑定设备'))).toBeVisible();
   });
 });
 
 test.describe('WiFi provisioning', () => {
   const chooseHome = async (page: Page, appLocale: Locale) => {
     await page
-      .getByRole('button', { name: byLocale(appLocale, 'Please select WiFi Account', '请选择WiFi账号') })
+      .getByRole('button', { name: byLocale(appLocale, 'Please select a WiFi network', '请选择WiFi账号') })
       .click();
     const list = page.getByTestId('wifi-list');
     // Strongest first, the network without a name left out (the simulated phone sees six).
@@ -54,7 +54,7 @@ test.describe('WiFi provisioning', () => {
     ]);
     await expect(list.getByRole('button', { name: /Nestavo-Home-5G/ })).toBeDisabled();
     await expect(list.getByRole('button', { name: /Nestavo-Home-5G/ })).toContainText(
-      byLocale(appLocale, '5GHz(UNSUPPORT)', '5G网络(暂不支持)'),
+      byLocale(appLocale, '5 GHz (not supported)', '5G网络(暂不支持)'),
     );
     await list.getByRole('button', { name: /^Nestavo-Home\s*2\.4/ }).click();
     await expect(list).toHaveCount(0);
@@ -72,7 +72,7 @@ test.describe('WiFi provisioning', () => {
     await open(page, 'openDeviceConn');
     await chooseHome(page, appLocale);
     const password = page.getByPlaceholder(
-      byLocale(appLocale, 'Please input WiFi Password', '请输入WiFi密码'),
+      byLocale(appLocale, 'Please enter the WiFi password', '请输入WiFi密码'),
     );
 
     await password.fill('1234');
@@ -86,17 +86,17 @@ test.describe('WiFi provisioning', () => {
     await expect(
       page.getByText(byLocale(appLocale, 'Configuring network for device', '正在配置网络')),
     ).toBeVisible();
-    await expect(page.getByText(byLocale(appLocale, 'Congratulations！', '网络配置成功！'))).toBeVisible({
+    await expect(page.getByText(byLocale(appLocale, 'Congratulations!', '网络配置成功！'))).toBeVisible({
       timeout: 15_000,
     });
     await expect(
-      page.getByText(byLocale(appLocale, 'Connected to Wifi：Nestavo-Home', '连接Wifi：Nestavo-Home')),
+      page.getByText(byLocale(appLocale, 'Connected to WiFi: Nestavo-Home', '已连接 WiFi：Nestavo-Home')),
     ).toBeVisible();
     await page.getByRole('button', { name: byLocale(appLocale, 'Complete', '完成') }).click();
     // Back at the root: the home screen greets the user and no provisioning screen is left.
     await expect(page.getByRole('heading', { name: new RegExp(user.nickname) })).toBeVisible();
     await expect(
-      page.getByRole('heading', { name: byLocale(appLocale, 'Network Configure', '设备配网') }),
+      page.getByRole('heading', { name: byLocale(appLocale, 'Network Setup', '设备配网') }),
     ).toHaveCount(0);
   });
 
@@ -111,7 +111,7 @@ test.describe('WiFi provisioning', () => {
     await open(page, 'openDeviceConn');
     await chooseHome(page, appLocale);
     await page
-      .getByPlaceholder(byLocale(appLocale, 'Please input WiFi Password', '请输入WiFi密码'))
+      .getByPlaceholder(byLocale(appLocale, 'Please enter the WiFi password', '请输入WiFi密码'))
       .fill('wrong-password');
     await page.clock.pauseAt(Date.now() + 60_000);
     await page.getByRole('button', { name: byLocale(appLocale, 'Next Step', '下一步') }).click();
@@ -119,7 +119,7 @@ test.describe('WiFi provisioning', () => {
     const shine = page.getByText(
       byLocale(
         appLocale,
-        'Please check the WiFi Logo on your device is flashing?',
+        'Is the WiFi symbol on your device flashing?',
         '请查看您的设备WiFi是否处于闪烁状态？',
       ),
     );
@@ -140,7 +140,7 @@ test.describe('WiFi provisioning', () => {
     await expect(page.getByText(byLocale(appLocale, 'Configuration failed!', '配置失败!'))).toBeVisible();
     await page.getByRole('button', { name: byLocale(appLocale, 'Try Again', '重新配置') }).click();
     await expect(
-      page.getByPlaceholder(byLocale(appLocale, 'Please input WiFi Password', '请输入WiFi密码')),
+      page.getByPlaceholder(byLocale(appLocale, 'Please enter the WiFi password', '请输入WiFi密码')),
     ).toHaveValue('wrong-password');
 
     // Going back from a run before any answer stops the broadcast: no round is sent after it and
@@ -166,7 +166,7 @@ test.describe('WiFi provisioning', () => {
     await expect(lateRound).rejects.toThrow();
     await expect(shine).toHaveCount(0);
     await expect(
-      page.getByPlaceholder(byLocale(appLocale, 'Please input WiFi Password', '请输入WiFi密码')),
+      page.getByPlaceholder(byLocale(appLocale, 'Please enter the WiFi password', '请输入WiFi密码')),
     ).toBeVisible();
     expect(rounds).toBe(1);
   });
@@ -181,11 +181,11 @@ test.describe('WiFi provisioning', () => {
     await open(page, 'openDeviceConn');
     await chooseHome(page, appLocale);
     await page
-      .getByPlaceholder(byLocale(appLocale, 'Please input WiFi Password', '请输入WiFi密码'))
+      .getByPlaceholder(byLocale(appLocale, 'Please enter the WiFi password', '请输入WiFi密码'))
       .fill('nestavo2024');
     await page.getByRole('button', { name: byLocale(appLocale, 'Next Step', '下一步') }).click();
     await expect(
-      page.getByText(byLocale(appLocale, 'Unkown Error, Please try again', '发生未知错误，请重试')),
+      page.getByText(byLocale(appLocale, 'Unknown error. Please try again', '发生未知错误，请重试')),
     ).toBeVisible();
     await expect(page.getByText(byLocale(appLocale, 'Configuration failed!', '配置失败!'))).toBeVisible();
   });
@@ -211,7 +211,7 @@ test.describe('WiFi off', () => {
     // WiFi back on: the form comes by itself.
     await control(page, 'setWifiOn', true);
     await expect(
-      page.getByPlaceholder(byLocale(appLocale, 'Please input WiFi Password', '请输入WiFi密码')),
+      page.getByPlaceholder(byLocale(appLocale, 'Please enter the WiFi password', '请输入WiFi密码')),
     ).toBeVisible();
   });
 });
@@ -231,7 +231,7 @@ test.describe('on a 5 GHz network, Android', () => {
     await open(page, 'openDeviceConn');
     await expect(page.getByText(fiveGhzWarning(appLocale))).toBeVisible();
     await expect(
-      page.getByPlaceholder(byLocale(appLocale, 'Please input WiFi Password', '请输入WiFi密码')),
+      page.getByPlaceholder(byLocale(appLocale, 'Please enter the WiFi password', '请输入WiFi密码')),
     ).toHaveCount(0);
     expect(await control(page, 'openedSettings')).toEqual([]);
   });

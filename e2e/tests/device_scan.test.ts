@@ -25,20 +25,20 @@ test('scanning an analyser of the seed binds it; unbinding returns the not-bound
   const user = await createUser(request);
   await signIn(page, appLocale, user);
   await open(page, 'openDeviceInfo');
-  await expect(page.getByText(byLocale(appLocale, 'No device binded', '您还未绑定设备'))).toBeVisible();
+  await expect(page.getByText(byLocale(appLocale, 'No device bound', '您还未绑定设备'))).toBeVisible();
 
   await page.getByRole('button', { name: byLocale(appLocale, 'Bind Now', '立即绑定') }).click();
   await expect(
     page.getByRole('heading', { name: byLocale(appLocale, 'Bind Device', '绑定设备') }),
   ).toBeVisible();
-  await expect(page.getByText(byLocale(appLocale, 'Binded', '已绑定成功'))).toBeVisible({
+  await expect(page.getByText(byLocale(appLocale, 'Bound', '已绑定成功'), { exact: true })).toBeVisible({
     timeout: 15_000,
   });
   // The camera is released once the scanner closes.
   await expect.poll(() => page.evaluate(() => document.querySelectorAll('video').length)).toBe(0);
 
   await expect(
-    page.getByText(byLocale(appLocale, 'Serial No：', '设备编号：') + SERIAL[appLocale]),
+    page.getByText(byLocale(appLocale, 'Serial No.: ', '设备编号：') + SERIAL[appLocale]),
   ).toBeVisible();
   await expect(page.getByTestId('device-qr')).toBeVisible();
 
@@ -48,8 +48,8 @@ test('scanning an analyser of the seed binds it; unbinding returns the not-bound
   await expect(page.getByText(SERIAL[appLocale], { exact: false })).toBeVisible();
   await page.getByRole('button', { name: byLocale(appLocale, 'Unbind Now', '解绑设备') }).click();
   await page.getByRole('button', { name: byLocale(appLocale, 'OK', '确定') }).click();
-  await expect(page.getByText(byLocale(appLocale, 'Unbind success', '设备解绑成功'))).toBeVisible();
+  await expect(page.getByText(byLocale(appLocale, 'Device unbound', '设备解绑成功'))).toBeVisible();
 
   await open(page, 'openDeviceInfo');
-  await expect(page.getByText(byLocale(appLocale, 'No device binded', '您还未绑定设备'))).toBeVisible();
+  await expect(page.getByText(byLocale(appLocale, 'No device bound', '您还未绑定设备'))).toBeVisible();
 });

@@ -39,7 +39,7 @@ test('fields validate on submit in the phone language and focus the first invali
   await gallery.getByRole('button', { name: byLocale(appLocale, 'OK', '确定') }).click();
   await expect(mobile).toBeFocused();
   await expect(
-    gallery.getByText(byLocale(appLocale, 'Please input right mobile', '手机号格式错误')),
+    gallery.getByText(byLocale(appLocale, 'Please enter a valid mobile number', '手机号格式错误')),
   ).toBeVisible();
   await expect(gallery.getByText(byLocale(appLocale, 'Email required', '邮箱不能为空'))).toBeVisible();
   await expect(mobile).toHaveAttribute('aria-invalid', 'true');

@@ -104,7 +104,7 @@ export async function declineUpdateOffers(page: Page, locale: Locale): Promise<v
       // The offer can go by itself before the click lands (a sign-in clears the screens, and each
       // start of home schedules its own check): the handler then gives up instead of waiting for it.
       await offer
-        .getByRole('button', { name: locale === 'zh-CN' ? '残忍拒绝' : 'Not now' })
+        .getByRole('button', { name: locale === 'zh-CN' ? '暂不更新' : 'Not now' })
         .click({ timeout: 3000 })
         .catch(() => undefined);
     },

@@ -108,7 +108,7 @@ for (const flavour of ['android', 'ios'] as const) {
     await signedInPhone(page, user, { flavour });
     await page.goto('/');
     await expect(
-      home(page).getByRole('heading', { name: byLocale(appLocale, 'Hello, ', '您好, ') + user.nickname }),
+      home(page).getByRole('heading', { name: byLocale(appLocale, 'Hello, ', '您好，') + user.nickname }),
     ).toBeVisible();
     await skipGuide(page, appLocale);
     await expect(unread(page)).toHaveText('1');
@@ -319,7 +319,9 @@ test('the scan button opens a scanned test, and a code that binds nothing says s
   // Someone else's analyser is no device this user can bind.
   await scan.click();
   await scanned(other.serial);
-  await expect(page.getByText(byLocale(appLocale, 'Device bind failed', '设备绑定失败!'))).toBeVisible();
+  await expect(
+    page.getByText(byLocale(appLocale, 'The device could not be bound', '设备绑定失败!')),
+  ).toBeVisible();
   await expect(home(page)).toBeVisible();
 
   const qr = await request.get(`/dev/analyser/result-qr?recordId=${user.checkRecordIds[0]}`);

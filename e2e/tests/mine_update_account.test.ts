@@ -22,7 +22,7 @@ async function signIn(page: Page, locale: Locale, user: FreshUser) {
     .first()
     .click();
   await page.getByPlaceholder(zh ? '请输入手机号' : 'Email').fill(zh ? user.mobile : user.email);
-  await page.getByPlaceholder(zh ? '请输入密码' : 'Password(6-20 characters)').fill(user.password);
+  await page.getByPlaceholder(zh ? '请输入密码' : 'Password (6-20 characters)').fill(user.password);
   const tick = page.getByRole('checkbox');
   if (await tick.count()) await tick.first().check();
   await page
@@ -49,7 +49,7 @@ async function declineUpdate(page: Page, locale: Locale) {
     .click();
   const offer = updateOffer(page, locale);
   await expect(offer).toBeVisible({ timeout: 15_000 });
-  await offer.getByRole('button', { name: byLocale(locale, 'Not now', '残忍拒绝') }).click();
+  await offer.getByRole('button', { name: byLocale(locale, 'Not now', '暂不更新') }).click();
   await expect(offer).toHaveCount(0);
 }
 
@@ -150,7 +150,7 @@ test('the user changes the avatar and the nickname, and sees both on the mine sc
     .click();
 
   const editAvatar = page.getByRole('button', {
-    name: byLocale(appLocale, 'Click Edit avatar', '点击修改头像'),
+    name: byLocale(appLocale, 'Tap to change the avatar', '点击修改头像'),
   });
   const pickFromAlbum = async (file: { name: string; mimeType: string; buffer: Buffer }) => {
     await editAvatar.click();
@@ -188,7 +188,7 @@ test('the user changes the avatar and the nickname, and sees both on the mine sc
   await pickFromAlbum({ name: 'avatar.png', mimeType: 'image/png', buffer: png(320, [40, 160, 120]) });
   await expect(page.locator('[data-step="picked"]')).toBeVisible();
   await page
-    .getByRole('button', { name: byLocale(appLocale, 'back', '返回') })
+    .getByRole('button', { name: byLocale(appLocale, 'Back', '返回') })
     .last()
     .click();
   await expect(page.locator('[data-step]')).toHaveCount(0);
@@ -202,7 +202,7 @@ test('the user changes the avatar and the nickname, and sees both on the mine sc
   await expect(page.locator('[data-step="cropped"]')).toBeVisible();
   await page.getByRole('button', { name: byLocale(appLocale, 'OK', '确定') }).click();
   await expect(
-    page.getByRole('status').filter({ hasText: byLocale(appLocale, 'Modified Success', '修改成功') }),
+    page.getByRole('status').filter({ hasText: byLocale(appLocale, 'Changes saved', '修改成功') }),
   ).toBeVisible();
   await expect(page.locator('[data-avatar*="/oss/avatar/"]:visible').first()).toBeVisible();
 
@@ -216,7 +216,7 @@ test('the user changes the avatar and the nickname, and sees both on the mine sc
   await field.fill('');
   await page.getByRole('button', { name: byLocale(appLocale, 'Complete', '完成') }).click();
   await expect(
-    page.getByText(byLocale(appLocale, 'Nicknames cannot be empty', '昵称不能为空')),
+    page.getByText(byLocale(appLocale, 'The nickname cannot be empty', '昵称不能为空')),
   ).toBeVisible();
   await field.fill(newName);
   await page.getByRole('button', { name: byLocale(appLocale, 'Complete', '完成') }).click();
@@ -254,7 +254,9 @@ test('a 40 MB photo is scaled down before the upload', async ({ page, request, f
     .getByRole('button', { name: byLocale(appLocale, 'Account Information', '账号管理') })
     .first()
     .click();
-  await page.getByRole('button', { name: byLocale(appLocale, 'Click Edit avatar', '点击修改头像') }).click();
+  await page
+    .getByRole('button', { name: byLocale(appLocale, 'Tap to change the avatar', '点击修改头像') })
+    .click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: byLocale(appLocale, 'Album', '相册') }).click();
   await (await chooser).setFiles({ name: 'IMG_0001.png', mimeType: 'image/png', buffer: photo });
@@ -262,7 +264,7 @@ test('a 40 MB photo is scaled down before the upload', async ({ page, request, f
   // OK without cropping answers the photo itself.
   await page.getByRole('button', { name: byLocale(appLocale, 'OK', '确定') }).click();
   await expect(
-    page.getByRole('status').filter({ hasText: byLocale(appLocale, 'Modified Success', '修改成功') }),
+    page.getByRole('status').filter({ hasText: byLocale(appLocale, 'Changes saved', '修改成功') }),
   ).toBeVisible({ timeout: 30_000 });
   const address = await page
     .locator('[data-avatar*="/oss/avatar/"]:visible')

@@ -34,7 +34,7 @@ test('a user reads the list, opens an unread test with its risk items, and the t
   await expect(unreadDots(page)).toHaveCount(3);
   // The newest tests come first; open the first unread one that has risks if there is one.
   const unreadRow = page.getByRole('listitem').filter({ has: unreadDots(page) });
-  const risky = unreadRow.filter({ hasText: byLocale(appLocale, 'Risks', '项异常') });
+  const risky = unreadRow.filter({ hasText: byLocale(appLocale, 'risk', '项异常') });
   const row = (await risky.count()) > 0 ? risky.first() : unreadRow.first();
   const verdict = (await row.getByTestId('record-verdict').innerText()).trim();
   await row.getByRole('button').click();
@@ -45,12 +45,12 @@ test('a user reads the list, opens an unread test with its risk items, and the t
   await expect(page.locator('#result-verdict')).toHaveText(verdict);
   // Scoped to the gauge: the list below stays mounted and its trend table holds "MM/dd" dates.
   const counts = page.locator('#result-verdict + span');
-  await expect(counts).toHaveText(/^\d+\/14$/);
+  await expect(counts).toHaveText(appLocale === 'zh-CN' ? /^14项中\d+项正常$/ : /^\d+ of 14 normal$/);
   const alerts = table.locator('[data-alert]');
-  if (verdict.includes(byLocale(appLocale, 'Risks', '项异常'))) {
+  if (verdict.includes(byLocale(appLocale, 'risk', '项异常'))) {
     const n = Number(/\d+/.exec(verdict)?.[0]);
     await expect(alerts).toHaveCount(n);
-    await expect(counts).toHaveText(`${14 - n}/14`);
+    await expect(counts).toHaveText(byLocale(appLocale, `${14 - n} of 14 normal`, `14项中${14 - n}项正常`));
     // A risk item opens to its scale with the measured level marked.
     await alerts.first().getByRole('button').click();
     await expect(alerts.first().getByRole('img')).toBeVisible();
@@ -147,7 +147,7 @@ test('the binding notices of a scanned test: one only informs, the other binds i
   await expect(notice).toContainText(
     byLocale(
       appLocale,
-      'This device has been bound to other accounts, please unbind before rebinding to a new account',
+      'This device is bound to another account. Unbind it there before binding it to this account.',
       '这个设备已经绑定已经绑定其他账号，请先解绑在重新绑定新的账号',
     ),
   );
@@ -179,15 +179,15 @@ test('the binding notices of a scanned test: one only informs, the other binds i
   await expect(notice).toContainText(
     byLocale(
       appLocale,
-      'You have not bound the device, please bind the device',
+      'No device is bound yet. Please bind your device.',
       '您没有绑定该设备，请您绑定该设备',
     ),
   );
   await notice.getByRole('button', { name: byLocale(appLocale, 'OK', '确定') }).click();
-  await expect(page.getByText(byLocale(appLocale, 'Binded', '已绑定成功'))).toBeVisible();
+  await expect(page.getByText(byLocale(appLocale, 'Bound', '已绑定成功'), { exact: true })).toBeVisible();
   // The newly bound analyser is the user's latest one now.
   await page.evaluate(() =>
     (window as unknown as { hostControl: { openDeviceInfo(): Promise<void> } }).hostControl.openDeviceInfo(),
   );
-  await expect(page.getByText(byLocale(appLocale, 'Serial No：', '设备编号：') + serial)).toBeVisible();
+  await expect(page.getByText(byLocale(appLocale, 'Serial No.: ', '设备编号：') + serial)).toBeVisible();
 });

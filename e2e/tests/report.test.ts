@@ -79,16 +79,18 @@ test('a test leaves the app as its PDF, by e-mail and as a share picture', async
 
   // The e-mail: a wrong address is refused in place, a good one has the service mail the PDF.
   await openReportMenu(page, appLocale);
-  await page.getByRole('menuitem', { name: byLocale(appLocale, 'send email', '发送到email') }).click();
+  await page.getByRole('menuitem', { name: byLocale(appLocale, 'Send by email', '发送到邮箱') }).click();
   const field = page.getByRole('textbox', {
-    name: byLocale(appLocale, 'Send detection report to Email', '发送检测报告到邮箱'),
+    name: byLocale(appLocale, 'Send the test report by email', '发送检测报告到邮箱'),
   });
   await field.fill('abc');
-  await page.getByRole('button', { name: '发送', exact: true }).click();
-  await expect(page.getByText(byLocale(appLocale, 'Email NOT right', '邮箱格式错误'))).toBeVisible();
+  await page.getByRole('button', { name: byLocale(appLocale, 'Send', '发送'), exact: true }).click();
+  await expect(
+    page.getByText(byLocale(appLocale, 'Please enter a valid email address', '邮箱格式错误')),
+  ).toBeVisible();
   const address = `report-${user.id}@nestavo.test`;
   await field.fill(address);
-  await page.getByRole('button', { name: '发送', exact: true }).click();
+  await page.getByRole('button', { name: byLocale(appLocale, 'Send', '发送'), exact: true }).click();
   await expect(
     page.getByText(byLocale(appLocale, 'Test report sent successfully', '检测报告发送成功')),
   ).toBeVisible();

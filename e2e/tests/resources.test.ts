@@ -36,7 +36,7 @@ const updateOffer = (page: Page, locale: Locale) =>
   page.getByRole('dialog', { name: byLocale(locale, 'New version found', '检测到新版本') });
 const decline = (page: Page, locale: Locale) =>
   updateOffer(page, locale)
-    .getByRole('button', { name: byLocale(locale, 'Not now', '残忍拒绝') })
+    .getByRole('button', { name: byLocale(locale, 'Not now', '暂不更新') })
     .click({ timeout: 2_000 })
     // Another handler (a shared sign-in helper) may have declined it first.
     .catch(() => undefined);
@@ -271,7 +271,7 @@ test('feedback: a short description is refused, a good one is received, and the 
   await expect(page.getByTestId('feedback-history')).toHaveCount(0);
 
   const description = page.getByPlaceholder(
-    zh ? '请描述一下您的问题(不少于六个字符)' : 'Please describe your problem (no less than six characters)',
+    zh ? '请描述一下您的问题(不少于六个字符)' : 'Please describe your problem (at least 6 characters)',
   );
   const submit = page.getByRole('button', { name: byLocale(appLocale, 'Submit', '提交') });
   const toast = page.getByRole('status').filter({ hasText: /./ });

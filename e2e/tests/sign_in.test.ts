@@ -13,7 +13,7 @@ const DEMO = {
 };
 
 const hello = (page: Page, zh: boolean, name: string) =>
-  page.getByText(zh ? `您好, ${name}` : `Hello, ${name}`, { exact: false });
+  page.getByText(zh ? `您好，${name}` : `Hello, ${name}`, { exact: false });
 
 /** The sign-in screen of the phone's language, from the welcome screen (the app always starts at "/"). */
 async function openSignIn(page: Page, zh: boolean) {
@@ -39,7 +39,7 @@ test.describe('English phone', () => {
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
     await page.getByRole('button', { name: 'Sign In' }).click();
     await page.getByPlaceholder('Email').fill(DEMO.email);
-    await page.getByPlaceholder('Password(6-20 characters)').fill(DEMO.password);
+    await page.getByPlaceholder('Password (6-20 characters)').fill(DEMO.password);
     await page.getByRole('button', { name: 'Sign In' }).click();
     await expect(hello(page, false, DEMO.name)).toBeVisible();
     await page.reload();
@@ -50,12 +50,12 @@ test.describe('English phone', () => {
   test('a wrong password shows the service message and keeps what was typed', async ({ page }) => {
     await openSignIn(page, false);
     await page.getByPlaceholder('Email').fill(DEMO.email);
-    await page.getByPlaceholder('Password(6-20 characters)').fill('not-the-password');
+    await page.getByPlaceholder('Password (6-20 characters)').fill('not-the-password');
     const submit = page.getByRole('button', { name: 'Sign In' });
     await submit.click();
     await expect(page.getByRole('status').filter({ hasText: 'Wrong account or password' })).toBeVisible();
     await expect(page.getByPlaceholder('Email')).toHaveValue(DEMO.email);
-    await expect(page.getByPlaceholder('Password(6-20 characters)')).toHaveValue('not-the-password');
+    await expect(page.getByPlaceholder('Password (6-20 characters)')).toHaveValue('not-the-password');
     await expect(submit).toBeEnabled();
   });
 
@@ -66,10 +66,10 @@ test.describe('English phone', () => {
     page.on('request', (r) => void (r.url().includes('/emailLogin') && sent.push(r.url())));
     await openSignIn(page, false);
     await page.getByPlaceholder('Email').fill('demo@nestavo');
-    await page.getByPlaceholder('Password(6-20 characters)').fill('12345');
+    await page.getByPlaceholder('Password (6-20 characters)').fill('12345');
     await page.getByRole('button', { name: 'Sign In' }).click();
-    await expect(page.getByText('Email NOT right')).toBeVisible();
-    await expect(page.getByText('Password NOT right')).toBeVisible();
+    await expect(page.getByText('Please enter a valid email address')).toBeVisible();
+    await expect(page.getByText('Please enter a valid password')).toBeVisible();
     expect(sent).toEqual([]);
   });
 });
@@ -161,7 +161,7 @@ test('the agreement screen shows the service page under the title 服务协议',
 async function signInFresh(page: Page, zh: boolean, user: FreshUser) {
   await openSignIn(page, zh);
   await page.getByPlaceholder(zh ? '请输入手机号' : 'Email').fill(zh ? user.mobile : user.email);
-  await page.getByPlaceholder(zh ? '请输入密码' : 'Password(6-20 characters)').fill(user.password);
+  await page.getByPlaceholder(zh ? '请输入密码' : 'Password (6-20 characters)').fill(user.password);
   if (zh) await page.getByRole('checkbox').check();
   await page.getByRole('button', { name: zh ? '登 录' : 'Sign In' }).click();
   await expect(hello(page, zh, user.name)).toBeVisible();
@@ -212,7 +212,9 @@ test('a refused renewal signs out once, says so and asks for a sign-in, without 
   });
   await page.reload();
   await expect(
-    page.getByRole('status').filter({ hasText: byLocale(appLocale, 'Sign in status expired', '登录已过期') }),
+    page.getByRole('status').filter({
+      hasText: byLocale(appLocale, 'Your session has expired. Please sign in again', '登录已过期'),
+    }),
   ).toBeVisible();
   // One sign-in screen remains once the pages replaced on the way have left.
   await expect(page.getByPlaceholder(zh ? '请输入手机号' : 'Email').filter({ visible: true })).toHaveCount(1);

@@ -16,12 +16,12 @@ async function userBesideAnalyser(page: Page, locale: Locale, request: Parameter
 }
 
 const passwordField = (page: Page, locale: Locale) =>
-  page.getByPlaceholder(byLocale(locale, 'Please input WiFi Password', '请输入WiFi密码'));
+  page.getByPlaceholder(byLocale(locale, 'Please enter the WiFi password', '请输入WiFi密码'));
 
 /** From the form: the 2.4 GHz home network, this password, Next Step. */
 async function send(page: Page, locale: Locale, password: string) {
   await page
-    .getByRole('button', { name: byLocale(locale, 'Please select WiFi Account', '请选择WiFi账号') })
+    .getByRole('button', { name: byLocale(locale, 'Please select a WiFi network', '请选择WiFi账号') })
     .click();
   await page
     .getByTestId('wifi-list')
@@ -68,11 +68,7 @@ async function untilUndecided(page: Page, locale: Locale) {
   await page.clock.runFor(31_000);
   await expect(
     page.getByText(
-      byLocale(
-        locale,
-        'Please check the WiFi Logo on your device is flashing?',
-        '请查看您的设备WiFi是否处于闪烁状态？',
-      ),
+      byLocale(locale, 'Is the WiFi symbol on your device flashing?', '请查看您的设备WiFi是否处于闪烁状态？'),
     ),
   ).toBeVisible();
 }
@@ -98,7 +94,7 @@ test.describe('WiFi set-up', () => {
       byLocale(appLocale, 'Sending the network name and password', '正在发送网络名称和密码'),
     );
     await expect(page.getByTestId('wifi-time-left')).toContainText(/\d/);
-    await expect(page.getByText(byLocale(appLocale, 'Congratulations！', '网络配置成功！'))).toBeVisible({
+    await expect(page.getByText(byLocale(appLocale, 'Congratulations!', '网络配置成功！'))).toBeVisible({
       timeout: 20_000,
     });
     await expect(
@@ -192,7 +188,7 @@ test.describe('WiFi set-up', () => {
     await expect(heading(page, 'Online could not be confirmed', '无法确认设备已上线', appLocale)).toBeVisible(
       { timeout: 20_000 },
     );
-    await expect(page.getByText(byLocale(appLocale, 'Congratulations！', '网络配置成功！'))).toHaveCount(0);
+    await expect(page.getByText(byLocale(appLocale, 'Congratulations!', '网络配置成功！'))).toHaveCount(0);
   });
 
   test('a late answer still counts while the undecided screen asks about the light', async ({
@@ -210,7 +206,7 @@ test.describe('WiFi set-up', () => {
       page.getByText(
         byLocale(
           appLocale,
-          'Please check the WiFi Logo on your device is flashing?',
+          'Is the WiFi symbol on your device flashing?',
           '请查看您的设备WiFi是否处于闪烁状态？',
         ),
       ),

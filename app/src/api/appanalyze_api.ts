@@ -1,4 +1,5 @@
 import { Settings } from '../config/settings';
+import { S } from '../generated/s';
 import type { BaseEntity } from '../model/base_entity';
 import { HoneTypeModel } from '../model/hone_type_model';
 import { isRecord, type JsonObject } from '../model/json';
@@ -9,7 +10,8 @@ import { Log } from '../utils/log';
 import { Utils } from '../utils/utils';
 import { isTrue, objectOrNone } from './read';
 
-export const UPLOAD_FAILED_TOAST = '上传失败';
+/** The toast of a failed upload, in the app's language. */
+export const UPLOAD_FAILED_TOAST = (): string => S.current.toastUploadFailed;
 
 export interface UploadedImage {
   imagePathWithHost: string;
@@ -97,13 +99,13 @@ export const OssApi = {
     try {
       response = await send(sign.host, { method: 'POST', body: form });
     } catch (error) {
-      Utils.showToast(UPLOAD_FAILED_TOAST);
+      Utils.showToast(UPLOAD_FAILED_TOAST());
       Log.d(`upload failed: ${error instanceof Error ? error.message : 'transport'}`);
       throw error;
     }
     Log.d(`upload <-- ${response.status}`);
     if (response.status !== 200) {
-      Utils.showToast(UPLOAD_FAILED_TOAST);
+      Utils.showToast(UPLOAD_FAILED_TOAST());
       return undefined;
     }
     return { imagePathWithHost: `${sign.host.replace(/\/+$/, '')}/${key}`, imagePath: key };

@@ -127,8 +127,15 @@ export const UserApi = {
     return isTrue(await NetUtils.get('/app/api/user/cancelAccountPhoneCode', options));
   },
 
-  async cancelAccount(code: string): Promise<boolean> {
-    return isTrue(await NetUtils.post('/app/api/user/cancelAccount', { data: { code }, noData: true }));
+  async cancelAccountEmailCode(email: string): Promise<boolean> {
+    const options = { params: { email }, isShowLoading: true, noData: true };
+    return isTrue(await NetUtils.get('/app/api/user/cancelAccountEmailCode', options));
+  },
+
+  /** `channel` names where the code went: the mobile number (default) or the e-mail address. */
+  async cancelAccount(code: string, channel: 'sms' | 'mail' = 'sms'): Promise<boolean> {
+    const data = channel === 'mail' ? { code, channel } : { code };
+    return isTrue(await NetUtils.post('/app/api/user/cancelAccount', { data, noData: true }));
   },
 
   async logOut(): Promise<boolean> {

@@ -33,9 +33,9 @@ describe('code countdown', () => {
     render(<Field showVCodeButton onSendVCode={onSend} />);
     expect(codeButton()).toHaveTextContent(en.btnVcode);
     await send();
-    expect(codeButton()).toHaveTextContent('Send Again(60s)');
+    expect(codeButton()).toHaveTextContent('Send again(60s)');
     void act(() => vi.advanceTimersByTime(1000));
-    expect(codeButton()).toHaveTextContent('Send Again(59s)');
+    expect(codeButton()).toHaveTextContent('Send again(59s)');
     expect(codeButton()).toBeDisabled();
     await send();
     expect(onSend).toHaveBeenCalledTimes(1);
@@ -44,7 +44,7 @@ describe('code countdown', () => {
     expect(codeButton()).toBeEnabled();
     await send();
     expect(onSend).toHaveBeenCalledTimes(2);
-    expect(codeButton()).toHaveTextContent('Send Again(60s)');
+    expect(codeButton()).toHaveTextContent('Send again(60s)');
   });
 
   it.each([[false], [undefined]])('starts no countdown when the request answers %s', async (answer) => {
@@ -61,7 +61,7 @@ describe('code countdown', () => {
       rerender(<Field showVCodeButton onSendVCode={async () => true} hasBorder={i % 2 === 0} />);
     expect(vi.getTimerCount()).toBe(1);
     void act(() => vi.advanceTimersByTime(10_000));
-    expect(codeButton()).toHaveTextContent('Send Again(50s)');
+    expect(codeButton()).toHaveTextContent('Send again(50s)');
     unmount();
     expect(vi.getTimerCount()).toBe(0);
   });

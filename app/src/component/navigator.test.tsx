@@ -184,7 +184,7 @@ describe('dialogs', () => {
     expect(buttons.at(-1)).toHaveFocus();
     fireEvent.keyDown(consent, { key: 'Tab' });
     expect(buttons[0]).toHaveFocus();
-    await act(async () => fireEvent.click(screen.getByRole('button', { name: '同意' })));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Agree' })));
   });
 
   it('declining the privacy consent removes the flag and closes the app', async () => {
@@ -193,7 +193,7 @@ describe('dialogs', () => {
     const answer = Utils.showProtocolDialog(() => {}, '隐私声明');
     // Not closed by the back button.
     await act(async () => phone.pressBack());
-    await act(async () => fireEvent.click(await screen.findByRole('button', { name: '拒绝' })));
+    await act(async () => fireEvent.click(await screen.findByRole('button', { name: 'Decline' })));
     await expect(answer).resolves.toBe(false);
     expect(Prefs.get('isShowUserPrivacy')).toBeUndefined();
     expect(phone.exited).toBe(1);
@@ -205,7 +205,9 @@ describe('dialogs', () => {
     Overlay.markClosed(false);
     app();
     const answer = Utils.showProtocolDialog(() => {}, '隐私声明');
-    await act(async () => fireEvent.click(await screen.findByRole('button', { name: '拒绝' })));
+    await act(async () =>
+      fireEvent.click(await screen.findByRole('button', { name: S.current.privacyDecline })),
+    );
     await expect(answer).resolves.toBe(false);
     expect(phone.exited).toBe(1);
     expect(screen.getByRole('alert')).toHaveTextContent(S.current.appConsentNeeded);

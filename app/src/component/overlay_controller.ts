@@ -32,7 +32,9 @@ export interface Toast {
   readonly text: string;
 }
 
-const TOAST_MS = 1000;
+/** Long enough to read: at least 2.5 s, and more for a longer text (up to 10 s). */
+export const toastMs = (text: string): number =>
+  Math.min(10_000, Math.max(2500, 1500 + 60 * [...text].length));
 let seq = 0;
 
 /** Toasts, dialogs and the closed-app screen, driven from plain code; rendered by `<OverlayHost>`. */
@@ -58,7 +60,8 @@ class OverlayController extends ChangeNotifier {
     return this.#exited;
   }
 
-  showToast(text: string, ms = TOAST_MS): void {
+  showToast(text: string, ms = toastMs(text)): void {
+    ms = Math.max(ms, toastMs(text));
     if (this.#toastTimer) clearTimeout(this.#toastTimer);
     const toast = { id: ++seq, text };
     this.#toast = toast;

@@ -163,13 +163,14 @@ export function OverlayHost() {
           <DialogView dialog={d} />
         </div>
       ))}
-      {toast ? (
-        <div className={classes.toastLayer}>
-          <div key={toast.id} className={classes.toast} role="status" aria-live="polite">
+      {/* The live region stays mounted, so a reader announces each toast put into it. */}
+      <div className={classes.toastLayer} role="status" aria-live="polite">
+        {toast ? (
+          <div key={toast.id} className={classes.toast}>
             {toast.text}
           </div>
-        </div>
-      ) : null}
+        ) : null}
+      </div>
     </>
   );
 }

@@ -30,15 +30,15 @@ describe('the catalogue', () => {
   });
 
   it.each([
-    ['en_US', 'Hello, Ann', 'Serial No：SN-1', '3 Risks'],
-    ['zh_CN', '您好, Ann', '设备编号：SN-1', '3项异常'],
+    ['en_US', 'Hello, Ann', 'Serial No.: SN-1', '3 risks'],
+    ['zh_CN', '您好，Ann', '设备编号：SN-1', '3项异常'],
   ])('inserts arguments in %s', (locale, hello, serial, risks) => {
     const s = S.load(locale);
     expect([s.txtHello('Ann'), s.txtDeviceNo('SN-1'), s.txtItemRisks(3)]).toEqual([hello, serial, risks]);
   });
 
   it('keeps the texts that differ on purpose between the languages', () => {
-    expect(S.load('en_US').txtReadAndAgree).toBe('');
+    expect(S.load('en_US').txtReadAndAgree).toBe('I have read and agree to');
     expect(S.load('zh_CN').txtReadAndAgree).toBe('我已阅读并同意');
     expect(S.current.msgUnbindConfirm).toContain('\n');
   });

@@ -122,7 +122,7 @@ describe('the avatar change', () => {
     const before = Prefs.getString(PrefsKeys.userAvatar);
     const shown = UserProvider.instance.userDetail.avatar;
     expect(await logic.changeAvatar(file, 'avatar.png')).toBe(false);
-    expect(toasts).toEqual([UPLOAD_FAILED_TOAST]);
+    expect(toasts).toEqual([UPLOAD_FAILED_TOAST()]);
     expect(requests.filter((u) => u.includes('modifierUserInfo'))).toEqual([]);
     expect(Prefs.getString(PrefsKeys.userAvatar)).toBe(before);
     expect(UserProvider.instance.userDetail.avatar).toBe(shown);

@@ -101,7 +101,7 @@ describe('sign-in', () => {
   it('by mobile code read from the outbox', async () => {
     const u = await freshUser();
     expect(await users().getPhoneVCode(u.mobile, 'login')).toBe(true);
-    expect(toasts).toContain('Vareification code sent');
+    expect(toasts).toContain('Verification code sent');
     expect(await users().loginByCode(u.mobile, await lastCode(u.mobile))).toBe(true);
     expect(Global.user?.id).toBe(u.id);
   });
@@ -122,14 +122,14 @@ describe('sign-in', () => {
     expect(Global.user).toBeUndefined();
     expect(Prefs.get(PrefsKeys.user)).toBeUndefined();
     expect(toasts).toHaveLength(1);
-    expect(toasts[0]).not.toBe('网络状态不佳');
+    expect(toasts[0]).not.toBe('The network is poor. Please try again');
   });
 
   it('with the service unreachable answers false after the network toast', async () => {
     NetUtils.init('http://127.0.0.1:9');
     try {
       expect(await users().login('Nestavo2026', '13800138000')).toBe(false);
-      expect(toasts).toEqual(['网络状态不佳']);
+      expect(toasts).toEqual(['The network is poor. Please try again']);
     } finally {
       NetUtils.init(base);
     }
@@ -145,7 +145,7 @@ describe('e-mail code for registration', () => {
 
   it('answers the empty text and announces the code for a new address', async () => {
     expect(await users().getEmailVCode(`new-${Date.now()}@nestavo.test`)).toBe('');
-    expect(toasts).toEqual(['Vareification code sent']);
+    expect(toasts).toEqual(['Verification code sent']);
   });
 });
 
@@ -187,7 +187,7 @@ describe('token refresh', () => {
     expect(requests.filter((r) => r.url === '/app/api/user/refreshToken')).toHaveLength(1);
     expect(Global.user).toBeUndefined();
     expect(Prefs.get(PrefsKeys.user)).toBeUndefined();
-    expect(toasts.filter((t) => t === 'Sign in status expired')).toHaveLength(1);
+    expect(toasts.filter((t) => t === 'Your session has expired. Please sign in again')).toHaveLength(1);
     expect(DRouterDelegate.instance.pages.map((p) => p.name)).toEqual(['/', '/signin']);
   });
 

@@ -137,6 +137,10 @@ export class UserProvider extends BaseProvider {
     return this.#codeSent(await attempt(() => UserApi.cancelAccountPhoneCode(phone)));
   }
 
+  async cancelAccountEmailCode(email: string): Promise<boolean> {
+    return this.#codeSent(await attempt(() => UserApi.cancelAccountEmailCode(email)));
+  }
+
   async getResetPwdEmailCode(email: string): Promise<boolean> {
     // An envelope handed back whole (1016, 1023) is a refusal; the client has shown its message.
     const result = await attempt(() => UserApi.getResetPwdEmailCode(email));
@@ -229,8 +233,8 @@ export class UserProvider extends BaseProvider {
     return true;
   }
 
-  async cancelAccount(code: string): Promise<boolean> {
-    const result = await attempt(() => UserApi.cancelAccount(code));
+  async cancelAccount(code: string, channel: 'sms' | 'mail' = 'sms'): Promise<boolean> {
+    const result = await attempt(() => UserApi.cancelAccount(code, channel));
     // Only a confirmed cancellation ends the session; an unreadable answer keeps the user in.
     if (result !== true) {
       log('注销失败');

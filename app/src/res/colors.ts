@@ -1,6 +1,8 @@
 /** The app's palette; CSS reads the same values from the custom properties of `global.css`. */
 export const Colours = {
-  accent: '#65CEAC',
+  // Text and buttons: the design's mint (accentMint) darkened to 5:1 against white text.
+  accent: '#1F7A5C',
+  accentMint: '#65CEAC',
   accentLight: '#98EFD7',
   accentPale: '#95EDD5',
   dark: '#333333',

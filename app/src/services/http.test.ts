@@ -152,26 +152,26 @@ async function outcome(p: Promise<unknown>): Promise<Outcome> {
 
 describe('NetUtils answer rules', () => {
   it.each`
-    path            | noData   | showToast | result       | toasts             | signOut
-    ${'/code/200'}  | ${false} | ${true}   | ${{ n: 7 }}  | ${[]}              | ${'none'}
-    ${'/code/200'}  | ${true}  | ${true}   | ${true}      | ${[]}              | ${'none'}
-    ${'/nodata'}    | ${true}  | ${true}   | ${true}      | ${[]}              | ${'none'}
-    ${'/nodata'}    | ${false} | ${true}   | ${undefined} | ${[]}              | ${'none'}
-    ${'/code/402'}  | ${false} | ${true}   | ${{ n: 7 }}  | ${[]}              | ${'none'}
-    ${'/code/403'}  | ${false} | ${true}   | ${FAILED}    | ${[]}              | ${'login'}
-    ${'/code/405'}  | ${true}  | ${true}   | ${FAILED}    | ${[]}              | ${'login'}
-    ${'/code/1013'} | ${false} | ${true}   | ${FAILED}    | ${['m1013']}       | ${'restart'}
-    ${'/code/1013'} | ${false} | ${false}  | ${FAILED}    | ${[]}              | ${'restart'}
-    ${'/code/1016'} | ${true}  | ${true}   | ${'entity'}  | ${['m1016']}       | ${'none'}
-    ${'/code/1023'} | ${false} | ${false}  | ${'entity'}  | ${[]}              | ${'none'}
-    ${'/code/500'}  | ${false} | ${true}   | ${FAILED}    | ${['m500']}        | ${'none'}
-    ${'/code/500'}  | ${true}  | ${false}  | ${FAILED}    | ${[]}              | ${'none'}
-    ${'/http500'}   | ${false} | ${true}   | ${FAILED}    | ${[NETWORK_TOAST]} | ${'none'}
-    ${'/redirect'}  | ${false} | ${true}   | ${FAILED}    | ${[NETWORK_TOAST]} | ${'none'}
-    ${'/notjson'}   | ${false} | ${true}   | ${FAILED}    | ${[]}              | ${'none'}
-    ${'/empty'}     | ${true}  | ${true}   | ${false}     | ${[]}              | ${'none'}
-    ${'/empty'}     | ${false} | ${true}   | ${FAILED}    | ${[]}              | ${'none'}
-    ${'/204'}       | ${true}  | ${true}   | ${false}     | ${[]}              | ${'none'}
+    path            | noData   | showToast | result       | toasts               | signOut
+    ${'/code/200'}  | ${false} | ${true}   | ${{ n: 7 }}  | ${[]}                | ${'none'}
+    ${'/code/200'}  | ${true}  | ${true}   | ${true}      | ${[]}                | ${'none'}
+    ${'/nodata'}    | ${true}  | ${true}   | ${true}      | ${[]}                | ${'none'}
+    ${'/nodata'}    | ${false} | ${true}   | ${undefined} | ${[]}                | ${'none'}
+    ${'/code/402'}  | ${false} | ${true}   | ${{ n: 7 }}  | ${[]}                | ${'none'}
+    ${'/code/403'}  | ${false} | ${true}   | ${FAILED}    | ${[]}                | ${'login'}
+    ${'/code/405'}  | ${true}  | ${true}   | ${FAILED}    | ${[]}                | ${'login'}
+    ${'/code/1013'} | ${false} | ${true}   | ${FAILED}    | ${['m1013']}         | ${'restart'}
+    ${'/code/1013'} | ${false} | ${false}  | ${FAILED}    | ${[]}                | ${'restart'}
+    ${'/code/1016'} | ${true}  | ${true}   | ${'entity'}  | ${['m1016']}         | ${'none'}
+    ${'/code/1023'} | ${false} | ${false}  | ${'entity'}  | ${[]}                | ${'none'}
+    ${'/code/500'}  | ${false} | ${true}   | ${FAILED}    | ${['m500']}          | ${'none'}
+    ${'/code/500'}  | ${true}  | ${false}  | ${FAILED}    | ${[]}                | ${'none'}
+    ${'/http500'}   | ${false} | ${true}   | ${FAILED}    | ${[NETWORK_TOAST()]} | ${'none'}
+    ${'/redirect'}  | ${false} | ${true}   | ${FAILED}    | ${[NETWORK_TOAST()]} | ${'none'}
+    ${'/notjson'}   | ${false} | ${true}   | ${FAILED}    | ${[]}                | ${'none'}
+    ${'/empty'}     | ${true}  | ${true}   | ${false}     | ${[]}                | ${'none'}
+    ${'/empty'}     | ${false} | ${true}   | ${FAILED}    | ${[]}                | ${'none'}
+    ${'/204'}       | ${true}  | ${true}   | ${false}     | ${[]}                | ${'none'}
   `(
     '$path noData=$noData showToast=$showToast',
     async ({ path, noData, showToast, result, toasts, signOut }) => {
@@ -230,7 +230,7 @@ describe('NetUtils answer rules', () => {
     const port = (closed.address() as AddressInfo).port;
     await new Promise((r) => closed.close(r));
     await expect(NetUtils.get(`http://127.0.0.1:${port}/code/200`)).rejects.toBeInstanceOf(ServiceFailure);
-    expect(hoisted.toasts).toEqual([NETWORK_TOAST]);
+    expect(hoisted.toasts).toEqual([NETWORK_TOAST()]);
     expect(hoisted.changeStatus).toHaveBeenCalledTimes(1);
   });
 

@@ -18,7 +18,8 @@ import { Global } from './global';
 import { DRouterDelegate, NavigatorUtil } from './route';
 
 /** The toast of every transport failure, the same Chinese text in both languages. */
-export const NETWORK_TOAST = '网络状态不佳';
+/** The toast of a request that failed on the network, in the app's language. */
+export const NETWORK_TOAST = (): string => S.current.toastPoorNetwork;
 
 /**
  * What a failed call rejects with. It deliberately carries nothing: the user has already been told
@@ -292,7 +293,7 @@ export class NetUtils {
           Utils.showToast(
             o.method === httpType.post && (await phoneOffline())
               ? S.current.offlineNeedsConnection
-              : NETWORK_TOAST,
+              : NETWORK_TOAST(),
           );
           throw new ServiceFailure(isUnreachable(error));
         }

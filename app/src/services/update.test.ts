@@ -183,7 +183,7 @@ describe('the update check against the service', () => {
     try {
       expect(await Update.checkUpdate(false)).toBe(false);
       expect(updateDialogs()).toHaveLength(0);
-      expect(toasts).toEqual(['网络状态不佳']);
+      expect(toasts).toEqual(['The network is poor. Please try again']);
     } finally {
       NetUtils.init(`http://127.0.0.1:${(service.server.address() as { port: number }).port}`);
     }

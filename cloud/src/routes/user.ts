@@ -407,6 +407,20 @@ const user: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
+  // Account deletion by a code mailed to the account's own address: the way for e-mail accounts.
+  app.get(
+    '/app/api/user/cancelAccountEmailCode',
+    { ...auth, schema: { querystring: Type.Object({ email: Email }) } },
+    async (req) => {
+      const me = currentUser(app, req);
+      const email = checkEmail(req, req.query.email);
+      if (!me.email) refuse(req, msg.noEmail);
+      if (me.email?.toLowerCase() !== email.toLowerCase()) refuse(req, msg.notYourEmail);
+      sendCode(app, req, 'mail', me.email, 'cancel');
+      return ok(null);
+    },
+  );
+
   // ---- passwords ----
   app.post(
     '/app/api/user/resetPwd',
@@ -495,11 +509,25 @@ const user: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/app/api/user/cancelAccount',
-    { ...auth, schema: { body: Type.Object({ code: Code }) } },
+    {
+      ...auth,
+      schema: {
+        body: Type.Object({
+          code: Code,
+          // Where the code went: the account's mobile (the default) or its e-mail address.
+          channel: Type.Optional(Type.Union([Type.Literal('sms'), Type.Literal('mail')])),
+        }),
+      },
+    },
     async (req) => {
       const me = currentUser(app, req);
-      if (!me.mobile) refuse(req, msg.noMobile);
-      useCode(app, req, me.mobile, 'cancel', req.body.code);
+      if (req.body.channel === 'mail') {
+        if (!me.email) refuse(req, msg.noEmail);
+        useCode(app, req, me.email, 'cancel', req.body.code);
+      } else {
+        if (!me.mobile) refuse(req, msg.noMobile);
+        useCode(app, req, me.mobile, 'cancel', req.body.code);
+      }
       app.db.transaction(() => {
         app.repos.users.cancel(me.id);
         app.repos.tokens.revokeRefresh(me.id);

@@ -38,11 +38,34 @@ export function AgreeProtocol({
             setChecked(e.target.checked);
             onChanged(e.target.checked);
           }}
-          aria-label={`${s.txtReadAndAgree}${s.btnPrivacyPolicy}${s.user_privacy}`}
+          aria-label={[s.txtReadAndAgree, s.btnPrivacyPolicy, s.user_privacy].filter(Boolean).join(' ')}
         />
         <span aria-hidden className={checked ? `${classes.mark} ${classes.markOn}` : classes.mark} />
       </label>
       {s.txtReadAndAgree && <span className={classes.text}>{s.txtReadAndAgree}</span>}
+      <button
+        type="button"
+        className={classes.link}
+        onClick={() => openProtocol(protocolType.serverAgreement)}
+      >
+        {s.btnPrivacyPolicy}
+      </button>
+      <button
+        type="button"
+        className={classes.link}
+        onClick={() => openProtocol(protocolType.userPrivacyAgreement)}
+      >
+        {s.user_privacy}
+      </button>
+    </div>
+  );
+}
+
+/** The links to both agreements alone, for a screen that asks for no consent (the e-mail sign-in). */
+export function ProtocolLinks() {
+  const s = S.current;
+  return (
+    <div className={`${classes.bottom} ${classes.row} ${classes.links}`}>
       <button
         type="button"
         className={classes.link}

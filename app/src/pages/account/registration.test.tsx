@@ -173,7 +173,7 @@ describe('registration by e-mail in four steps (English)', () => {
     type('Email', email);
     await next();
     if (step === 'password') return;
-    type('Password(6-20 characters)', 'abcdef');
+    type('Password (6-20 characters)', 'abcdef');
     await next();
     if (step === 'name') return;
     await next();
@@ -181,9 +181,9 @@ describe('registration by e-mail in four steps (English)', () => {
 
   it.each([
     ['no address', 'Email required', ''],
-    ['no dot after the at sign', 'Email NOT right', 'walker@nestavo'],
-    ['an accented letter', 'Email NOT right', 'wälker@nestavo.test'],
-    ['a blank', 'Email NOT right', 'walker one@nestavo.test'],
+    ['no dot after the at sign', 'Please enter a valid email address', 'walker@nestavo'],
+    ['an accented letter', 'Please enter a valid email address', 'wälker@nestavo.test'],
+    ['a blank', 'Please enter a valid email address', 'walker one@nestavo.test'],
   ])('step 1 with %s shows %j and asks no code', async (_case, expected, email) => {
     const ask = vi.spyOn(users, 'getEmailVCode');
     render(<SignUpPage />);
@@ -195,10 +195,10 @@ describe('registration by e-mail in four steps (English)', () => {
 
   it.each([
     ['', 'Password required'],
-    ['abcde', 'Password NOT right'],
+    ['abcde', 'Please enter a valid password'],
   ])('step 2 with password %j shows %j and stays', async (password, expected) => {
     await reachStep('password');
-    type('Password(6-20 characters)', password);
+    type('Password (6-20 characters)', password);
     await next();
     expect(alerts()).toEqual([expected]);
     expect(screen.getByText('Choose a Password')).toBeInTheDocument();
@@ -206,7 +206,7 @@ describe('registration by e-mail in four steps (English)', () => {
 
   it.each([
     ['walker.one@nestavo.test', 'walker.one', []],
-    ['ann@nestavo.test', 'ann', ['Username invalid,please change']],
+    ['ann@nestavo.test', 'ann', ['This username is not valid. Please choose another']],
   ])('step 3 starts with the name of %s and checks it', async (email, name, expected) => {
     await reachStep('name', email);
     expect(screen.getByPlaceholderText('Username')).toHaveValue(name);
@@ -223,7 +223,7 @@ describe('registration by e-mail in four steps (English)', () => {
 
   it.each([
     ['', 'Verification code required'],
-    ['12345', 'Verification code NOT right'],
+    ['12345', 'Please enter a valid verification code'],
   ])('step 4 with code %j shows %j and registers nothing', async (code, expected) => {
     const register = vi.spyOn(users, 'emailRegister');
     await reachStep('code');
@@ -247,7 +247,7 @@ describe('registration by e-mail in four steps (English)', () => {
     await act(async () => answer.settle(true));
     expect(register).toHaveBeenCalledTimes(1);
     expect(register).toHaveBeenCalledWith('walker.one@nestavo.test', '123456', 'abcdef', 'walker.one');
-    expect(toasts).toEqual(['Register success']);
+    expect(toasts).toEqual(['Account created']);
     expect(goLogin).toHaveBeenCalledWith({
       replace: true,
       username: 'walker.one@nestavo.test',
@@ -269,7 +269,7 @@ describe('registration by e-mail in four steps (English)', () => {
     render(<SignUpPage />);
     type('Email', 'taken@nestavo.test');
     await next();
-    expect(alerts()).toEqual(['Email registered. Already have account?']);
+    expect(alerts()).toEqual(['This email address is already registered. Sign in instead?']);
     fireEvent.click(screen.getByRole('button', { name: 'Sign In' }));
     expect(goLogin).toHaveBeenCalledWith({ replace: true, username: 'taken@nestavo.test' });
   });
@@ -290,7 +290,7 @@ describe('registration by e-mail in four steps (English)', () => {
     render(<SignUpPage />);
     type('Email', 'taken@nestavo.test');
     await next();
-    expect(alerts()).toEqual(['Email registered. Already have account?']);
+    expect(alerts()).toEqual(['This email address is already registered. Sign in instead?']);
     type('Email', 'walker.two@nestavo.test');
     await next();
     expect(alerts()).toEqual([]);

@@ -106,13 +106,13 @@ describe('e-mail sign-in (English)', () => {
 
   it.each([
     ['', '', ['Email required', 'Password required']],
-    ['ann@nestavo', '12345', ['Email NOT right', 'Password NOT right']],
-    ['ann@nestavo.test', '12345', ['Password NOT right']],
+    ['ann@nestavo', '12345', ['Please enter a valid email address', 'Please enter a valid password']],
+    ['ann@nestavo.test', '12345', ['Please enter a valid password']],
   ])('%j / %j shows %j and sends nothing', async (email, password, expected) => {
     const login = vi.spyOn(users, 'loginByEmail');
     render(<SignInPage />);
     type('Email', email);
-    type('Password(6-20 characters)', password);
+    type('Password (6-20 characters)', password);
     await press('Sign In');
     expect(alerts()).toEqual(expected);
     expect(login).not.toHaveBeenCalled();
@@ -122,7 +122,7 @@ describe('e-mail sign-in (English)', () => {
     const go = vi.spyOn(NavigatorUtil, 'goResetPwdPage').mockResolvedValue(undefined);
     render(<SignInPage />);
     type('Email', '  ann@nestavo.test ');
-    fireEvent.click(screen.getByRole('button', { name: 'Forgot Password ?' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Forgot password?' }));
     expect(go).toHaveBeenCalledWith('email', 'ann@nestavo.test');
   });
 });
@@ -186,7 +186,7 @@ describe('password reset and change', () => {
     const pop = vi.spyOn(NavigatorUtil, 'pop').mockResolvedValue(true);
     render(<ResetPwdPage arguments={{ resetType: 'email', text: 'ann@nestavo.test' }} />);
     type('Verification code', '123456');
-    type('New Password(6-20 characters)', 'abcdef1');
+    type('New password (6-20 characters)', 'abcdef1');
     await press('OK');
     if (expected === 'resetPasswordByEmail') {
       expect(reset).toHaveBeenCalledWith('ann@nestavo.test', 'abcdef1', '123456');
@@ -199,6 +199,6 @@ describe('password reset and change', () => {
       expect(pop).toHaveBeenCalledTimes(1);
       expect(goLogin).not.toHaveBeenCalled();
     }
-    expect(toasts).toEqual(['Modified Success']);
+    expect(toasts).toEqual(['Changes saved']);
   });
 });

@@ -14,6 +14,7 @@ import {
   useBusy,
   useOfferedUsername,
 } from './account_common';
+import { ProtocolLinks } from './agree_protocol';
 import { EmailField, PasswordField } from './code_form';
 import classes from './account.module.css';
 
@@ -40,32 +41,38 @@ export default function SignInPage({ arguments: args }: { arguments?: unknown })
 
   return (
     <DScaffold>
-      <div className={classes.email}>
-        <h1 className={classes.welcome}>{S.current.txtWelcome}</h1>
-        <p className={classes.slogan}>{S.current.txtSlogan}</p>
-        <IosKeyboardBar fields={fields}>
-          <DForm formKey={form} onSubmit={() => void submit()}>
-            <div className={classes.fields}>
-              <EmailField value={email} onChange={setEmail} inputRef={emailRef} />
-              <PasswordField
-                value={password}
-                onChange={setPassword}
-                inputRef={passwordRef}
-                hintText={S.current.phPasswordValid}
-                onTap={() => form.validate()}
-                autoComplete="current-password"
-              />
-              <div className={classes.linkRow}>
-                <TextLink label={S.current.btnSignUp} onClick={() => void NavigatorUtil.goRegisterPage()} />
-                <TextLink
-                  label={S.current.btnForgotPasswd}
-                  onClick={() => void NavigatorUtil.goResetPwdPage('email', email.trim())}
-                />
+      {/* The layout of the mobile sign-in: headline, bordered fields, the button, then the links. */}
+      <div className={classes.page}>
+        <h1 className={classes.headline}>{S.current.titleSignInPage}</h1>
+        <div className={classes.forms}>
+          <IosKeyboardBar fields={fields}>
+            <DForm formKey={form} onSubmit={() => void submit()}>
+              <div className={classes.form}>
+                <EmailField value={email} onChange={setEmail} inputRef={emailRef} hasBorder />
+                <div className={classes.fields}>
+                  <PasswordField
+                    value={password}
+                    onChange={setPassword}
+                    inputRef={passwordRef}
+                    hintText={S.current.phPasswordValid}
+                    hasBorder
+                    onTap={() => form.validate()}
+                    autoComplete="current-password"
+                  />
+                  <PrimaryButton label={S.current.btnSignIn} busy={busy} onClick={() => void submit()} />
+                </div>
+                <div className={classes.linkRow}>
+                  <TextLink label={S.current.btnSignUp} onClick={() => void NavigatorUtil.goRegisterPage()} />
+                  <TextLink
+                    label={S.current.btnForgotPasswd}
+                    onClick={() => void NavigatorUtil.goResetPwdPage('email', email.trim())}
+                  />
+                </div>
               </div>
-              <PrimaryButton label={S.current.btnSignIn} busy={busy} onClick={() => void submit()} />
-            </div>
-          </DForm>
-        </IosKeyboardBar>
+            </DForm>
+          </IosKeyboardBar>
+        </div>
+        <ProtocolLinks />
       </div>
     </DScaffold>
   );

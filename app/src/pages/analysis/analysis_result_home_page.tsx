@@ -37,7 +37,7 @@ export function headerTexts(details: CheckRecordDetails) {
     details.alertCount === 0 ? S.current.txtNormal : S.current.txtItemRisks(details.alertCount ?? '');
   return {
     verdict,
-    counts: `${details.normalCount ?? ''}/${items}`,
+    counts: S.current.txtNormalOfTotal([details.normalCount ?? 0, items]),
     summary: details.describe ?? '',
     ratio: items > 0 ? (details.normalCount ?? 0) / items : 0,
     date: fullDateTime(details.checkDate),
@@ -90,7 +90,7 @@ export function AnalysisResultHomePage({ recordId, tipType }: AnalysisResultHome
     <DScaffold
       title={S.current.titleUrinalysis}
       titleStyle={{ color: '#FFFFFF', fontSize: 'calc(var(--u) * 24)' }}
-      appBarColor="#65CEAC"
+      appBarColor="#1F7A5C"
       appIconTheme="#FFFFFF"
       color="#F8F9FB"
       extendBodyBehindAppBar

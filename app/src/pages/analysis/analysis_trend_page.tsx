@@ -8,7 +8,7 @@ import type { CheckRecordItemReport } from '../../model/check_record_item_report
 import type { CheckTrendInfo } from '../../model/check_trend_info';
 import { CheckRecordProvider } from '../../provider/check_record_provider';
 import { drawTrendChart, sampleData1 } from './result_chart';
-import { trendChartData } from './scale';
+import { fullDateTime, trendChartData } from './scale';
 import classes from './trend.module.css';
 
 const nameOf = (item: CheckTrendInfo | undefined) => (S.locale === 'zh' ? item?.nameCn : item?.nameEn) ?? '';
@@ -22,7 +22,13 @@ function TrendChart({ item, values }: { item: CheckTrendInfo; values: readonly C
   const chart = useRef<ReturnType<typeof drawTrendChart> | undefined>(undefined);
   const name = nameOf(item);
   useEffect(() => {
-    const config = sampleData1(data, name, S.current.trendDate);
+    const config = sampleData1(
+      data,
+      name,
+      S.current.trendDate,
+      S.current.trendLevelAxis,
+      S.current.trendReferenceBand,
+    );
     if (chart.current) chart.current.update(config);
     else if (canvas.current) chart.current = drawTrendChart(canvas.current, config);
   }, [data, name]);
@@ -50,7 +56,7 @@ function TrendChart({ item, values }: { item: CheckTrendInfo; values: readonly C
         <tbody>
           {values.map((v, i) => (
             <tr key={i}>
-              <td>{data.dates[i]}</td>
+              <td>{fullDateTime(v.date).slice(0, 16)}</td>
               <td>{v.value ?? ''}</td>
             </tr>
           ))}
@@ -278,6 +284,7 @@ export function AnalysisTrendPage({ initialIndex, catalogue: given }: AnalysisTr
             onScroll={onScroll}
             id="trend-panel"
             role="tabpanel"
+            tabIndex={0}
             aria-labelledby={`trend-tab-${index}`}
           >
             {catalogue.map((item, i) => (

@@ -50,7 +50,7 @@ export function LevelScale({ placed, width, description }: LevelScaleProps) {
                 y={CONC_H - 4}
                 textAnchor="middle"
                 fontSize={Math.min(12, labelSize(cell.concentration, cellW) * 0.7)}
-                fill="#666"
+                fill="#595959"
               >
                 {cell.concentration}
               </text>
@@ -63,11 +63,8 @@ export function LevelScale({ placed, width, description }: LevelScaleProps) {
               textAnchor="middle"
               fontSize={labelSize(cell.label, boxW)}
               fontWeight={600}
-              fill="#fff"
-              // A soft outline keeps white labels readable on the pale level tints.
-              stroke="rgba(0,0,0,0.22)"
-              strokeWidth={1.6}
-              paintOrder="stroke"
+              // Dark on every tint (pale and highlighted alike): at least 7:1.
+              fill="#1a1a1a"
             >
               {cell.label}
             </text>

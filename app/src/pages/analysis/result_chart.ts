@@ -14,9 +14,11 @@ import { axisLabelAt, CHART_TOP, dateLabelAt, gridInterval, type TrendChartData 
 
 Chart.register(LineController, LineElement, PointElement, LinearScale, Title);
 
-const BRAND = '#65CEAC';
-const AXIS = '#CCCCCC';
-const LABEL = '#999999';
+// The accent and greys that keep 4.5:1 on white; the band is a pale tint of the accent.
+const BRAND = '#1F7A5C';
+const AXIS = '#949494';
+const LABEL = '#707070';
+const BAND = 'rgba(101, 206, 172, 0.22)';
 const GRID = 'rgba(96, 125, 139, 0.55)';
 const FONT = "system-ui, -apple-system, 'PingFang SC', 'Noto Sans CJK SC', 'Microsoft YaHei', sans-serif";
 
@@ -44,11 +46,32 @@ const edges: Plugin<'line'> = {
   },
 };
 
+/** The reference range: a pale band over the normal levels, named at its left edge. */
+const referenceBand = (band: TrendChartData['normalBand'], label: string): Plugin<'line'> => ({
+  id: 'trendReferenceBand',
+  beforeDatasetsDraw(chart) {
+    if (!band) return;
+    const { ctx, chartArea: a, scales } = chart;
+    const top = scales.y!.getPixelForValue(band.high);
+    const bottom = scales.y!.getPixelForValue(band.low);
+    ctx.save();
+    ctx.fillStyle = BAND;
+    ctx.fillRect(a.left, top, a.right - a.left, bottom - top);
+    ctx.fillStyle = BRAND;
+    ctx.font = `11px ${FONT}`;
+    ctx.textBaseline = 'top';
+    ctx.fillText(label, a.left + 4, top + 2);
+    ctx.restore();
+  },
+});
+
 /** The chart of one item's recent values on its own level scale. */
 export function sampleData1(
   data: TrendChartData,
   title: string,
   dateTitle: string,
+  levelTitle = '',
+  bandLabel = '',
 ): ChartConfiguration<'line', TrendPoint[]> {
   const interval = gridInterval(data.intervalCount);
   return {
@@ -97,7 +120,8 @@ export function sampleData1(
             maxRotation: 0,
             color: LABEL,
             font: { size: 11, weight: 'bold', family: FONT },
-            callback: (v) => dateLabelAt(data.dates, Number(v)),
+            // The year, where shown, is a second line under the date.
+            callback: (v) => dateLabelAt(data.dates, Number(v)).split('\n'),
           },
         },
         y: {
@@ -106,6 +130,13 @@ export function sampleData1(
           max: CHART_TOP - 10,
           border: { display: false },
           grid: { color: GRID, lineWidth: 0.4 },
+          // The heights are levels of the item's scale, not amounts: the axis says so.
+          title: {
+            display: levelTitle !== '',
+            text: levelTitle,
+            color: LABEL,
+            font: { size: 12, family: FONT },
+          },
           afterBuildTicks: (axis) => {
             axis.ticks = [];
             for (let v = 0; v <= CHART_TOP - 10; v += interval) axis.ticks.push({ value: v });
@@ -132,7 +163,7 @@ export function sampleData1(
         },
       },
     },
-    plugins: [edges],
+    plugins: [edges, referenceBand(data.normalBand, bandLabel)],
   };
 }
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   Colours,
   axisLabelAt,
+  itemState,
   dateLabelAt,
   fullDateTime,
   isLevelLabel,
@@ -11,6 +12,7 @@ import {
   monthDay,
   placeOnScale,
   trendChartData,
+  trendDates,
 } from './scale';
 import { strip } from './test_fixtures/strip';
 
@@ -150,11 +152,41 @@ describe('trendChartData', () => {
     const data = trendChartData(fourLevels, values);
     expect([0, 1, 4.5, 7, 8].map((x) => dateLabelAt(data.dates, x))).toEqual([
       '',
-      '01/01',
+      '01/01\n2026',
       '01/04',
       '01/07',
       '',
     ]);
+  });
+});
+
+describe('trendDates', () => {
+  it.each([
+    ['one year', ['2026-03-01T08:00:00', '2026-03-09T08:00:00'], ['03/01\n2026', '03/09']],
+    [
+      'the year changes',
+      ['2026-12-30T08:00:00', '2027-01-02T08:00:00', '2027-01-05T08:00:00'],
+      ['12/30\n2026', '01/02\n2027', '01/05'],
+    ],
+    [
+      'two tests on one day',
+      ['2026-05-04T08:00:00', '2026-05-04T19:30:00', '2026-05-06T08:00:00'],
+      ['05/04 08:00\n2026', '05/04 19:30', '05/06'],
+    ],
+    ['no date', ['', '2026-05-06T08:00:00'], ['', '05/06\n2026']],
+  ])('%s', (_, texts, labels) => {
+    expect(trendDates(texts)).toEqual(labels);
+  });
+
+  it('the reference band spans the normal levels, half a step around them', () => {
+    const levels = [
+      { index: 0, value: '-', type: 1 },
+      { index: 1, value: '+-', type: 1 },
+      { index: 2, value: '+', type: 0 },
+    ];
+    // Four positions (floor and three levels): step 50; normal levels at 50 and 100.
+    expect(trendChartData(levels, []).normalBand).toEqual({ low: 25, high: 125 });
+    expect(trendChartData([{ index: 0, value: '+', type: 0 }], []).normalBand).toBeUndefined();
   });
 });
 
@@ -178,5 +210,26 @@ describe('dates', () => {
     expect(fullDateTime('2026-06-15T12:00:00Z')).toBe(
       `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:00:00`,
     );
+  });
+});
+
+describe('itemState', () => {
+  // Levels: one low abnormal, two normal, two high abnormal.
+  const levels = [
+    { index: 0, type: 0, value: 'L' },
+    { index: 1, type: 1, value: '-' },
+    { index: 2, type: 1, value: '+-' },
+    { index: 3, type: 0, value: '+' },
+    { index: 4, type: 0, value: '7.5' },
+  ];
+  it.each([
+    ['not flagged', { alert: false, value: '+', valueIndex: '3' }, 'normal'],
+    ['flagged below the normal levels', { alert: true, value: 'L', valueIndex: '0' }, 'low'],
+    ['flagged "+" above them', { alert: true, value: '+', valueIndex: '3' }, 'positive'],
+    ['flagged number above them', { alert: true, value: '7.5', valueIndex: '4' }, 'high'],
+    ['flagged on no level', { alert: true, value: '9', valueIndex: '' }, 'abnormal'],
+    ['flagged "+" on no level', { alert: true, value: '++', valueIndex: '9' }, 'positive'],
+  ] as const)('%s reads as %s', (_, item, state) => {
+    expect(itemState(item, placeOnScale(item, levels))).toBe(state);
   });
 });

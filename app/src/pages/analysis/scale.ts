@@ -87,6 +87,24 @@ export function placeOnScale(item: MeasuredValue, levels: readonly ScaleLevel[] 
   return { cells, selected, showConcentration, highlight };
 }
 
+/** An item's state in words (and shape): what a reader gets without the colours. */
+export type ItemState = 'normal' | 'positive' | 'high' | 'low' | 'abnormal';
+
+/**
+ * Normal unless the analyser flagged the item; a flagged level past the normal levels is high (or
+ * positive for "+" labels), one before them is low; a flag without a placed level is abnormal.
+ */
+export function itemState(item: MeasuredValue, placed: PlacedValue): ItemState {
+  if (item.alert !== true) return 'normal';
+  const plus = (item.value ?? '').includes('+');
+  const normals = placed.cells.flatMap((c, i) => (c.normal ? [i] : []));
+  if (placed.selected >= 0 && normals.length > 0) {
+    if (placed.selected < Math.min(...normals)) return 'low';
+    if (placed.selected > Math.max(...normals)) return plus ? 'positive' : 'high';
+  }
+  return plus ? 'positive' : 'abnormal';
+}
+
 /** The chart's height range: levels are spread over 0..200 and the view ends a little below. */
 export const CHART_TOP = 200;
 
@@ -102,6 +120,8 @@ export interface TrendChartData {
   readonly intervalCount: number;
   /** For each past value, the level it landed on (its label), or undefined when found nowhere. */
   readonly placedLabels: readonly (string | undefined)[];
+  /** The heights the normal levels span (half a step around each), drawn as the reference band. */
+  readonly normalBand?: { readonly low: number; readonly high: number };
 }
 
 const realNumber = (text: string): boolean => text.trim() !== '' && Number.isFinite(Number(text));
@@ -125,12 +145,21 @@ export function trendChartData(
   });
   const axisLabels = [...levelLabels, ''];
   const intervalCount = Math.max(1, axisLabels.length - 1);
+  const normal = (levels ?? []).flatMap((l, i) => (l.type === 1 ? [i + 1] : []));
+  const normalBand =
+    normal.length > 0
+      ? {
+          low: Math.max(0, (Math.min(...normal) - 0.5) * step),
+          high: Math.min(CHART_TOP - 10, (Math.max(...normal) + 0.5) * step),
+        }
+      : undefined;
   return {
+    normalBand,
     levelLabels,
     levelConcentrations,
     step,
     axisLabels,
-    dates: values.map((v) => monthDay(v.date)),
+    dates: trendDates(values.map((v) => v.date)),
     heights,
     intervalCount,
     placedLabels,
@@ -182,6 +211,26 @@ export function monthDay(text: string | undefined): string {
   return d ? `${two(d.getMonth() + 1)}/${two(d.getDate())}` : '';
 }
 
+/**
+ * The chart's date labels, each distinct: "MM/dd", with the time where a day has more than one test,
+ * and the year on a second line under the first date and wherever the year changes.
+ */
+export function trendDates(texts: readonly (string | undefined)[]): string[] {
+  const parsed = texts.map((t) => parseServiceDate(t));
+  const dayOf = (d: Date) => `${d.getFullYear()}-${d.getMonth()}-${d.getDate()}`;
+  const perDay = new Map<string, number>();
+  for (const d of parsed) if (d) perDay.set(dayOf(d), (perDay.get(dayOf(d)) ?? 0) + 1);
+  let year: number | undefined;
+  return parsed.map((d) => {
+    if (!d) return '';
+    let label = `${two(d.getMonth() + 1)}/${two(d.getDate())}`;
+    if ((perDay.get(dayOf(d)) ?? 0) > 1) label += ` ${two(d.getHours())}:${two(d.getMinutes())}`;
+    if (d.getFullYear() !== year) label += `\n${d.getFullYear()}`;
+    year = d.getFullYear();
+    return label;
+  });
+}
+
 /** "yyyy-MM-dd HH:mm:ss", or blank for a text that is not a date. */
 export function fullDateTime(text: string | undefined): string {
   const d = parseServiceDate(text);
@@ -190,6 +239,12 @@ export function fullDateTime(text: string | undefined): string {
 }
 
 const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** The year and month number (1-12) of a service date; undefined when it reads as no date. */
+export function yearAndMonth(text: string | undefined): { year: number; month: number } | undefined {
+  const d = parseServiceDate(text);
+  return d ? { year: d.getFullYear(), month: d.getMonth() + 1 } : undefined;
+}
 
 /** The record row's date column: English month abbreviation in every language, two-digit day. */
 export function monthAndDay(text: string | undefined): { month: string; day: string } {

@@ -15,7 +15,7 @@ import { DoctorShareButton } from './doctor_share_button';
 import { NavigatorUtil } from '../../services/route';
 import { ImageUtils } from '../../utils/image_utils';
 import { useOncePerOpening } from './once_per_opening';
-import { monthAndDay } from './scale';
+import { monthAndDay, yearAndMonth } from './scale';
 import { VirtualRows } from './virtual_rows';
 import classes from './records.module.css';
 
@@ -37,13 +37,23 @@ export const rowPicture = (r: CheckRecord): 'niaojiantipwarn' | 'niaojiantipinfo
   r.bind !== true || hasRisks(r) ? 'niaojiantipwarn' : 'niaojiantipinfo';
 
 /** One test in the list. */
-export const NiaojianRecordItem = memo(function NiaojianRecordItem({ record }: { record: CheckRecord }) {
-  const { month, day } = monthAndDay(record.checkDate);
+export const NiaojianRecordItem = memo(function NiaojianRecordItem({
+  record,
+  showYear = false,
+}: {
+  record: CheckRecord;
+  /** The first row of the list and each row whose year differs from the row above show the year. */
+  showYear?: boolean;
+}) {
+  const { month: monthName, day } = monthAndDay(record.checkDate);
+  const ym = yearAndMonth(record.checkDate);
+  // Chinese reads the month as a number ("3月"), English by its short name.
+  const month = S.locale === 'zh' && ym ? `${ym.month}月` : monthName;
   const risks = hasRisks(record);
   const verdict = risks ? S.current.txtItemRisks(record.alertCount) : S.current.txtNormal;
   const detail = risks
     ? `${S.current.txtHealthTrace} ${S.current.txtHealthRiskItems((record.alertItems ?? []).join('、'))}`
-    : S.current.txtNormal;
+    : S.current.txtNoRiskItems;
   const unread = record.view === false;
   return (
     <button
@@ -54,6 +64,7 @@ export const NiaojianRecordItem = memo(function NiaojianRecordItem({ record }: {
       }
     >
       <span className={classes.dateCol}>
+        {showYear && ym ? <span className={classes.year}>{ym.year}</span> : null}
         <span className={classes.month}>{month}</span>
         <span className={classes.day}>{day}</span>
       </span>
@@ -92,7 +103,18 @@ export interface TernRecordProps {
 
 /** The list section: heading, rows and the "More" row. */
 export function TernRecord({ records, loadMore, hasMore, loadingMore = false }: TernRecordProps) {
-  const renderRow = useCallback((i: number) => <NiaojianRecordItem record={records[i]!} />, [records]);
+  const renderRow = useCallback(
+    (i: number) => (
+      <NiaojianRecordItem
+        record={records[i]!}
+        showYear={
+          i === 0 ||
+          yearAndMonth(records[i]!.checkDate)?.year !== yearAndMonth(records[i - 1]!.checkDate)?.year
+        }
+      />
+    ),
+    [records],
+  );
   return (
     <section className={classes.section} aria-labelledby="records-heading">
       <h2 id="records-heading" className={classes.heading}>

@@ -17,8 +17,10 @@ export function UserAvatar({ size, label }: { size: number; label?: string }) {
       className={classes.avatar}
       style={{ width: `calc(var(--u) * ${size})`, height: `calc(var(--u) * ${size})` }}
       data-avatar={address ?? 'default'}
-      role="img"
+      // Without a name the picture is decoration: the user's name stands beside it.
+      role={label ? 'img' : undefined}
       aria-label={label}
+      aria-hidden={label ? undefined : true}
     >
       {ImageUtils.getImage(address, fallback, label ?? '')}
     </div>

@@ -109,6 +109,27 @@ describe('mobile number change', () => {
 });
 
 describe('account cancellation', () => {
+  it('on an English phone asks for the e-mail address and cancels by the mailed code', async () => {
+    S.load('en_US');
+    setPlatform({ deviceInfo: { flavour: () => flavour, localeName: () => 'en_US' } } as unknown as Platform);
+    try {
+      vi.spyOn(Utils, 'ternDialog').mockResolvedValue(true);
+      const mailed = vi.spyOn(users, 'cancelAccountEmailCode').mockResolvedValue(true);
+      const cancel = vi.spyOn(users, 'cancelAccount').mockResolvedValue(false);
+      render(<CancelAccount />);
+      fireEvent.change(screen.getByPlaceholderText('Email'), { target: { value: 'ann@nestavo.test' } });
+      await press(S.current.btnVcode);
+      expect(mailed).toHaveBeenCalledWith('ann@nestavo.test');
+      fireEvent.change(screen.getByPlaceholderText(S.current.phVcode), { target: { value: '123456' } });
+      await press(S.current.btnConfirm);
+      expect(cancel).toHaveBeenCalledWith('123456', 'mail');
+    } finally {
+      setPlatform({
+        deviceInfo: { flavour: () => flavour, localeName: () => 'zh_CN' },
+      } as unknown as Platform);
+    }
+  });
+
   it.each([
     [false, 0],
     [true, 1],
@@ -121,7 +142,7 @@ describe('account cancellation', () => {
     fireEvent.change(codeField(), { target: { value: '123456' } });
     await press(S.current.btnConfirm);
     expect(cancel).toHaveBeenCalledTimes(times);
-    if (times) expect(cancel).toHaveBeenCalledWith('123456');
+    if (times) expect(cancel).toHaveBeenCalledWith('123456', 'sms');
     expect(restart).not.toHaveBeenCalled();
   });
 });

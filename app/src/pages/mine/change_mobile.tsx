@@ -4,20 +4,22 @@ import { S } from '../../generated/s';
 import { VCodeType } from '../../model/account_types';
 import { UserProvider } from '../../provider/user_provider';
 import { Utils } from '../../utils/utils';
-import { isMobile } from '../../utils/validators';
+import { isEmail, isMobile } from '../../utils/validators';
 import { PrimaryButton } from '../account/account_common';
-import { CodeField, CodeFormLayout, MobileField, useCodeForm } from '../account/code_form';
+import { CodeField, CodeFormLayout, EmailField, MobileField, useCodeForm } from '../account/code_form';
 import classes from './mine.module.css';
 
 export interface MobileCodeFormProps {
   numberHint: string;
   sendCode: (mobile: string) => Promise<boolean>;
   submit: (mobile: string, code: string) => Promise<void>;
+  /** An e-mail address instead of a mobile number. */
+  email?: boolean;
 }
 
 /** A number in its own small form, a code with its button, and OK: the two screens below share it. */
-export function MobileCodeForm({ numberHint, sendCode, submit }: MobileCodeFormProps) {
-  const codeForm = useCodeForm('', isMobile);
+export function MobileCodeForm({ numberHint, sendCode, submit, email = false }: MobileCodeFormProps) {
+  const codeForm = useCodeForm('', email ? isEmail : isMobile);
   const mobileRef = useRef<HTMLInputElement>(null);
   const codeRef = useRef<HTMLInputElement>(null);
   const [fields] = useState(() => [mobileRef, codeRef]);
@@ -31,12 +33,22 @@ export function MobileCodeForm({ numberHint, sendCode, submit }: MobileCodeFormP
       className={classes.editBody}
       onSubmit={() => void confirm()}
       account={
-        <MobileField
-          value={mobile}
-          onChange={codeForm.setAccount}
-          hintText={numberHint}
-          inputRef={mobileRef}
-        />
+        email ? (
+          <EmailField
+            value={mobile}
+            onChange={codeForm.setAccount}
+            hintText={numberHint}
+            inputRef={mobileRef}
+            hasBorder
+          />
+        ) : (
+          <MobileField
+            value={mobile}
+            onChange={codeForm.setAccount}
+            hintText={numberHint}
+            inputRef={mobileRef}
+          />
+        )
       }
     >
       <CodeField

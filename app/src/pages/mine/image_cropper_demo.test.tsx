@@ -88,7 +88,7 @@ describe('the crop screen', () => {
 
   it('answers nothing when the user goes back', () => {
     render(<ImageCropperDemo title="Set your avatar" file={photo} />);
-    fireEvent.click(screen.getByRole('button', { name: 'back' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(nav.pop).toHaveBeenCalledWith();
   });
 });

@@ -54,7 +54,7 @@ function SignOutIcon() {
     <svg aria-hidden viewBox="0 0 24 24" fill="none" className={classes.entryIcon}>
       <path
         d="M10 4H6a2 2 0 0 0-2 2v12a2 2 0 0 0 2 2h4M15 16l4-4-4-4M19 12H9"
-        stroke="#65CEAC"
+        stroke="#1F7A5C"
         strokeWidth="2"
         strokeLinecap="round"
         strokeLinejoin="round"

@@ -48,8 +48,14 @@ async function open(locale: string, user: boolean) {
 
 describe('the settings screen', () => {
   it.each([
-    ['English, signed in', 'en_US', true, ['Clear the local cache', 'About us'], false],
-    ['English, a guest', 'en_US', false, ['About us'], false],
+    [
+      'English, signed in',
+      'en_US',
+      true,
+      ['Clear the local cache', 'Terms of Service', 'Privacy Policy', 'About us'],
+      true,
+    ],
+    ['English, a guest', 'en_US', false, ['Terms of Service', 'Privacy Policy', 'About us'], false],
     ['Chinese, signed in', 'zh_CN', true, ['清除本地缓存', '用户服务协议', '用户隐私政策', '关于我们'], true],
     ['Chinese, a guest', 'zh_CN', false, ['用户服务协议', '用户隐私政策', '关于我们'], false],
   ])('%s shows its rows', async (_name, locale, user, rows, cancellation) => {
@@ -59,7 +65,7 @@ describe('the settings screen', () => {
       .map((b) => b.firstElementChild?.textContent ?? '')
       .filter((t) => t !== '');
     expect(titles).toEqual(rows);
-    expect(screen.queryByRole('button', { name: '注销账号' }) !== null).toBe(cancellation);
+    expect(screen.queryByRole('button', { name: /^(注销账号|Delete account)$/ }) !== null).toBe(cancellation);
   });
 
   it('shows the size, clears twice, and ends at 0.00 M with the toast each time', async () => {

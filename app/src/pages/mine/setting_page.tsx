@@ -15,7 +15,6 @@ const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 /** Cache size and clearing, the agreements, about, and the way to account cancellation. */
 export default function SettingPage() {
   const s = S.current;
-  const zh = Utils.isZh();
   const signedIn = Global.isLoggedIn;
   const [cacheLength, setCacheLength] = useState<string>('0');
   useEffect(() => {
@@ -45,26 +44,21 @@ export default function SettingPage() {
             onTap={() => void clear()}
           />
         )}
-        {zh && (
-          <DActionCeil
-            title={s.serviceAgreements}
-            onTap={() => void NavigatorUtil.push(<ProtocolPage arguments={{ type: 'serverAgreement' }} />)}
-          />
-        )}
-        {zh && (
-          <DActionCeil
-            title={s.userAgreements}
-            onTap={() =>
-              void NavigatorUtil.push(<ProtocolPage arguments={{ type: 'userPrivacyAgreement' }} />)
-            }
-          />
-        )}
+        <DActionCeil
+          title={s.serviceAgreements}
+          onTap={() => void NavigatorUtil.push(<ProtocolPage arguments={{ type: 'serverAgreement' }} />)}
+        />
+        <DActionCeil
+          title={s.userAgreements}
+          onTap={() => void NavigatorUtil.push(<ProtocolPage arguments={{ type: 'userPrivacyAgreement' }} />)}
+        />
         <DActionCeil
           title={s.setting_page_item_about}
           onTap={() => void NavigatorUtil.navigateTo('/aboutPage')}
         />
         <div className={classes.settingSpace} />
-        {signedIn && zh && (
+        {/* In every language: the stores require in-app deletion for every user. */}
+        {signedIn && (
           <p className={classes.cancelLine}>
             {s.setting_signOut_tip}
             <button

@@ -49,7 +49,7 @@ describe('the update dialog', () => {
   });
 
   it.each([
-    ['an optional update offers both buttons', false, ['残忍拒绝', '直接升级']],
+    ['an optional update offers both buttons', false, ['暂不更新', '直接升级']],
     ['a required one only the update', true, ['直接升级']],
   ])('%s', (_name, necessary, buttons) => {
     show(necessary);
@@ -64,7 +64,7 @@ describe('the update dialog', () => {
     expect(onUpdate).toHaveBeenCalledOnce();
     act(() => UpdateProvider.instance.updateTitle(S.current.update_progress(37)));
     expect(screen.getByRole('button', { name: '下载中(37%)' })).toBeInTheDocument();
-    fireEvent.click(screen.getByRole('button', { name: '残忍拒绝' }));
+    fireEvent.click(screen.getByRole('button', { name: '暂不更新' }));
     expect(onRefuse).toHaveBeenCalledOnce();
   });
 });

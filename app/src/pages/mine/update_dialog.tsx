@@ -47,7 +47,8 @@ export function UpdateDialog({ version, msg, size, necessary, onRefuse, onUpdate
         <span>{`v ${version}`}</span>
         <span>{size}</span>
       </div>
-      <div className={classes.notes}>
+      {/* Long notes scroll: focusable, so a keyboard can scroll them too. */}
+      <div className={classes.notes} tabIndex={0}>
         <Notes text={msg} />
       </div>
       <div className={classes.buttons}>

@@ -63,6 +63,8 @@ export default function WelcomePage() {
         className={classes.track}
         onScroll={onScroll}
         role="region"
+        // Focusable, so a keyboard can scroll the slides.
+        tabIndex={0}
         aria-roledescription="carousel"
         aria-label={S.current.app_name}
       >

@@ -12,7 +12,7 @@ vi.mock('../../../utils/utils', () => ({
 vi.mock('../../../services/global', () => ({
   Global: { user: { id: 7, token: 'tok-1' }, onUserChange: () => () => undefined },
 }));
-vi.mock('../../../services/http', () => ({ NETWORK_TOAST: '网络状态不佳' }));
+vi.mock('../../../services/http', () => ({ NETWORK_TOAST: () => '网络状态不佳' }));
 
 import { setPlatform, type Platform } from '../../../platform';
 import { createFileOfPdfUrl, fileNameFromDisposition, MAX_FILE_NAME } from './report_file';

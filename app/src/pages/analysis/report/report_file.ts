@@ -89,7 +89,7 @@ export async function createFileOfPdfUrl(
     // Without the service, the report downloaded before is still on the phone.
     const kept = await keptReport(recordId);
     if (kept) return kept;
-    Utils.showToast(NETWORK_TOAST);
+    Utils.showToast(NETWORK_TOAST());
     return { kind: 'failed' };
   }
   const name = fileNameFromDisposition(disposition);

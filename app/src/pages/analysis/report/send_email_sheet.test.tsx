@@ -27,13 +27,13 @@ describe('SendEmailSheet', () => {
   ])('%j closes with %j', (typed, closedWith) => {
     const close = vi.fn();
     render(<SendEmailSheet close={close} />);
-    const field = screen.getByRole('textbox', { name: 'Send detection report to Email' });
+    const field = screen.getByRole('textbox', { name: 'Send the test report by email' });
     expect(document.activeElement).toBe(field);
     fireEvent.change(field, { target: { value: typed } });
-    fireEvent.click(screen.getByRole('button', { name: '发送' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Send' }));
     if (closedWith === undefined) {
       expect(close).not.toHaveBeenCalled();
-      expect(hoisted.toasts).toEqual(['Email NOT right']);
+      expect(hoisted.toasts).toEqual(['Please enter a valid email address']);
     } else {
       expect(close).toHaveBeenCalledWith(closedWith);
       expect(hoisted.toasts).toEqual([]);
@@ -44,7 +44,7 @@ describe('SendEmailSheet', () => {
 describe('sendReportEmail', () => {
   it.each([
     [true, ['Test report sent successfully']],
-    [false, ['Detection report sending failed']],
+    [false, ['The test report could not be sent']],
   ])('the service answering %s shows %j', async (answer, toasts) => {
     hoisted.mail.mockResolvedValueOnce(answer);
     await expect(sendReportEmail(9, 'ann@nestavo.test')).resolves.toBe(answer);
