@@ -127,7 +127,7 @@ test('an action that needs the service says so offline and keeps what was typed'
   const description = page.getByPlaceholder(
     byLocale(
       appLocale,
-      'Please describe your problem (no less than six characters)',
+      'Please describe your problem (at least 6 characters)',
       '请描述一下您的问题(不少于六个字符)',
     ),
   );
