@@ -212,8 +212,9 @@ export function monthDay(text: string | undefined): string {
 }
 
 /**
- * The chart's date labels, each distinct: "MM/dd", with the time where a day has more than one test,
- * and the year on a second line under the first date and wherever the year changes.
+ * The chart's date labels, each distinct: "MM/dd", with the time on a line of its own where a day has
+ * more than one test (on one line it would run into the next label), and the year on a further line
+ * under the first date and wherever the year changes.
  */
 export function trendDates(texts: readonly (string | undefined)[]): string[] {
   const parsed = texts.map((t) => parseServiceDate(t));
@@ -224,7 +225,7 @@ export function trendDates(texts: readonly (string | undefined)[]): string[] {
   return parsed.map((d) => {
     if (!d) return '';
     let label = `${two(d.getMonth() + 1)}/${two(d.getDate())}`;
-    if ((perDay.get(dayOf(d)) ?? 0) > 1) label += ` ${two(d.getHours())}:${two(d.getMinutes())}`;
+    if ((perDay.get(dayOf(d)) ?? 0) > 1) label += `\n${two(d.getHours())}:${two(d.getMinutes())}`;
     if (d.getFullYear() !== year) label += `\n${d.getFullYear()}`;
     year = d.getFullYear();
     return label;
