@@ -37,6 +37,8 @@ export default defineConfig({
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     trace: 'retain-on-failure',
+    // The built app registers a service worker; journeys about it allow it, the rest start clean.
+    serviceWorkers: 'block',
     launchOptions: launchOptions(),
   },
   projects: [

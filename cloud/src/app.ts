@@ -222,10 +222,12 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
         .status(404)
         .send(fail(Codes.notFound, t(req, { zh: `没有这个接口：${path}`, en: `no such path: ${path}` })));
     }
-    const file = files?.get(urlPath) ?? index;
+    const own = files?.get(urlPath);
+    const file = own ?? index;
     // A file that is not there (an older build's asset asked for by a stale page) is a plain 404: the
-    // app's page in its place would fail as a script or a style sheet.
-    if (file === index && urlPath !== '/' && /^\/assets\/|\.[a-z0-9]+$/i.test(urlPath)) {
+    // app's page in its place would fail as a script or a style sheet. The page itself asked for by
+    // its file name (the service worker caches it so) is that file.
+    if (!own && urlPath !== '/' && /^\/assets\/|\.[a-z0-9]+$/i.test(urlPath)) {
       return reply.status(404).type('text/plain; charset=utf-8').send('not found');
     }
     reply

@@ -14,6 +14,12 @@ const Env = Type.Object({
   NESTAVO_REFRESH_TOKEN_TTL: Type.Integer({ minimum: 1, default: 30 * 24 * 3600 }),
   NESTAVO_PUBLIC_ORIGIN: Type.Optional(Type.String()),
   NESTAVO_APP_DIST: Type.Optional(Type.String({ minLength: 1 })),
+  NESTAVO_VAPID_PUBLIC_KEY: Type.Optional(Type.String({ pattern: '^[A-Za-z0-9_-]{80,100}$' })),
+  NESTAVO_VAPID_PRIVATE_KEY: Type.Optional(Type.String({ pattern: '^[A-Za-z0-9_-]{40,50}$' })),
+  NESTAVO_VAPID_SUBJECT: Type.String({
+    pattern: '^(mailto:|https://)\\S+$',
+    default: 'mailto:push@nestavo.test',
+  }),
   NESTAVO_SEED_DEMO: Type.Optional(Type.Union([Type.Literal('0'), Type.Literal('1')])),
   NESTAVO_CORS_ORIGINS: Type.Optional(Type.String()),
   NODE_ENV: Type.Union([Type.Literal('production'), Type.Literal('development'), Type.Literal('test')], {
@@ -35,6 +41,11 @@ export interface Config {
   production: boolean;
   /** Serve the built app from this folder (absent: only the service's paths). */
   appDist: string | undefined;
+  /** The VAPID key pair of Web Push (base64url); absent: made on first start outside production. */
+  vapidPublicKey: string | undefined;
+  vapidPrivateKey: string | undefined;
+  /** Who the push services can reach about this sender. */
+  vapidSubject: string;
   /** Seed the demo accounts and their analysers (always in development; in production only on request). */
   seedDemo: boolean;
   /** Origins allowed cross-origin calls besides the phone shells' own. */
@@ -88,6 +99,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     publicOrigin: e.NESTAVO_PUBLIC_ORIGIN,
     production: e.NODE_ENV === 'production',
     appDist: e.NESTAVO_APP_DIST ?? fileURLToPath(new URL('../../app/dist', import.meta.url)),
+    vapidPublicKey: e.NESTAVO_VAPID_PUBLIC_KEY,
+    vapidPrivateKey: e.NESTAVO_VAPID_PRIVATE_KEY,
+    vapidSubject: e.NESTAVO_VAPID_SUBJECT,
     seedDemo: e.NESTAVO_SEED_DEMO ? e.NESTAVO_SEED_DEMO === '1' : e.NODE_ENV !== 'production',
     corsOrigins: parseOrigins(e.NESTAVO_CORS_ORIGINS),
   };

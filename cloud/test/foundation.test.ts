@@ -123,6 +123,8 @@ describe('serving the built app', () => {
 
   it.each([
     ['/', 200, /text\/html/, 'no-cache'],
+    // By its file name, as the service worker fetches it for its cache.
+    ['/index.html', 200, /text\/html/, 'no-cache'],
     ['/deviceConn', 200, /text\/html/, 'no-cache'],
     ['/newsDetails?id=3', 200, /text\/html/, 'no-cache'],
     ['/assets/index-a1.js', 200, /javascript/, 'public, max-age=31536000, immutable'],

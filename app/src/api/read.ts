@@ -5,7 +5,7 @@ import { ServiceFailure, type HttpResult } from '../services/http';
 /** The data of an accepted call; a refusal or no answer rejects (the client has told the user). */
 export function dataOf(result: HttpResult): unknown {
   if (result.kind === 'data') return result.data;
-  throw new ServiceFailure();
+  throw new ServiceFailure(result.kind === 'noAnswer' && result.unreachable === true);
 }
 
 /** The codes a caller acts on itself (an address already taken, a code asked for too often). */

@@ -79,6 +79,7 @@ beforeEach(() => {
     records,
     links,
     appApi: { pushTagBind: hoisted.pushTagBind },
+    webPush: { subscribe: async () => false, unsubscribe: async () => undefined },
   });
   hoisted.pushNamed.mockClear();
   hoisted.signedIn = true;

@@ -9,6 +9,7 @@ import { Log, LogUtil } from '../utils/log';
 import { stringWithMd5 } from '../utils/md5';
 import { LocalInfo } from './local_info';
 import { Settings } from './settings';
+import type { WebPushRegistration } from './web_push';
 
 /** The push service's app key (24 lower-case hex characters issued by the service). */
 const APP_KEY = (Settings as { pushAppKey?: string }).pushAppKey ?? '5f3c8a1e9b7d2c4a6e0f1b3d';
@@ -55,6 +56,7 @@ export interface PushRegistrationDeps {
     'urlSchemaRouteNavigatorHandler' | 'initOriginChannel' | 'resetOriginChannel'
   >;
   readonly appApi: Pick<AppAnalyzeApi, 'pushTagBind'>;
+  readonly webPush: Pick<WebPushRegistration, 'subscribe' | 'unsubscribe'>;
 }
 
 /** Registration with the push service and the routing of its notifications. */
@@ -84,11 +86,17 @@ export class PushRegistration {
     records.badgeSink = (count) => push.setBadge(count);
     // Signing out stops the identity of that user receiving anything here.
     session.onUserChange(() => {
-      if (!session.user) void push.deleteAlias().catch(() => undefined);
+      if (session.user) return;
+      void push.deleteAlias().catch(() => undefined);
+      void this.deps.webPush.unsubscribe();
     });
     // A restored session takes up its identity again (the web host's stream is per process).
     const id = session.user?.id;
-    if (id !== undefined) push.setAlias(pushAliasOf(id)).catch((e: unknown) => Log.d(`alias: ${String(e)}`));
+    if (id !== undefined) {
+      push.setAlias(pushAliasOf(id)).catch((e: unknown) => Log.d(`alias: ${String(e)}`));
+      // Without asking: a start is no moment for a permission prompt.
+      void this.deps.webPush.subscribe({ ask: false });
+    }
     this.deps.links.initOriginChannel();
     Log.d('jpush init ===>');
   }
@@ -140,7 +148,10 @@ export class PushRegistration {
     if (Object.keys(LocalInfo.info).length === 0)
       await LocalInfo.getDeviceInfo(this.deps.platform, this.deps.prefs);
     const tag = pushAliasOf(userId);
-    if (await this.deps.appApi.pushTagBind(tag)) this.setAliasLater(userId);
+    if (await this.deps.appApi.pushTagBind(tag)) {
+      this.setAliasLater(userId);
+      void this.deps.webPush.subscribe({ ask: true });
+    }
   }
 
   /** Sets the alias after 8 s; the push client's "6002" asks for another try a minute later. */

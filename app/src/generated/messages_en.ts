@@ -451,6 +451,10 @@ export const messagesEn = {
   txtNoRiskItems: 'No risk items',
   trendLevelAxis: 'Level (of the scale)',
   trendReferenceBand: 'Reference range',
+  // Offline history and installable web app
+  offlineBanner: (value: unknown): string => 'Offline — showing saved results from ' + String(value),
+  offlineNeedsConnection:
+    'This needs a network connection. What you entered is kept; try again when you are online.',
 } satisfies Record<string, string | ((value: unknown) => string)>;
 
 /** The catalogue's shape: one text (or text function) per key. */

@@ -437,4 +437,7 @@ export const messagesZh: Omit<Messages, 'msgWiFiRealname'> = {
   txtNoRiskItems: '无异常项',
   trendLevelAxis: '等级（按参考刻度）',
   trendReferenceBand: '参考范围',
+  // Offline history and installable web app
+  offlineBanner: (value: unknown): string => '离线 — 正在显示 ' + String(value) + ' 保存的结果',
+  offlineNeedsConnection: '此操作需要网络连接。您输入的内容已保留，请联网后重试。',
 };

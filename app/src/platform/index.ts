@@ -24,6 +24,7 @@ import type { NativeChannel } from './native_channel';
 import type { PushClient } from './push';
 import type { WebViewHost } from './webview';
 import type { Wifi } from './wifi';
+import type { OfflineStore } from './offline_store';
 import { createWebPlatform } from './web';
 
 /** Every facility of the phone the app uses, chosen once for the host it runs on. */
@@ -54,6 +55,8 @@ export interface Platform {
   /** The native host's "originMessageChannel": launch URL and maker-channel notifications. */
   readonly originChannel: NativeChannel;
   readonly miniProgram: MiniProgram;
+  /** Saved service answers for use without a network. */
+  readonly offlineStore: OfflineStore;
   /** How the service clients send their calls; absent = the browser's own (XHR). */
   readonly httpAdapter?: AxiosAdapter;
 }
@@ -94,11 +97,12 @@ export async function initPlatform(): Promise<Platform> {
       import('./native/clipboard'),
       import('./native/text_share'),
     ]);
-    const [push, originChannel, miniProgram, http] = await Promise.all([
+    const [push, originChannel, miniProgram, http, offlineStore] = await Promise.all([
       import('./native/push'),
       import('./native/native_channel'),
       import('./native/mini_program'),
       import('./native/http_adapter'),
+      import('./native/offline_store'),
     ]);
     await d.loadNativeLocale();
     current = {
@@ -127,6 +131,7 @@ export async function initPlatform(): Promise<Platform> {
       push: push.nativePush,
       originChannel: originChannel.nativeOriginChannel,
       miniProgram: miniProgram.nativeMiniProgram,
+      offlineStore: offlineStore.nativeOfflineStore,
       httpAdapter: http.nativeHttpAdapter,
     };
   } else {

@@ -23,6 +23,23 @@ export interface PushError {
   message?: string;
 }
 
+/** A browser's Web Push subscription, in the form the service keeps it. */
+export interface WebPushSubscription {
+  endpoint: string;
+  keys: { p256dh: string; auth: string };
+}
+
+/** The browser's own push channel (the web build only). */
+export interface WebPushFacility {
+  /**
+   * Subscribes when the browser allows notifications; none when it does not. `ask`: the user may
+   * be asked now (after a sign-in); otherwise only an earlier "allow" counts.
+   */
+  subscribe(vapidPublicKey: string, options: { ask: boolean }): Promise<WebPushSubscription | undefined>;
+  /** Ends the subscription of this browser; answers the endpoint it had, none without one. */
+  unsubscribe(): Promise<string | undefined>;
+}
+
 /** The push service's client. */
 export interface PushClient {
   /**
@@ -39,4 +56,6 @@ export interface PushClient {
   deleteAlias(): Promise<unknown>;
   /** The number on the app icon. */
   setBadge(count: number): Promise<void>;
+  /** Web Push, where the host has it. */
+  readonly webPush?: WebPushFacility;
 }

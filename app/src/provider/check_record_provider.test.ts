@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CheckRecordApi } from '../api/check_record_api';
 import { HolderRegistry } from './base_provider';
 import { CheckRecordProvider } from './check_record_provider';
+import { RecordCache } from '../services/record_cache';
 
 // The holder's API object, answering what each test arranges.
 const api = {
@@ -41,7 +42,15 @@ beforeEach(() => {
   vi.resetAllMocks();
   api.unreadCount.mockResolvedValue(0);
   holders = new HolderRegistry();
-  provider = holders.add(new CheckRecordProvider(api as unknown as CheckRecordApi));
+  provider = holders.add(
+    new CheckRecordProvider(api as unknown as CheckRecordApi, {
+      cache: new RecordCache(
+        () => undefined,
+        () => undefined,
+      ),
+      session: { user: undefined, onUserChange: () => () => undefined },
+    }),
+  );
 });
 
 describe('page merging', () => {

@@ -6,6 +6,10 @@ import { CheckRecord } from '../model/check_record';
 import { CheckRecordDetails } from '../model/check_record_details';
 import type { CheckRecordItemReport } from '../model/check_record_item_report';
 import type { CheckTrendInfo } from '../model/check_trend_info';
+import { platform } from '../platform';
+import type { Session } from '../services/session';
+import { ServiceFailure } from '../services/http';
+import { readers, type RecordCache, type Reader } from '../services/record_cache';
 import { BaseProvider } from './base_provider';
 
 export type RecordPage = BaseListPageNation<CheckRecord>;
@@ -33,6 +37,11 @@ export function mergeRecordPage(target: RecordPage, next: RecordPage): RecordPag
   return merged;
 }
 
+/** The parts of the record state that can come from the phone's saved answers. */
+export type SavedPart = 'list' | 'details' | 'catalogue' | 'trend';
+
+export const unreachable = (e: unknown) => e instanceof ServiceFailure && e.unreachable;
+
 /** Told the unread count, to show it on the app icon; wired by the push set-up. */
 export type BadgeSink = (count: number) => unknown;
 
@@ -52,14 +61,129 @@ export class CheckRecordProvider extends BaseProvider {
   checkItems!: CheckTrendInfo[];
   unreadCount!: number;
 
+  /**
+   * When each part on show was saved, for the parts that come from the phone's saved answers
+   * because the service could not be reached; a part loaded from the service has no entry.
+   */
+  savedAt!: Partial<Record<SavedPart, number>>;
+
+  /** The signed-in account's saved answers. */
+
   /** The load-more in flight, so a second tap does not ask for the same page again. */
   #loadingMore: Promise<boolean> | undefined;
+  #watchingConnectivity = false;
+  #account: string | undefined;
   /** Item value loads in flight by item number: a second ask while one is out shares its answer. */
   #loadingReports = new Map<number, Promise<boolean>>();
 
-  constructor(private readonly api: CheckRecordApi) {
+  /** The answers saved for a start without the service, of the signed-in account. */
+  readonly cache: RecordCache;
+  readonly #session: Pick<Session, 'user' | 'onUserChange'>;
+
+  constructor(
+    private readonly api: CheckRecordApi,
+    deps: { readonly cache: RecordCache; readonly session: Pick<Session, 'user' | 'onUserChange'> },
+  ) {
     super();
+    this.cache = deps.cache;
+    this.#session = deps.session;
     this.init();
+    this.#followAccount();
+  }
+
+  /** Saved answers belong to one account: they go at sign-out, and another account's never show. */
+  #followAccount(): void {
+    const session = this.#session;
+    const current = () => (session.user?.id === undefined ? undefined : String(session.user.id));
+    this.#account = current();
+    if (this.#account !== undefined) void this.cache.forgetOthers(this.#account);
+    session.onUserChange(() => {
+      const next = current();
+      const previous = this.#account;
+      this.#account = next;
+      if (previous !== undefined && previous !== next) void this.cache.forget(previous);
+      if (next !== undefined) void this.cache.forgetOthers(next);
+    });
+  }
+
+  /** True while any part on show comes from saved answers. */
+  get showsSaved(): boolean {
+    return Object.keys(this.savedAt).length > 0;
+  }
+
+  /** The oldest saving time of the parts on show that come from saved answers. */
+  savedTimeOf(...parts: SavedPart[]): number | undefined {
+    const times = parts.map((p) => this.savedAt[p]).filter((t): t is number => t !== undefined);
+    return times.length === 0 ? undefined : Math.min(...times);
+  }
+
+  #live(part: SavedPart): void {
+    if (part in this.savedAt)
+      this.savedAt = Object.fromEntries(Object.entries(this.savedAt).filter(([k]) => k !== part));
+  }
+
+  #fromSaved(part: SavedPart, time: number): void {
+    const held = this.savedAt[part];
+    this.savedAt = { ...this.savedAt, [part]: held === undefined ? time : Math.min(held, time) };
+    this.#watchConnectivity();
+  }
+
+  /**
+   * Calls the service; when it cannot be reached, answers the saved item instead (marking the part
+   * as saved), and when nothing usable is saved, fails as the call did.
+   */
+  async #withSaved<T>(
+    part: SavedPart,
+    item: string,
+    reader: Reader<T>,
+    call: () => Promise<T | undefined>,
+    toJson: (value: T) => unknown,
+  ): Promise<{ value: T | undefined; saved?: number }> {
+    let value: T | undefined;
+    try {
+      value = await call();
+    } catch (e) {
+      if (!unreachable(e)) throw e;
+      const saved = await this.cache.read(item, reader);
+      if (!saved) throw e;
+      return { value: saved.value, saved: saved.savedAt };
+    }
+    if (value !== undefined) void this.cache.save(item, () => toJson(value));
+    return { value };
+  }
+
+  /** When the network comes back, what was shown from saved answers is loaded again. */
+  #watchConnectivity(): void {
+    if (this.#watchingConnectivity) return;
+    let connectivity;
+    try {
+      connectivity = platform().connectivity;
+    } catch {
+      return;
+    }
+    this.#watchingConnectivity = true;
+    connectivity.onChange((kind) => {
+      if (kind !== 'none' && this.showsSaved) void this.refreshSaved();
+    });
+  }
+
+  /** Loads again from the service every part that is on show from saved answers. */
+  async refreshSaved(): Promise<void> {
+    const { list, details, catalogue, trend } = this.savedAt;
+    const quiet = (p: Promise<unknown>) => p.catch(() => undefined);
+    const work: Promise<unknown>[] = [];
+    if (list !== undefined) work.push(quiet(this.getCheckRecordList(1)));
+    if (catalogue !== undefined) work.push(quiet(this.getCheckItemList()));
+    const id = this.recordDetails.checkRecordId;
+    if (details !== undefined && id !== undefined && id !== null)
+      work.push(quiet(this.getCheckRecordItemById(id)));
+    if (trend !== undefined) {
+      const keys = [...this.allCheckRecordItemReports.keys()];
+      this.allCheckRecordItemReports.clear();
+      this.#live('trend');
+      for (const key of keys) work.push(quiet(this.getCheckRecordItemReport(key + 1)));
+    }
+    await Promise.all(work);
   }
 
   static #emptyDetails(): CheckRecordDetails {
@@ -75,6 +199,7 @@ export class CheckRecordProvider extends BaseProvider {
     this.allCheckRecordItemReports = new Map();
     this.checkItems = [];
     this.unreadCount = 0;
+    this.savedAt = {};
     this.#loadingMore = undefined;
     this.#loadingReports = new Map();
     this.notifyListeners();
@@ -85,11 +210,21 @@ export class CheckRecordProvider extends BaseProvider {
     page: number,
     { change: _change = true }: { change?: boolean } = {},
   ): Promise<boolean> {
-    const answer = await this.api.getCheckRecordList(page);
+    const { value: answer, saved } = await this.#withSaved(
+      'list',
+      `page-${page}`,
+      readers.page,
+      () => this.api.getCheckRecordList(page),
+      (p) => p.toJson(),
+    );
     if (!answer) return false;
     // Cleared only now, so a failing refresh leaves the list that is on screen.
     const base = page === 1 ? new BaseListPageNation<CheckRecord>() : this.recordPage;
     this.recordPage = mergeRecordPage(base, answer);
+    if (saved !== undefined) {
+      if (page === 1) this.#live('list');
+      this.#fromSaved('list', saved);
+    } else if (page === 1) this.#live('list');
     this.notifyListeners();
     return true;
   }
@@ -139,9 +274,23 @@ export class CheckRecordProvider extends BaseProvider {
    */
   async getCheckRecordItemById(checkId: number): Promise<boolean> {
     try {
-      const answer = await this.api.getCheckRecordItemById(checkId);
+      const { value: answer, saved } = await this.#withSaved(
+        'details',
+        `details-${checkId}`,
+        readers.details,
+        () => this.api.getCheckRecordItemById(checkId),
+        (d) => d.toJson(),
+      );
       if (!answer) return false;
       this.recordDetails = answer;
+      if (saved !== undefined) {
+        // Nothing was marked read at the service: the list and the count stay as they are.
+        this.#live('details');
+        this.#fromSaved('details', saved);
+        this.notifyListeners();
+        return true;
+      }
+      this.#live('details');
       // A new row object, so views that keep rows by identity see the change.
       const at = this.recordPage.records.findIndex((r) => r.checkRecordId === checkId);
       const row = this.recordPage.records[at];
@@ -185,7 +334,19 @@ export class CheckRecordProvider extends BaseProvider {
     const held = this.allCheckRecordItemReports.get(key);
     if (held && held.length > 0) return true;
     if (!held) this.allCheckRecordItemReports.set(key, []);
-    const answer = await this.api.getCheckRecordItemReport(itemNumber);
+    const { value: answer, saved } = await this.#withSaved(
+      'trend',
+      `trend-${itemNumber}`,
+      readers.trend,
+      () => this.api.getCheckRecordItemReport(itemNumber),
+      (list) => list.map((r) => r.toJson()),
+    );
+    if (answer && answer.length > 0 && saved !== undefined) {
+      this.allCheckRecordItemReports.set(key, answer);
+      this.#fromSaved('trend', saved);
+      this.notifyListeners();
+      return true;
+    }
     if (answer && answer.length > 0) {
       const firstId = answer[0]?.id;
       this.allCheckRecordItemReports.set(
@@ -202,13 +363,22 @@ export class CheckRecordProvider extends BaseProvider {
 
   clearCheckRecordItemReport(): void {
     this.allCheckRecordItemReports.clear();
+    this.#live('trend');
     this.#loadingReports.clear();
   }
 
   async getCheckItemList(): Promise<boolean> {
-    const answer = await this.api.getCheckItemList();
+    const { value: answer, saved } = await this.#withSaved(
+      'catalogue',
+      'catalogue',
+      readers.catalogue,
+      () => this.api.getCheckItemList(),
+      (list) => list.map((c) => c.toJson()),
+    );
     if (!answer) return false;
     this.checkItems = answer;
+    this.#live('catalogue');
+    if (saved !== undefined) this.#fromSaved('catalogue', saved);
     this.notifyListeners();
     return true;
   }

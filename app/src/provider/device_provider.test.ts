@@ -3,6 +3,7 @@ import { Device } from '../model/device';
 
 import type { DeviceApi } from '../api/device_api';
 import { DeviceProvider } from './device_provider';
+import { RecordCache } from '../services/record_cache';
 
 // The holder's API object, answering what each test arranges.
 const api = { getDeviceRelateList: vi.fn() };
@@ -19,7 +20,13 @@ function serve(...answers: (Device[] | undefined | Error)[]) {
   });
 }
 
-const provider = new DeviceProvider(api as unknown as DeviceApi);
+const provider = new DeviceProvider(
+  api as unknown as DeviceApi,
+  new RecordCache(
+    () => undefined,
+    () => undefined,
+  ),
+);
 const wait = { timeoutMs: 3000, intervalMs: 1000 };
 beforeEach(() => {
   vi.resetAllMocks();

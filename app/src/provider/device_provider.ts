@@ -1,5 +1,7 @@
 import type { DeviceApi } from '../api/device_api';
 import { Device } from '../model/device';
+import { ServiceFailure } from '../services/http';
+import { readers, type RecordCache } from '../services/record_cache';
 import { LogUtil } from '../utils/log';
 import { BaseProvider } from './base_provider';
 
@@ -12,7 +14,10 @@ export class DeviceProvider extends BaseProvider {
   deviceList!: Device[];
   latestDevice!: Device;
 
-  constructor(private readonly api: DeviceApi) {
+  constructor(
+    private readonly api: DeviceApi,
+    private readonly cache: Pick<RecordCache, 'save' | 'read'>,
+  ) {
     super();
     this.init();
   }
@@ -26,7 +31,17 @@ export class DeviceProvider extends BaseProvider {
   }
 
   async getDeviceRelateList(): Promise<boolean> {
-    const list = await this.api.getDeviceRelateList().catch(failed('getDeviceRelateList'));
+    let list: Device[] | undefined;
+    try {
+      const answer = await this.api.getDeviceRelateList();
+      if (answer) void this.cache.save('devices', () => answer.map((d) => d.toJson()));
+      list = answer;
+    } catch (e) {
+      failed('getDeviceRelateList')(e);
+      // Without the service the record screens still know whether an analyser is bound.
+      if (e instanceof ServiceFailure && e.unreachable)
+        list = (await this.cache.read('devices', readers.devices))?.value;
+    }
     if (!list) return false;
     this.deviceList = list;
     this.notifyListeners();

@@ -5,6 +5,8 @@ import { FeedbackApi } from '../api/feedback_api';
 import { NewsApi } from '../api/news_api';
 import { UserApi } from '../api/user_api';
 import { PushRegistration } from '../config/push_registration';
+import { WebPushRegistration } from '../config/web_push';
+import { WebPushApi } from '../api/web_push_api';
 import { CheckRecordProvider } from '../provider/check_record_provider';
 import { DeviceProvider } from '../provider/device_provider';
 import { UpdateProvider } from '../provider/update_provider';
@@ -14,6 +16,7 @@ import { AppLinks } from './custom_channel';
 import { EnvelopeClient } from './envelope_client';
 import { NetUtils } from './http';
 import { NetWorkServices } from './network';
+import { RecordCache } from './record_cache';
 import { Update, type UpdateDialogLoader } from './update';
 
 /** The service client, its API objects and the holders over them. */
@@ -75,12 +78,26 @@ export function createAccountServices(core: CoreServices, options: AccountOption
   const newsApi = new NewsApi(envelope);
   const appApi = new AppAnalyzeApi(http, envelope);
   const ossApi = new OssApi(http, feedback);
+  const webPushApi = new WebPushApi(http);
+  // The answers kept for a start without the service belong to the signed-in account.
+  const cache = new RecordCache(
+    () => platform.offlineStore,
+    () => (session.user?.id === undefined ? undefined : String(session.user.id)),
+  );
 
-  const records = holders.add(new CheckRecordProvider(recordApi));
-  const devices = holders.add(new DeviceProvider(deviceApi));
+  const records = holders.add(new CheckRecordProvider(recordApi, { cache, session }));
+  const devices = holders.add(new DeviceProvider(deviceApi, cache));
   const update = holders.add(new UpdateProvider());
   const links = new AppLinks({ platform, session, records, nav });
-  const push = new PushRegistration({ platform, session, prefs, records, links, appApi });
+  const push = new PushRegistration({
+    platform,
+    session,
+    prefs,
+    records,
+    links,
+    appApi,
+    webPush: new WebPushRegistration({ platform, api: webPushApi }),
+  });
   const user = holders.add(
     new UserProvider({ userApi, feedbackApi, envelope, session, prefs, nav, feedback, push }),
   );

@@ -230,7 +230,10 @@ describe('NetUtils answer rules', () => {
     await new Promise<void>((r) => closed.listen(0, '127.0.0.1', r));
     const port = (closed.address() as AddressInfo).port;
     await new Promise((r) => closed.close(r));
-    await expect(http.get(`http://127.0.0.1:${port}/code/200`)).resolves.toEqual({ kind: 'noAnswer' });
+    await expect(http.get(`http://127.0.0.1:${port}/code/200`)).resolves.toEqual({
+      kind: 'noAnswer',
+      unreachable: true,
+    });
     expect(hoisted.toasts).toEqual([NETWORK_TOAST()]);
     expect(hoisted.changeStatus).toHaveBeenCalledTimes(1);
   });

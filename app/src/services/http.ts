@@ -26,7 +26,8 @@ export const NETWORK_TOAST = (): string => S.current.toastPoorNetwork;
 export type HttpResult =
   | { readonly kind: 'data'; readonly data: unknown }
   | { readonly kind: 'refused'; readonly envelope: ResponseEntity }
-  | { readonly kind: 'noAnswer' };
+  /** `unreachable`: the service could not be reached at all (no network, refused, timed out). */
+  | { readonly kind: 'noAnswer'; readonly unreachable?: boolean };
 
 const noAnswer: HttpResult = { kind: 'noAnswer' };
 const dataResult = (data: unknown): HttpResult => ({ kind: 'data', data });
@@ -36,9 +37,12 @@ const dataResult = (data: unknown): HttpResult => ({ kind: 'data', data });
  * (toast), and callers can only tell a value from a failure.
  */
 export class ServiceFailure extends Error {
-  constructor() {
+  /** True when the service could not be reached at all (no network, refused, timed out). */
+  readonly unreachable: boolean;
+  constructor(unreachable = false) {
     super('service call failed');
     this.name = 'ServiceFailure';
+    this.unreachable = unreachable;
   }
 }
 
@@ -133,7 +137,8 @@ export function withToken(
 }
 
 /** The facts of the phone the headers need. */
-export type HeaderPlatform = Pick<Platform, 'isNative' | 'deviceInfo' | 'httpAdapter'>;
+export type HeaderPlatform = Pick<Platform, 'isNative' | 'deviceInfo' | 'httpAdapter'> &
+  Partial<Pick<Platform, 'connectivity'>>;
 
 /** The four fixed headers and, once the device information exists, the six device headers. */
 export function buildHeaders(platform: HeaderPlatform, order: 'main' | 'envelope'): HeaderMap {
@@ -172,6 +177,13 @@ function isTransportFailure(error: unknown): boolean {
 }
 
 const MALFORMED = Symbol('not JSON');
+
+/** No answer at all, or a gateway's word that the service behind it cannot be reached. */
+function isUnreachable(error: unknown): boolean {
+  if (!axios.isAxiosError(error)) return false;
+  const status = error.response?.status;
+  return status === undefined || status === 502 || status === 503 || status === 504;
+}
 
 /** Reads a body that arrived as text; `undefined` for an empty one, `MALFORMED` for one that is no JSON. */
 function readBody(data: unknown): unknown {
@@ -289,8 +301,14 @@ export class NetUtils {
         if (!isTransportFailure(error)) throw error;
         Log.d(`transport failure ${o.url}`);
         this.deps.onTransportFailure?.();
-        feedback.toast(NETWORK_TOAST());
-        return noAnswer;
+        // A phone that knows it has no network says that an action needs one (the screen keeps
+        // what was typed); otherwise the service is out of reach for some other reason.
+        feedback.toast(
+          o.method === httpType.post && (await this.#phoneOffline())
+            ? S.current.offlineNeedsConnection
+            : NETWORK_TOAST(),
+        );
+        return { kind: 'noAnswer', unreachable: isUnreachable(error) };
       }
       return this.response(response, o.noData, o.showToast);
     } finally {
@@ -336,6 +354,14 @@ export class NetUtils {
       default:
         toast();
         return refused;
+    }
+  }
+
+  async #phoneOffline(): Promise<boolean> {
+    try {
+      return (await this.deps.platform.connectivity?.current()) === 'none';
+    } catch {
+      return false;
     }
   }
 

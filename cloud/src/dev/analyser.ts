@@ -47,13 +47,20 @@ export function finishTest(
     readings: readStrip(opts.rnd ?? Math.random, opts.risk ?? false),
   });
   const record = app.repos.checkRecords.byId(id)!;
-  const delivered =
+  const notification =
     analyser.ownerId === null
+      ? undefined
+      : testNotification(id, phoneLang(app, analyser.ownerId, opts.lang ?? 'zh'));
+  const delivered =
+    analyser.ownerId === null || !notification
       ? 0
-      : (app.push?.send(
-          { alias: pushAliasOf(analyser.ownerId) },
-          testNotification(id, phoneLang(app, analyser.ownerId, opts.lang ?? 'zh')),
-        ) ?? 0);
+      : (app.push?.send({ alias: pushAliasOf(analyser.ownerId) }, notification) ?? 0);
+  // The same notification to the owner's browsers by Web Push; the test is stored whatever comes of it.
+  if (analyser.ownerId !== null && notification) {
+    app.webPush
+      ?.sendToUser(analyser.ownerId, notification)
+      .catch((e: unknown) => app.log.warn(`web push: ${String(e)}`));
+  }
   return { checkRecordId: id, userId: analyser.ownerId, resultQr: resultQrOf(app, record), delivered };
 }
 

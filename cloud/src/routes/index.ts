@@ -10,6 +10,7 @@ import staticPages from './static_pages.js';
 import checkRecord from './check_record.js';
 import checkRecordItem from './check_record_item.js';
 import deviceRelate from './device_relate.js';
+import webPush, { setUpWebPush } from './web_push.js';
 
 /** Every service area; one file each. */
 export async function registerRoutes(app: FastifyInstance): Promise<void> {
@@ -24,4 +25,6 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
   await app.register(checkRecord);
   await app.register(checkRecordItem);
   await app.register(deviceRelate);
+  setUpWebPush(app);
+  await app.register(webPush);
 }

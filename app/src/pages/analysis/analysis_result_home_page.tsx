@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { DFutureBuilder } from '../../component/d_future_builder';
+import { DOfflineBanner } from '../../component/d_offline_banner';
 import { DScaffold } from '../../component/d_scaffold';
 import { NetworkErrWidget, NoDataWidget, useOffline } from '../../component/d_tips';
 import { useProvider } from '../../component/use_provider';
@@ -60,6 +61,7 @@ function ResultView({ recordId, retry }: { recordId: number; retry: () => void }
   return (
     <div className={classes.scroll}>
       <ResultHeader {...texts} bind={details.bind} recordId={recordId} />
+      <DOfflineBanner savedAt={provider.savedTimeOf('details')} />
       <div className={classes.table} role="table" aria-label={S.current.titleUrinalysis}>
         <ResultTableHead />
         {items.map((item, i) => (

@@ -1,6 +1,7 @@
 import { lazy, memo, Suspense, useCallback, useEffect, useState } from 'react';
 import { DFutureBuilder } from '../../component/d_future_builder';
 import { DLoadingWidget } from '../../component/d_loading';
+import { DOfflineBanner } from '../../component/d_offline_banner';
 import { DRefreshList } from '../../component/d_refresh';
 import { DScaffold } from '../../component/d_scaffold';
 import { usePageEntering } from '../../component/navigator';
@@ -180,6 +181,7 @@ function Records() {
   }, [provider]);
   return (
     <>
+      <DOfflineBanner savedAt={provider.savedTimeOf('list', 'catalogue', 'trend')} />
       <TrendSection catalogue={provider.checkItems} />
       {page.records.length > 0 && <DoctorShareButton />}
       {page.records.length > 0 && (

@@ -107,7 +107,7 @@ describe('service calls on a phone', () => {
   });
 
   it('does not follow a redirect: the call fails and the target is never asked', async () => {
-    await expect(http.get('/moved', { showToast: false })).resolves.toEqual({ kind: 'noAnswer' });
+    await expect(http.get('/moved', { showToast: false })).resolves.toMatchObject({ kind: 'noAnswer' });
     expect(seen.map((s) => s.url)).toEqual(['/moved']);
     expect(bridged).toHaveLength(1);
   });

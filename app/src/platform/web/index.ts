@@ -23,9 +23,12 @@ import { webWifi } from './wifi';
 import { createWebPush } from './push';
 import { createWebOriginChannel } from './native_channel';
 import { webMiniProgram } from './mini_program';
+import { createWebOfflineStore } from './offline_store';
+import { registerAppWorker } from './service_worker';
 
 /** The browser's facilities, and simulations where a browser has none; their controls go to `simControls`. */
 export function createWebPlatform(): Platform {
+  void registerAppWorker();
   const files = createWebFiles();
   return {
     isNative: false,
@@ -53,5 +56,6 @@ export function createWebPlatform(): Platform {
     push: createWebPush(),
     originChannel: createWebOriginChannel(),
     miniProgram: webMiniProgram,
+    offlineStore: createWebOfflineStore(),
   };
 }

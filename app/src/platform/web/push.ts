@@ -1,4 +1,11 @@
-import type { PushClient, PushHandlers, PushMessage } from '../push';
+import {
+  notificationOf,
+  openedNotificationOf,
+  SW_MESSAGE,
+  type PushNotification,
+} from '../../sw/push_payload';
+import type { PushClient, PushHandlers, PushMessage, WebPushFacility, WebPushSubscription } from '../push';
+import { appWorker, onWorkerMessage } from './service_worker';
 import { addSimControls } from './sim_controls';
 import { hostState } from './host_state';
 
@@ -105,8 +112,23 @@ export function createWebPush(): PushClient & { readonly connected: boolean; rea
     };
   };
 
+  // A notification tapped in the system tray: routed once the app has set up its push handlers.
+  let pendingOpen: PushNotification | undefined = openedNotificationOf(window.location.hash);
+  if (pendingOpen) history.replaceState(history.state, '', window.location.pathname + window.location.search);
+  const opened = (n: PushNotification) => {
+    if (handlers) handlers.onOpenNotification(messageOf(n));
+    else pendingOpen = n;
+  };
+  onWorkerMessage((data) => {
+    const d = data as { type?: unknown; notification?: unknown } | null;
+    if (d?.type !== SW_MESSAGE.opened) return;
+    const n = notificationOf(JSON.stringify(d.notification ?? null));
+    if (n) opened(n);
+  });
+
   const client = {
     launchesByNotification: false,
+    webPush: createWebPushFacility(),
     get connected() {
       return connected;
     },
@@ -121,6 +143,9 @@ export function createWebPush(): PushClient & { readonly connected: boolean; rea
     },
     addEventHandler(h: PushHandlers) {
       handlers = h;
+      const first = pendingOpen;
+      pendingOpen = undefined;
+      if (first) setTimeout(() => handlers?.onOpenNotification(messageOf(first)), 0);
     },
     async setAlias(next: string) {
       if (!/^[A-Za-z0-9_.:-]{1,64}$/.test(next)) {
@@ -212,4 +237,55 @@ function showBanner(n: HubNotification, open: () => void): void {
       // Some browsers only allow notifications from a service worker.
     }
   }
+}
+
+/** The application server key as the browser wants it: the bytes of its base64url text. */
+function keyBytes(base64url: string): Uint8Array<ArrayBuffer> {
+  const text = atob(
+    base64url
+      .replace(/-/g, '+')
+      .replace(/_/g, '/')
+      .padEnd(Math.ceil(base64url.length / 4) * 4, '='),
+  );
+  const bytes = new Uint8Array(new ArrayBuffer(text.length));
+  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
+  return bytes;
+}
+
+const sameKey = (a: ArrayBuffer | null, b: Uint8Array) =>
+  a !== null && a.byteLength === b.byteLength && new Uint8Array(a).every((x, i) => x === b[i]);
+
+/** The browser's Push API through the app's service worker. */
+function createWebPushFacility(): WebPushFacility {
+  return {
+    async subscribe(vapidPublicKey, { ask }) {
+      if (typeof Notification === 'undefined' || !('PushManager' in window)) return undefined;
+      const reg = await appWorker();
+      if (!reg) return undefined;
+      let permission = Notification.permission;
+      if (permission === 'default' && ask)
+        permission = await Notification.requestPermission().catch(() => 'denied' as const);
+      if (permission !== 'granted') return undefined;
+      const key = keyBytes(vapidPublicKey);
+      let sub = await reg.pushManager.getSubscription();
+      // A subscription made for another server key (the service's keys changed) cannot be sent to.
+      if (sub && !sameKey(sub.options.applicationServerKey, key)) {
+        await sub.unsubscribe().catch(() => false);
+        sub = null;
+      }
+      sub ??= await reg.pushManager.subscribe({ userVisibleOnly: true, applicationServerKey: key });
+      const json = sub.toJSON();
+      const p256dh = json.keys?.p256dh;
+      const auth = json.keys?.auth;
+      if (!json.endpoint || !p256dh || !auth) return undefined;
+      return { endpoint: json.endpoint, keys: { p256dh, auth } } satisfies WebPushSubscription;
+    },
+    async unsubscribe() {
+      const reg = await appWorker();
+      const sub = await reg?.pushManager.getSubscription();
+      if (!sub) return undefined;
+      await sub.unsubscribe().catch(() => false);
+      return sub.endpoint;
+    },
+  };
 }

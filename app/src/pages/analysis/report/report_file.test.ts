@@ -3,16 +3,32 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LoginResult } from '../../../model/login_result';
 import type { AppFiles } from '../../../platform/files';
 import { NETWORK_TOAST } from '../../../services/http';
+import { RecordCache } from '../../../services/record_cache';
 import { createFileOfPdfUrl, fileNameFromDisposition, MAX_FILE_NAME } from './report_file';
 
 const hoisted = {
   toasts: [] as string[],
   stored: new Map<string, Uint8Array>(),
+  saved: new Map<string, string>(),
   failWrite: false,
 };
-// What the download uses of the app: the token, the toast, the phone's documents directory.
+// The phone's store of answers kept for a start without the service.
+const offlineStore = {
+  get: async (k: string) => hoisted.saved.get(k),
+  put: async (k: string, v: string) => void hoisted.saved.set(k, v),
+  remove: async (k: string) => void hoisted.saved.delete(k),
+  keys: async (p: string) => [...hoisted.saved.keys()].filter((k) => k.startsWith(p)),
+};
+// What the download uses of the app: the token, the toast, the phone's documents directory and the
+// saved answers of the signed-in account (user 7).
 const services = {
-  session: { user: { token: 'tok-1' } as LoginResult },
+  session: { user: { id: 7, token: 'tok-1' } as LoginResult },
+  records: {
+    cache: new RecordCache(
+      () => offlineStore,
+      () => '7',
+    ),
+  },
   feedback: { toast: (t: string | null | undefined) => void (t && hoisted.toasts.push(t)) },
   isZh: () => false,
   platform: {
@@ -61,6 +77,7 @@ describe('createFileOfPdfUrl', () => {
   beforeEach(() => {
     hoisted.toasts.length = 0;
     hoisted.stored.clear();
+    hoisted.saved.clear();
     hoisted.failWrite = false;
   });
 
@@ -130,5 +147,28 @@ describe('createFileOfPdfUrl', () => {
   it('an answer that names no file opens the viewer without a document', async () => {
     await expect(createFileOfPdfUrl(services, 7, answer(PDF, {}))).resolves.toEqual({ kind: 'none' });
     expect(hoisted.stored.size).toBe(0);
+  });
+
+  it('without the service opens the report downloaded before, and says the network failed when there is none', async () => {
+    const offline: typeof fetch = vi.fn(() => Promise.reject(new TypeError('Failed to fetch')));
+    await expect(createFileOfPdfUrl(services, 8, offline)).resolves.toEqual({ kind: 'failed' });
+    expect(hoisted.toasts).toEqual([NETWORK_TOAST()]);
+    await createFileOfPdfUrl(
+      services,
+      8,
+      answer(PDF, { 'content-disposition': 'attachment; filename=r-8.pdf' }),
+    );
+    await vi.waitFor(() => expect(hoisted.saved.has('u7/report-8')).toBe(true));
+    hoisted.toasts.length = 0;
+    await expect(createFileOfPdfUrl(services, 8, offline)).resolves.toEqual({
+      kind: 'file',
+      path: '/documents/r-8.pdf',
+      name: 'r-8.pdf',
+    });
+    expect(hoisted.toasts).toEqual([]);
+    // The file removed meanwhile: nothing to open, and the user is told why.
+    hoisted.stored.clear();
+    await expect(createFileOfPdfUrl(services, 8, offline)).resolves.toEqual({ kind: 'failed' });
+    expect(hoisted.toasts).toEqual([NETWORK_TOAST()]);
   });
 });

@@ -2,6 +2,7 @@ import { exportCheckRecordPdfPath } from '../../../provider/check_record_provide
 import { Settings } from '../../../config/settings';
 import { S } from '../../../generated/s';
 import { NETWORK_TOAST } from '../../../services/http';
+import { readers } from '../../../services/record_cache';
 import { Log } from '../../../utils/log';
 import type { AppServices } from '../../../services/app_services';
 
@@ -61,7 +62,7 @@ export type ReportDownload =
  * the app's documents directory. A file of the same name already there is kept unchanged.
  */
 export async function createFileOfPdfUrl(
-  services: Pick<AppServices, 'session' | 'feedback' | 'platform' | 'isZh'>,
+  services: Pick<AppServices, 'session' | 'feedback' | 'platform' | 'isZh' | 'records'>,
   recordId: number,
   send: typeof fetch = fetch,
 ): Promise<ReportDownload> {
@@ -84,6 +85,9 @@ export async function createFileOfPdfUrl(
     }
   } catch (error) {
     Log.d(`report ${recordId} download failed: ${error instanceof Error ? error.message : 'transport'}`);
+    // Without the service, the report downloaded before is still on the phone.
+    const kept = await keptReport(services, recordId);
+    if (kept) return kept;
     services.feedback.toast(NETWORK_TOAST());
     return { kind: 'failed' };
   }
@@ -105,7 +109,20 @@ export async function createFileOfPdfUrl(
     services.feedback.toast(S.current.report_save_failed);
     return { kind: 'failed' };
   }
+  void services.records.cache.save(`report-${recordId}`, () => ({ path, name }));
   // Where the file lies is the phone's business: the user is told it is kept.
   services.feedback.toast(S.current.report_saved);
+  return { kind: 'file', path, name };
+}
+
+/** The report of the test downloaded earlier by this account, when its file is still there. */
+async function keptReport(
+  services: Pick<AppServices, 'records' | 'platform'>,
+  recordId: number,
+): Promise<ReportDownload | undefined> {
+  const saved = await services.records.cache.read(`report-${recordId}`, readers.report);
+  if (!saved) return undefined;
+  const { path, name } = saved.value;
+  if (!(await services.platform.files.exists(path).catch(() => false))) return undefined;
   return { kind: 'file', path, name };
 }
