@@ -2,7 +2,7 @@ import type { NewsApi } from '../api/news_api';
 import { ChangeNotifier } from '../provider/base_provider';
 import { NewsDetailState } from '../state/news_detail_state';
 
-export const NEWS_DTAIL_LOGIC = 'NewsDetailLogic';
+export const NEWS_DETAIL_LOGIC = 'NewsDetailLogic';
 
 export class NewsDetailLogic extends ChangeNotifier {
   readonly state = new NewsDetailState();

@@ -5,7 +5,7 @@ import { DScaffold } from '../../component/d_scaffold';
 import { NetworkErrWidget } from '../../component/d_tips';
 import { useProvider } from '../../component/use_provider';
 import type { VideoPlayer } from '../../component/video/video_player';
-import { NEWS_DTAIL_LOGIC, NewsDetailLogic } from '../../logic/news_detail_logic';
+import { NEWS_DETAIL_LOGIC, NewsDetailLogic } from '../../logic/news_detail_logic';
 import { asRecord } from '../../model/json';
 import { platform } from '../../platform';
 import { NewsHtml } from './news_html';
@@ -26,7 +26,7 @@ export function NewsDetailPage({ arguments: args }: PageProps) {
   const id = wholeNumber(a.id);
   const userId = wholeNumber(a.userId);
   const [logic] = useState(() =>
-    services.logic.putIfAbsent(NEWS_DTAIL_LOGIC, () => new NewsDetailLogic(services.account)),
+    services.logic.putIfAbsent(NEWS_DETAIL_LOGIC, () => new NewsDetailLogic(services.account)),
   );
   useProvider(logic);
   const [players] = useState(() => new Set<VideoPlayer>());
@@ -38,7 +38,7 @@ export function NewsDetailPage({ arguments: args }: PageProps) {
     if (id !== undefined) void logic.newsListDetail(id, userId ?? 0);
     return () => {
       off();
-      services.logic.remove(NEWS_DTAIL_LOGIC, logic);
+      services.logic.remove(NEWS_DETAIL_LOGIC, logic);
     };
   }, [logic, players, id, userId, services]);
 
