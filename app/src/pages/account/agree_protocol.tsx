@@ -43,29 +43,25 @@ export function AgreeProtocol({
         <span aria-hidden className={checked ? `${classes.mark} ${classes.markOn}` : classes.mark} />
       </label>
       {s.txtReadAndAgree && <span className={classes.text}>{s.txtReadAndAgree}</span>}
-      <button
-        type="button"
-        className={classes.link}
-        onClick={() => openProtocol(protocolType.serverAgreement)}
-      >
-        {s.btnPrivacyPolicy}
-      </button>
-      <button
-        type="button"
-        className={classes.link}
-        onClick={() => openProtocol(protocolType.userPrivacyAgreement)}
-      >
-        {s.user_privacy}
-      </button>
+      <AgreementButtons />
     </div>
   );
 }
 
 /** The links to both agreements alone, for a screen that asks for no consent (the e-mail sign-in). */
 export function ProtocolLinks() {
-  const s = S.current;
   return (
     <div className={`${classes.bottom} ${classes.row} ${classes.links}`}>
+      <AgreementButtons />
+    </div>
+  );
+}
+
+/** The two buttons that open the service agreement and the privacy policy. */
+function AgreementButtons() {
+  const s = S.current;
+  return (
+    <>
       <button
         type="button"
         className={classes.link}
@@ -80,7 +76,7 @@ export function ProtocolLinks() {
       >
         {s.user_privacy}
       </button>
-    </div>
+    </>
   );
 }
 
