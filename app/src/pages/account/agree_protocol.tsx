@@ -26,7 +26,6 @@ export function AgreeProtocol({
   onChanged: (value: boolean) => void;
   initial?: boolean;
 }) {
-  const services = useServices();
   const [checked, setChecked] = useState(initial);
   const s = S.current;
   return (
@@ -45,30 +44,26 @@ export function AgreeProtocol({
         <span aria-hidden className={checked ? `${classes.mark} ${classes.markOn}` : classes.mark} />
       </label>
       {s.txtReadAndAgree && <span className={classes.text}>{s.txtReadAndAgree}</span>}
-      <button
-        type="button"
-        className={classes.link}
-        onClick={() => openProtocol(services, protocolType.serverAgreement)}
-      >
-        {s.btnPrivacyPolicy}
-      </button>
-      <button
-        type="button"
-        className={classes.link}
-        onClick={() => openProtocol(services, protocolType.userPrivacyAgreement)}
-      >
-        {s.user_privacy}
-      </button>
+      <AgreementButtons />
     </div>
   );
 }
 
 /** The links to both agreements alone, for a screen that asks for no consent (the e-mail sign-in). */
 export function ProtocolLinks() {
+  return (
+    <div className={`${classes.bottom} ${classes.row} ${classes.links}`}>
+      <AgreementButtons />
+    </div>
+  );
+}
+
+/** The two buttons that open the service agreement and the privacy policy. */
+function AgreementButtons() {
   const services = useServices();
   const s = S.current;
   return (
-    <div className={`${classes.bottom} ${classes.row} ${classes.links}`}>
+    <>
       <button
         type="button"
         className={classes.link}
@@ -83,7 +78,7 @@ export function ProtocolLinks() {
       >
         {s.user_privacy}
       </button>
-    </div>
+    </>
   );
 }
 
