@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { S } from '../generated/s';
-import { platform } from '../platform';
 import type { ScanSession } from '../platform/scanner';
 import type { NavigatorUtil } from '../services/route';
 import { Log } from '../utils/log';
@@ -48,8 +47,8 @@ export function DQrScan({ title, scanType = ScanType.all }: DQrScanProps) {
       void session?.stop();
       void services.nav.pop(text);
     };
-    platform()
-      .scanner.start(el, onCode)
+    services.platform.scanner
+      .start(el, onCode)
       .then((s) => {
         session = s;
         if (disposed) return void s.stop();

@@ -1,15 +1,23 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { corePhone, testServices } from '../../test/core_phone';
+import { renderWith } from '../../test/render_services';
 import { messagesEn as en } from '../generated/messages_en';
+import type { Platform } from '../platform';
 import type { WebViewHost } from '../platform/webview';
 import { DWebViewWidget } from './d_webview';
 
-const host: { current: unknown } = vi.hoisted(() => ({ current: null }));
-vi.mock('../platform', () => ({
-  platform: () => ({ webView: host.current, launcher: { launch: vi.fn(async () => true) } }),
-}));
-vi.mock('../services/route', () => ({ NavigatorUtil: { pop: vi.fn() } }));
+const host: { current: unknown } = { current: null };
+const { services } = testServices({
+  ...corePhone().platform,
+  get webView() {
+    return host.current;
+  },
+  launcher: { launch: vi.fn(async () => true) },
+} as unknown as Platform);
+const render = (ui: ReactNode) => renderWith(services, ui);
 
 afterEach(cleanup);
 

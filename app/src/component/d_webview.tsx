@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { LocalInfo } from '../config/local_info';
-import { platform } from '../platform';
+import { useServices } from './use_services';
 import { Log } from '../utils/log';
 import { DPlaceHolderWaitingWidget, PlaceHolderWaitingType } from './d_placeholder';
 import { DScaffold } from './d_scaffold';
@@ -44,7 +44,8 @@ export function DWebViewWidget({
   title,
   onClosed,
 }: DWebViewWidgetProps) {
-  const host = platform().webView;
+  const { platform } = useServices();
+  const host = platform.webView;
   const [index, setIndex] = useState<WebLayer>(WebLayer.waiting);
   const [failed, setFailed] = useState(false);
   const [probed, setProbed] = useState<string | null>(null);
@@ -95,7 +96,7 @@ export function DWebViewWidget({
       const href = a?.getAttribute('href') ?? '';
       if (a && isPhoneLink(href)) {
         e.preventDefault();
-        void platform().launcher.launch(href);
+        void platform.launcher.launch(href);
       }
     });
   };

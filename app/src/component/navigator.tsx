@@ -9,7 +9,6 @@ import {
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
 } from 'react';
-import { platform } from '../platform';
 import type { PageEntry, RouterType } from '../services/route';
 import classes from './navigator.module.css';
 import { useServices } from './use_services';
@@ -172,7 +171,7 @@ export function Navigator({
     routes.length > 1 &&
     exiting.length === 0 &&
     !anim[top.key] &&
-    platform().deviceInfo.flavour() === 'ios';
+    services.platform.deviceInfo.flavour() === 'ios';
 
   return (
     <div className={classes.stack}>

@@ -1,7 +1,6 @@
 import { type ReactNode } from 'react';
 import { S } from '../generated/s';
 import { protocolType } from '../model/account_types';
-import { platform } from '../platform';
 import { ImageUtils } from './image_utils';
 import type { OpenDialog, OverlayController, TernDialogOptions } from './overlay_controller';
 import { useDialogFocus } from './use_dialog_focus';
@@ -131,6 +130,7 @@ function DialogView({ dialog }: { dialog: OpenDialog }) {
 }
 
 function ClosedScreen({ overlay }: { overlay: OverlayController }) {
+  const services = useServices();
   const s = S.current;
   return (
     <div className={classes.closed} role="alert">
@@ -139,7 +139,7 @@ function ClosedScreen({ overlay }: { overlay: OverlayController }) {
         type="button"
         onClick={() => {
           overlay.markClosed(false);
-          platform().appEvents.restart();
+          services.platform.appEvents.restart();
         }}
       >
         {s.appStartAgain}

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { platform } from '../../platform';
+import { useServices } from '../use_services';
 import { VideoControls } from './video_controls';
 import type { VideoPlayer } from './video_player';
 import classes from './video_controls.module.css';
@@ -16,13 +16,14 @@ export interface DVideoViewProps {
 export function DVideoView({ player, fullScreenOffered = false, onRefresh, poster }: DVideoViewProps) {
   const box = useRef<HTMLDivElement>(null);
   const [fakeFull, setFakeFull] = useState(false);
-  const host = platform().video;
+  const { platform } = useServices();
+  const host = platform.video;
   const realFull = useSyncExternalStore(
     (cb) => host.onFullScreenChange(cb),
     () => host.isFullScreen(),
   );
   const fullScreen = fakeFull || realFull;
-  const brightness = platform().brightness;
+  const brightness = platform.brightness;
   const dim = useSyncExternalStore(
     (cb) => brightness.onChange(cb),
     () => (brightness.simulated ? brightness.current() : 1),
@@ -33,9 +34,9 @@ export function DVideoView({ player, fullScreenOffered = false, onRefresh, poste
   const attachVideo = useCallback(
     (el: HTMLVideoElement | null) => {
       player.attach(el);
-      platform().volume.attach(el);
+      platform.volume.attach(el);
     },
-    [player],
+    [player, platform],
   );
 
   useEffect(() => {

@@ -1,13 +1,16 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { corePhone, testServices } from '../../../test/core_phone';
+import { renderWith } from '../../../test/render_services';
 import { messagesEn as en } from '../../generated/messages_en';
+import { quietMediaHost } from './test_media_host';
 import { VideoControls } from './video_controls';
 import { VideoPlayer, type PlayerState } from './video_player';
 
-vi.mock('../../platform', async () => {
-  const { quietMediaHost } = await import('./test_media_host');
-  return { platform: () => quietMediaHost({ volume: 0.5 }) };
+const { services } = testServices({
+  ...corePhone().platform,
+  ...quietMediaHost({ volume: 0.5 }),
 });
 
 afterEach(cleanup);
@@ -18,7 +21,8 @@ function panel(state: PlayerState, onRefresh?: () => void) {
   player.duration = 12_000;
   const reset = vi.spyOn(player, 'reset');
   const start = vi.spyOn(player, 'start').mockImplementation(() => undefined);
-  render(
+  renderWith(
+    services,
     <VideoControls
       player={player}
       onRefresh={onRefresh}

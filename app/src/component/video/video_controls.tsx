@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { useServices } from '../use_services';
 import { S } from '../../generated/s';
-import { platform } from '../../platform';
 import { useProvider } from '../use_provider';
 import { formatDuration, PanelController } from './panel_controller';
 import type { VideoPlayer } from './video_player';
@@ -63,8 +63,9 @@ export function VideoControls({
   onExitFullScreen,
 }: VideoControlsProps) {
   useProvider(player);
+  const { platform } = useServices();
   const [panel] = useState(
-    () => new PanelController(player, { volume: platform().volume, brightness: platform().brightness }),
+    () => new PanelController(player, { volume: platform.volume, brightness: platform.brightness }),
   );
   useProvider(panel);
   useEffect(() => {

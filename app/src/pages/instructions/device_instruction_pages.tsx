@@ -7,7 +7,6 @@ import { VideoPlayer } from '../../component/video/video_player';
 import { Settings } from '../../config/settings';
 import { S } from '../../generated/s';
 import { DeviceInstructionLogic } from '../../logic/device_instruction_logic';
-import { platform } from '../../platform';
 import { ImageUtils } from '../../component/image_utils';
 import classes from './device_instruction.module.css';
 import { useServices } from '../../component/use_services';
@@ -58,8 +57,8 @@ export function DeviceInstructionOne(_props: PageProps) {
   const [logic] = useState(() => new DeviceInstructionLogic(services.account));
   useProvider(logic);
   useEffect(() => {
-    void logic.load(platform().deviceInfo.localeName());
-  }, [logic]);
+    void logic.load(services.platform.deviceInfo.localeName());
+  }, [logic, services]);
 
   const video = logic.offersVideo ? (
     <button
@@ -148,9 +147,10 @@ export function DeviceInstructionFour() {
 
 /** The instruction video, started as soon as it is ready; paused with the app, released with the page. */
 export function DeviceInstructionVideoPage({ address }: { address: string }) {
+  const services = useServices();
   const [player] = useState(() => new VideoPlayer());
   useEffect(() => {
-    const off = platform().appEvents.onStateChange((active) => {
+    const off = services.platform.appEvents.onStateChange((active) => {
       if (!active) player.pause();
     });
     player.setDataSource(address, true);
@@ -158,7 +158,7 @@ export function DeviceInstructionVideoPage({ address }: { address: string }) {
       off();
       player.release();
     };
-  }, [player, address]);
+  }, [player, address, services]);
   const reload = () => {
     player.reset();
     player.setDataSource(address, true);

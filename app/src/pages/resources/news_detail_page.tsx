@@ -7,7 +7,6 @@ import { useProvider } from '../../component/use_provider';
 import type { VideoPlayer } from '../../component/video/video_player';
 import { NEWS_DETAIL_LOGIC, NewsDetailLogic } from '../../logic/news_detail_logic';
 import { asRecord } from '../../model/json';
-import { platform } from '../../platform';
 import { NewsHtml } from './news_html';
 import classes from './resources.module.css';
 import { useServices } from '../../component/use_services';
@@ -32,7 +31,7 @@ export function NewsDetailPage({ arguments: args }: PageProps) {
   const [players] = useState(() => new Set<VideoPlayer>());
 
   useEffect(() => {
-    const off = platform().appEvents.onStateChange((active) => {
+    const off = services.platform.appEvents.onStateChange((active) => {
       if (!active) players.forEach((p) => p.pause());
     });
     if (id !== undefined) void logic.newsListDetail(id, userId ?? 0);
