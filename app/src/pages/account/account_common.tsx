@@ -2,7 +2,6 @@ import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObjec
 import { useRoute } from '../../component/navigator';
 import { DHideKeyboardWidget, removeFocus } from '../../component/d_widgets';
 import { S } from '../../generated/s';
-import { platform } from '../../platform';
 import { Log } from '../../utils/log';
 import { ValueNotifier } from './protocol_state';
 import classes from './account.module.css';
@@ -59,7 +58,8 @@ export function IosKeyboardBar({
   fields: RefObject<HTMLInputElement | null>[];
   children: ReactNode;
 }) {
-  if (platform().deviceInfo.flavour() !== 'ios') return <>{children}</>;
+  const services = useServices();
+  if (services.platform.deviceInfo.flavour() !== 'ios') return <>{children}</>;
   return <DHideKeyboardWidget fields={fields}>{children}</DHideKeyboardWidget>;
 }
 

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Settings } from '../../config/settings';
-import { setPlatform, type Platform } from '../../platform';
+import type { Platform } from '../../platform';
 import { rateInStore } from './about_page';
 
 const phone = { flavour: 'android', invoked: [] as string[], launched: [] as string[] };
-setPlatform({
+const platform = {
   isNative: true,
   deviceInfo: { flavour: () => phone.flavour },
   originChannel: {
@@ -12,7 +12,7 @@ setPlatform({
     setMethodCallHandler: () => () => undefined,
   },
   launcher: { launch: async (url: string) => Boolean(phone.launched.push(url)) },
-} as unknown as Platform);
+} as unknown as Platform;
 
 beforeEach(() => {
   phone.invoked = [];
@@ -25,7 +25,7 @@ describe('rating the app', () => {
     ['ios', [], [Settings.appStorePage]],
   ])('on %s goes to its own store', async (flavour, invoked, launched) => {
     phone.flavour = flavour;
-    await rateInStore();
+    await rateInStore(platform);
     expect(phone.invoked).toEqual(invoked);
     expect(phone.launched).toEqual(launched);
   });

@@ -4,7 +4,7 @@ import { DActionCeil } from '../../component/d_widgets';
 import { LocalInfo } from '../../config/local_info';
 import { Settings } from '../../config/settings';
 import { S } from '../../generated/s';
-import { platform } from '../../platform';
+import type { Platform } from '../../platform';
 import { ImageUtils } from '../../component/image_utils';
 import { Log } from '../../utils/log';
 import classes from './mine.module.css';
@@ -15,13 +15,13 @@ import type { AppServices } from '../../services/app_services';
 const WECHAT_ACCOUNT = '澜图医联';
 
 /** Opens the mail composer addressed to the service mailbox. */
-export async function sendEmail(): Promise<boolean> {
+export async function sendEmail(platform: Platform): Promise<boolean> {
   const address = `mailto:${Settings.serviceMailbox}?subject=${encodeURIComponent('问题反馈！')}`;
-  return platform().launcher.launch(address);
+  return platform.launcher.launch(address);
 }
 
 async function followWeChat(services: AppServices): Promise<void> {
-  await platform().clipboard.writeText(WECHAT_ACCOUNT);
+  await services.platform.clipboard.writeText(WECHAT_ACCOUNT);
   services.feedback.toast(S.current.wechat_copied);
   await services.feedback.confirm({
     title: S.current.wechat_follow,
@@ -32,13 +32,12 @@ async function followWeChat(services: AppServices): Promise<void> {
         <span>{WECHAT_ACCOUNT}</span>
       </div>
     ),
-    onSubmit: () => void platform().launcher.launch('weixin://'),
+    onSubmit: () => void services.platform.launcher.launch('weixin://'),
   });
 }
 
 /** Android asks its host to open the maker's store; iOS opens the store page address. */
-export async function rateInStore(): Promise<void> {
-  const p = platform();
+export async function rateInStore(p: Platform): Promise<void> {
   if (p.deviceInfo.flavour() === 'android') {
     await p.originChannel.invokeMethod('goAppShop').catch((e: unknown) => Log.d(`goAppShop: ${String(e)}`));
     return;
@@ -52,11 +51,8 @@ export default function AboutPage() {
   const s = S.current;
   const [version, setVersion] = useState(LocalInfo.info.localversion ?? '');
   useEffect(() => {
-    if (!version)
-      void platform()
-        .deviceInfo.packageInfo()
-        .then((p) => setVersion(p.version));
-  }, [version]);
+    if (!version) void services.platform.deviceInfo.packageInfo().then((p) => setVersion(p.version));
+  }, [version, services]);
   return (
     <DScaffold title={s.setting_page_item_about}>
       <div className={classes.about}>
@@ -75,9 +71,9 @@ export default function AboutPage() {
             {Settings.serviceMailbox}
           </span>,
         ]}
-        onTap={() => void sendEmail()}
+        onTap={() => void sendEmail(services.platform)}
       />
-      <DActionCeil title={s.store_to_rate} onTap={() => void rateInStore()} />
+      <DActionCeil title={s.store_to_rate} onTap={() => void rateInStore(services.platform)} />
       <DActionCeil
         title={s.version_updates}
         trailing={[

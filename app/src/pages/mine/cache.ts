@@ -1,4 +1,4 @@
-import { platform } from '../../platform';
+import type { AppCache } from '../../platform/app_cache';
 
 const MIB = 1024 * 1024;
 
@@ -9,10 +9,10 @@ export const Cache = {
     return bytes > 0 ? bytes / MIB : 0;
   },
   /** The size in MiB with two decimals, e.g. "0.00". */
-  async calCacheLength(): Promise<string> {
-    return Cache.formatFileLength(await platform().appCache.size()).toFixed(2);
+  async calCacheLength(cache: AppCache): Promise<string> {
+    return Cache.formatFileLength(await cache.size()).toFixed(2);
   },
-  clearCache(): Promise<void> {
-    return platform().appCache.clear();
+  clearCache(cache: AppCache): Promise<void> {
+    return cache.clear();
   },
 };

@@ -3,7 +3,6 @@ import Cropper, { type Area } from 'react-easy-crop';
 import { DScaffold } from '../../component/d_scaffold';
 import { DButtonLittle } from '../../component/d_widgets';
 import { S } from '../../generated/s';
-import { platform } from '../../platform';
 import type { PickedImage } from '../../platform/image_picker';
 import { cropPicture, NotAPictureError } from './image_tools';
 import classes from './mine.module.css';
@@ -46,7 +45,7 @@ export function ImageCropperDemo({ title, file }: ImageCropperDemoProps) {
 
   const next = async () => {
     if (step === AppState.free) {
-      const picked = await platform().imagePicker.pick('album');
+      const picked = await services.platform.imagePicker.pick('album');
       if (!picked) return;
       setCurrent(picked);
       setStep(AppState.picked);

@@ -1,5 +1,4 @@
 import { S } from '../../generated/s';
-import { platform } from '../../platform';
 import type { ImageSource, PickedImage } from '../../platform/image_picker';
 import { isPicture } from './image_tools';
 import classes from './mine.module.css';
@@ -9,7 +8,7 @@ import type { Feedback } from '../../services/feedback';
 function PickerSheet({ close }: { close: (value?: unknown) => void }) {
   const services = useServices();
   const pick = async (source: ImageSource) => {
-    const picked = await platform().imagePicker.pick(source, {
+    const picked = await services.platform.imagePicker.pick(source, {
       take: S.current.avatar_take_photo,
       cancel: S.current.btnCancel,
     });

@@ -4,7 +4,6 @@ import { DOnTap, ForwardArrow } from '../../component/d_widgets';
 import { Settings } from '../../config/settings';
 import { S } from '../../generated/s';
 import { AccountInformationLogic } from '../../logic/account_information_logic';
-import { platform } from '../../platform';
 import { PrefsKeys } from '../../services/prefs';
 import { ImageUtils } from '../../component/image_utils';
 import { Log } from '../../utils/log';
@@ -48,7 +47,7 @@ export async function signOut(services: AppServices): Promise<boolean> {
 }
 
 async function shareApp(services: AppServices): Promise<void> {
-  const outcome = await platform().textShare.shareText(Settings.landingAddress, S.current.apple_name);
+  const outcome = await services.platform.textShare.shareText(Settings.landingAddress, S.current.apple_name);
   if (outcome === 'copied') services.feedback.toast(S.current.share_link_copied);
 }
 

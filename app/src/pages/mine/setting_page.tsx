@@ -18,15 +18,15 @@ export default function SettingPage() {
   const [cacheLength, setCacheLength] = useState<string>('0');
   useEffect(() => {
     let live = true;
-    void Cache.calCacheLength().then((v) => live && setCacheLength(v));
+    void Cache.calCacheLength(services.platform.appCache).then((v) => live && setCacheLength(v));
     return () => {
       live = false;
     };
-  }, []);
+  }, [services]);
   const clear = async () => {
-    await Cache.clearCache();
+    await Cache.clearCache(services.platform.appCache);
     await wait(500);
-    setCacheLength(await Cache.calCacheLength());
+    setCacheLength(await Cache.calCacheLength(services.platform.appCache));
     services.feedback.toast(s.setting_page_item_clear_cache_tip);
   };
   return (
