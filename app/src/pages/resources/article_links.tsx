@@ -1,7 +1,7 @@
 import { DScaffold } from '../../component/d_scaffold';
 import { DWebViewWidget } from '../../component/d_webview';
 import { Settings } from '../../config/settings';
-import { platform } from '../../platform';
+import type { WebViewHost } from '../../platform/webview';
 import { LAUNCHABLE } from '../../platform/launcher';
 import { Log } from '../../utils/log';
 import type { AppServices } from '../../services/app_services';
@@ -18,13 +18,13 @@ const originOf = (url: string): string | undefined => {
 };
 
 /** Pages of the service the app talks to (other articles, agreements) open in the in-app web view. */
-function isServicePage(url: string): boolean {
+function isServicePage(webView: WebViewHost, url: string): boolean {
   if (Settings.baseUrl) return originOf(url) === originOf(Settings.baseUrl);
-  return platform().webView.sameOrigin(url);
+  return webView.sameOrigin(url);
 }
 
-export function linkTargetOf(href: string): LinkTarget {
-  if (/^https?:\/\//i.test(href)) return isServicePage(href) ? 'webView' : 'system';
+export function linkTargetOf(webView: WebViewHost, href: string): LinkTarget {
+  if (/^https?:\/\//i.test(href)) return isServicePage(webView, href) ? 'webView' : 'system';
   // Mail and telephone go to the phone; in-page anchors, relative and script addresses go nowhere.
   if (/^(mailto|tel):/i.test(href) && LAUNCHABLE.test(href)) return 'system';
   return 'none';
@@ -40,14 +40,12 @@ function ArticleWebPage({ url, title }: { url: string; title: string }) {
 
 export function openArticleLink(services: AppServices, href: string, title: string): void {
   Log.d(`Opening ${href}...`);
-  switch (linkTargetOf(href)) {
+  switch (linkTargetOf(services.platform.webView, href)) {
     case 'webView':
       void services.nav.push(<ArticleWebPage url={href} title={title} />);
       return;
     case 'system':
-      void platform()
-        .launcher.launch(href)
-        .catch(() => false);
+      void services.platform.launcher.launch(href).catch(() => false);
       return;
     case 'none':
       return;

@@ -45,7 +45,7 @@ describe('linkTargetOf', () => {
     ['javascript:alert(1)', 'none'],
     ['', 'none'],
   ])('%s → %s', (href, target) => {
-    expect(linkTargetOf(href)).toBe(target);
+    expect(linkTargetOf(platform.webView, href)).toBe(target);
   });
 });
 
