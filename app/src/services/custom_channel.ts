@@ -1,5 +1,4 @@
 import { asBool, asInt, asList, asRecord, asText } from '../model/json';
-import { platform } from '../platform';
 import { Log } from '../utils/log';
 import type { Platform } from '../platform';
 import type { CheckRecordProvider } from '../provider/check_record_provider';
@@ -31,57 +30,67 @@ export class WifiResult {
   }
 }
 
-const wifi = () => platform().wifi;
-const flavour = () => platform().deviceInfo.flavour();
+/** The part of the phone the WiFi channels talk to. */
+export type WifiPhone = Pick<Platform, 'wifi' | 'deviceInfo'>;
 
 /** The phone's WiFi facts, answered by the native host's WiFi channel. */
-export const Wifi = {
-  ssid: (): Promise<string> => wifi().ssid(),
-  bssid: (): Promise<string> => wifi().bssid(),
-  /** Android only. */
-  level: (): Promise<number> => wifi().level(),
-  /** Android only. */
-  is5GHz: (): Promise<boolean> => wifi().is5GHz(),
+export function wifiOf(phone: WifiPhone) {
+  const wifi = phone.wifi;
+  const facts = {
+    ssid: (): Promise<string> => wifi.ssid(),
+    bssid: (): Promise<string> => wifi.bssid(),
+    /** Android only. */
+    level: (): Promise<number> => wifi.level(),
+    /** Android only. */
+    is5GHz: (): Promise<boolean> => wifi.is5GHz(),
 
-  /** The networks the phone sees, in the host's order. */
-  async list(): Promise<WifiResult[]> {
-    const answer = await wifi().list({ key: '' });
-    return asList(answer).map((m) => WifiResult.fromMap(m));
-  },
+    /** The networks the phone sees, in the host's order. */
+    async list(): Promise<WifiResult[]> {
+      const answer = await wifi.list({ key: '' });
+      return asList(answer).map((m) => WifiResult.fromMap(m));
+    },
 
-  /** The joined network (its level and band asked only where the host can tell them). */
-  get currentWifi(): Promise<WifiResult> {
-    return (async () => {
-      if (flavour() === 'ios') return new WifiResult(await Wifi.ssid(), 3, await Wifi.bssid(), false);
-      const ssid = await Wifi.ssid();
-      const level = await Wifi.level();
-      const bssid = await Wifi.bssid();
-      const is5GHz = await Wifi.is5GHz();
-      return new WifiResult(ssid, level, bssid, is5GHz);
-    })();
-  },
-};
+    /** The joined network (its level and band asked only where the host can tell them). */
+    get currentWifi(): Promise<WifiResult> {
+      return (async () => {
+        if (phone.deviceInfo.flavour() === 'ios')
+          return new WifiResult(await facts.ssid(), 3, await facts.bssid(), false);
+        const ssid = await facts.ssid();
+        const level = await facts.level();
+        const bssid = await facts.bssid();
+        const is5GHz = await facts.is5GHz();
+        return new WifiResult(ssid, level, bssid, is5GHz);
+      })();
+    },
+  };
+  return facts;
+}
 
 /** The native iOS WiFi channel. */
-export const IOSWifi = {
-  /** Asks the host for the current network's name (which also makes it prompt for access); logs it. */
-  async ssid(): Promise<void> {
-    const answer = await wifi().iosSsid();
-    Log.d(`ssid:${String(answer)}`);
-  },
-};
+export function iosWifiOf(phone: Pick<Platform, 'wifi'>) {
+  return {
+    /** Asks the host for the current network's name (which also makes it prompt for access); logs it. */
+    async ssid(): Promise<void> {
+      const answer = await phone.wifi.iosSsid();
+      Log.d(`ssid:${String(answer)}`);
+    },
+  };
+}
 
 /** The WiFi messages of the native utility channel. */
-export const CustomChannel = {
-  initWifiObserver: (): Promise<void> => wifi().initWifiObserver(),
-  getWifiStatus: (): Promise<string> => wifi().getWifiStatus(),
-  /** Opens the phone's settings: the app's own page on iOS, the WiFi settings elsewhere. */
-  openSettings: (): Promise<void> =>
-    flavour() === 'ios' ? wifi().settingNotification() : wifi().openWifiSettings(),
-  goSettingLocationServices: (): Promise<void> => wifi().goSettingLocationServices(),
-  /** Opens the app's own page of the phone's settings, where its permissions are given. */
-  openAppSettings: (): Promise<void> => wifi().settingNotification(),
-};
+export function customChannelOf(phone: WifiPhone) {
+  const wifi = phone.wifi;
+  return {
+    initWifiObserver: (): Promise<void> => wifi.initWifiObserver(),
+    getWifiStatus: (): Promise<string> => wifi.getWifiStatus(),
+    /** Opens the phone's settings: the app's own page on iOS, the WiFi settings elsewhere. */
+    openSettings: (): Promise<void> =>
+      phone.deviceInfo.flavour() === 'ios' ? wifi.settingNotification() : wifi.openWifiSettings(),
+    goSettingLocationServices: (): Promise<void> => wifi.goSettingLocationServices(),
+    /** Opens the app's own page of the phone's settings, where its permissions are given. */
+    openAppSettings: (): Promise<void> => wifi.settingNotification(),
+  };
+}
 
 // ---- Push parts: the launch URL and maker-channel notifications of "originMessageChannel".
 

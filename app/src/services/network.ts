@@ -5,7 +5,7 @@ import type { AppDictionaryTypesProvider } from '../provider/base_provider';
 import { Log } from '../utils/log';
 import type { Feedback } from './feedback';
 import type { Session } from './session';
-import { CustomChannel, Wifi } from './custom_channel';
+import { customChannelOf, wifiOf } from './custom_channel';
 
 /** The WiFi states the native host reports, by member name. */
 export enum WifiStatus {
@@ -19,7 +19,7 @@ export enum WifiStatus {
 const STATUSES = new Set<string>(Object.values(WifiStatus));
 
 export interface NetWorkDeps {
-  readonly platform: Pick<Platform, 'connectivity' | 'deviceInfo'>;
+  readonly platform: Pick<Platform, 'connectivity' | 'deviceInfo' | 'wifi'>;
   readonly session: Pick<Session, 'openedJustNow'>;
   readonly feedback: Pick<Feedback, 'toast' | 'confirm'>;
   readonly dictionary: Pick<AppDictionaryTypesProvider, 'connectivityChanged'>;
@@ -33,7 +33,9 @@ export class NetWorkServices {
 
   /** Asks the host to observe WiFi changes; not awaited. */
   initWifiObserver(): void {
-    CustomChannel.initWifiObserver().catch((e: unknown) => Log.d(`initWifiObserver: ${String(e)}`));
+    customChannelOf(this.deps.platform)
+      .initWifiObserver()
+      .catch((e: unknown) => Log.d(`initWifiObserver: ${String(e)}`));
   }
 
   /**
@@ -83,13 +85,19 @@ export class NetWorkServices {
 
   /** Warns about a closed WiFi or a 5 GHz network; the caller goes on whatever the answer. */
   async checkWifiStatus(): Promise<WifiStatus> {
-    const name = await CustomChannel.getWifiStatus();
+    const name = await customChannelOf(this.deps.platform).getWifiStatus();
     if (!STATUSES.has(name)) throw new Error(`unknown WiFi state: ${name.slice(0, 40)}`);
     const status = name as WifiStatus;
-    const toSettings = () => void CustomChannel.openSettings().catch(() => undefined);
+    const toSettings = () =>
+      void customChannelOf(this.deps.platform)
+        .openSettings()
+        .catch(() => undefined);
     if (status === WifiStatus.WIFI_STATE_DISABLED) {
       void this.deps.feedback.confirm({ children: S.current.msgMobileWiFiClosed, onSubmit: toSettings });
-    } else if (this.deps.platform.deviceInfo.flavour() === 'android' && (await Wifi.is5GHz())) {
+    } else if (
+      this.deps.platform.deviceInfo.flavour() === 'android' &&
+      (await wifiOf(this.deps.platform).is5GHz())
+    ) {
       void this.deps.feedback.confirm({ children: S.current.msgMobileWiFiAlert, onSubmit: toSettings });
     }
     return status;

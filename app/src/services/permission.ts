@@ -1,6 +1,5 @@
 import { S } from '../generated/s';
 import type { Platform } from '../platform';
-import { CustomChannel } from './custom_channel';
 import type { Feedback } from './feedback';
 
 /** True when the app may read WiFi names: the location permission granted and the location service on. */
@@ -19,7 +18,7 @@ export async function getLocationPermission(
 
   void feedback.confirm({
     children: S.current.msgLocationServiceOff,
-    onSubmit: () => void CustomChannel.goSettingLocationServices(),
+    onSubmit: () => void wifi.goSettingLocationServices(),
   });
   return false;
 }

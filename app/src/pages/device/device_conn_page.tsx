@@ -5,8 +5,8 @@ import { DTextField } from '../../component/d_text_field';
 import { DHideKeyboardWidget } from '../../component/d_widgets';
 import { S } from '../../generated/s';
 import { IconFont, type IconName } from '../../iconfont/icon_font';
-import { platform } from '../../platform';
-import { CustomChannel, IOSWifi, Wifi, WifiResult } from '../../services/custom_channel';
+import type { Platform } from '../../platform';
+import { customChannelOf, iosWifiOf, wifiOf, WifiResult } from '../../services/custom_channel';
 import { MAX_PASSWORD_BYTES } from '../../services/smart_config_encoder';
 import { getLocationPermission } from '../../services/permission';
 import { Log } from '../../utils/log';
@@ -18,7 +18,7 @@ import { preflightStep, type PhoneChecks, type PreflightStep } from './wifi_outc
 import { PreflightStepView } from './wifi_screens';
 import { useServices } from '../../component/use_services';
 
-const ios = () => platform().deviceInfo.flavour() === 'ios';
+const isIos = (platform: Platform) => platform.deviceInfo.flavour() === 'ios';
 const utf8Length = (text: string) => new TextEncoder().encode(text).length;
 
 export const wifiNameValidator = (v: string | null | undefined): string | undefined =>
@@ -32,7 +32,8 @@ export const wifiPasswordValidator = (v: string | null | undefined): string | un
 export const RECHECK_MS = 2000;
 
 /** What the one action of each step does. */
-async function mend(step: PreflightStep): Promise<void> {
+async function mend(platform: Platform, step: PreflightStep): Promise<void> {
+  const CustomChannel = customChannelOf(platform);
   switch (step) {
     case 'wifiOff':
     case 'band':
@@ -41,7 +42,7 @@ async function mend(step: PreflightStep): Promise<void> {
       return CustomChannel.goSettingLocationServices();
     case 'askPermission':
       // Explained first; now the phone's own question.
-      await platform().wifi.requestLocationPermission();
+      await platform.wifi.requestLocationPermission();
       return;
     case 'permissionRefused':
       return CustomChannel.openAppSettings();
@@ -89,9 +90,9 @@ export function WifiPopMenuButton({ top }: { top: number }) {
       Log.d(`location: ${String(e)}`),
     );
     const load = async (): Promise<WifiResult[]> => {
-      const flavour = platform().deviceInfo.flavour();
-      if (flavour === 'ios') return [await Wifi.currentWifi];
-      if (flavour === 'android') return Wifi.list();
+      const flavour = services.platform.deviceInfo.flavour();
+      if (flavour === 'ios') return [await wifiOf(services.platform).currentWifi];
+      if (flavour === 'android') return wifiOf(services.platform).list();
       return [];
     };
     load().then(
@@ -138,7 +139,7 @@ export function DeviceConnPage() {
   const [checks, setChecks] = useState<PhoneChecks | undefined>();
 
   const recheck = () =>
-    readPhoneChecks().then(
+    readPhoneChecks(services.platform).then(
       (c) => live.current && setChecks(c),
       (e: unknown) => Log.d(`phone checks: ${String(e)}`),
     );
@@ -146,15 +147,23 @@ export function DeviceConnPage() {
     void recheck();
     const t = setInterval(() => void recheck(), RECHECK_MS);
     return () => clearInterval(t);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- one timer per opening: recheck reads only refs and the app's services, which never change
   }, []);
   const step = checks && preflightStep(checks);
 
   const iosReading = async () => {
-    await IOSWifi.ssid().catch((e: unknown) => Log.d(`ios ssid: ${String(e)}`));
+    await iosWifiOf(services.platform)
+      .ssid()
+      .catch((e: unknown) => Log.d(`ios ssid: ${String(e)}`));
     services.feedback.showLoading();
     await new Promise((r) => setTimeout(r, 2000));
     services.feedback.hideLoading();
-    const result = new WifiResult(await Wifi.ssid(), 2, await Wifi.bssid(), false);
+    const result = new WifiResult(
+      await wifiOf(services.platform).ssid(),
+      2,
+      await wifiOf(services.platform).bssid(),
+      false,
+    );
     Log.d(result.toString());
     if (!live.current) return;
     setWifiResult(result);
@@ -165,7 +174,8 @@ export function DeviceConnPage() {
     live.current = true;
     // After the first frame, so the dialogs come up over the drawn form.
     const t = setTimeout(() => {
-      if (ios()) void iosReading().catch((e: unknown) => Log.d(`ios reading: ${String(e)}`));
+      if (isIos(services.platform))
+        void iosReading().catch((e: unknown) => Log.d(`ios reading: ${String(e)}`));
     }, 0);
     return () => {
       live.current = false;
@@ -175,7 +185,7 @@ export function DeviceConnPage() {
   }, []);
 
   const choose = async () => {
-    if (ios()) {
+    if (isIos(services.platform)) {
       await iosReading().catch((e: unknown) => Log.d(`ios reading: ${String(e)}`));
       return;
     }
@@ -210,7 +220,11 @@ export function DeviceConnPage() {
         <PreflightStepView
           key={step}
           step={step}
-          action={() => void mend(step).then(recheck, (e: unknown) => Log.d(`mend ${step}: ${String(e)}`))}
+          action={() =>
+            void mend(services.platform, step).then(recheck, (e: unknown) =>
+              Log.d(`mend ${step}: ${String(e)}`),
+            )
+          }
         />
       </DScaffold>
     );

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { S } from '../../generated/s';
 import { type OnlineMarks } from '../../provider/device_provider';
-import { CustomChannel } from '../../services/custom_channel';
+import { customChannelOf } from '../../services/custom_channel';
 import { startProvisioning, type ProvisioningResult } from '../../services/smart_config_sender';
 import { Log } from '../../utils/log';
 import classes from './conn.module.css';
@@ -66,7 +66,7 @@ export function ProvisioningFlow(props: ProvisioningProgressProps) {
     const giveUp = () => {
       clearInterval(timer);
       // The phone may have left WiFi or moved to 5 GHz meanwhile: that decides the cause.
-      void readPhoneWifi().then((p) => {
+      void readPhoneWifi(services.platform).then((p) => {
         if (!live || heard) return;
         setPhone(p);
         setSilent(true);
@@ -203,7 +203,11 @@ export function ProvisioningFlow(props: ProvisioningProgressProps) {
       view = (
         <CausePage
           cause={screen}
-          onSettings={() => void CustomChannel.openSettings().catch(() => undefined)}
+          onSettings={() =>
+            void customChannelOf(services.platform)
+              .openSettings()
+              .catch(() => undefined)
+          }
         />
       );
       break;
