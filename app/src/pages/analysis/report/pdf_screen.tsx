@@ -5,7 +5,6 @@ import { DScaffold } from '../../../component/d_scaffold';
 import { usePinchZoom } from '../../../component/use_pinch_zoom';
 import { Spinner } from '../../../component/d_loading';
 import { S } from '../../../generated/s';
-import { platform } from '../../../platform';
 import { Log } from '../../../utils/log';
 import classes from './pdf_screen.module.css';
 import { ShareIcon } from './share_icon';
@@ -51,7 +50,7 @@ export function PDFScreen({ path, name }: PDFScreenProps) {
     let opened: PDFDocumentProxy | undefined;
     void (async () => {
       try {
-        const [lib, bytes] = await Promise.all([loadPdfLib(), platform().files.read(path)]);
+        const [lib, bytes] = await Promise.all([loadPdfLib(), services.platform.files.read(path)]);
         const pdf = await lib.getDocument({ data: bytes, isEvalSupported: false }).promise;
         opened = pdf;
         if (cancelled) return void pdf.destroy();
@@ -65,7 +64,7 @@ export function PDFScreen({ path, name }: PDFScreenProps) {
       cancelled = true;
       void opened?.destroy();
     };
-  }, [path]);
+  }, [path, services]);
 
   // The size a page may fill: the viewer's own box.
   useEffect(() => {
@@ -107,7 +106,7 @@ export function PDFScreen({ path, name }: PDFScreenProps) {
   const share = async () => {
     if (!path) return;
     try {
-      await platform().share.shareFile({
+      await services.platform.share.shareFile({
         path,
         name: name ?? path.split(/[\\/:]/).pop() ?? 'report.pdf',
         mimeType: 'application/pdf',

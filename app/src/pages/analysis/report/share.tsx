@@ -2,7 +2,6 @@ import { toPng } from 'html-to-image';
 import { useEffect, useRef } from 'react';
 import { S } from '../../../generated/s';
 import type { CheckRecordDetails } from '../../../model/check_record_details';
-import { platform } from '../../../platform';
 import { PrefsKeys } from '../../../services/prefs';
 import { Log } from '../../../utils/log';
 import { AnalysisShare, SHARE_PICTURES } from './analysis_share';
@@ -26,16 +25,16 @@ function bytesOfDataUrl(url: string): Uint8Array {
 
 /** The directory for the share picture; only the two phone systems have one. */
 export function getCachePath(services: AppServices): string | undefined {
-  const flavour = platform().deviceInfo.flavour();
+  const flavour = services.platform.deviceInfo.flavour();
   if (flavour !== 'android' && flavour !== 'ios') {
     services.feedback.toast(S.current.report_unsupported_platform);
     return undefined;
   }
-  return platform().files.cachePath('share.png');
+  return services.platform.files.cachePath('share.png');
 }
 
-export async function saveFile(path: string, bytes: Uint8Array): Promise<void> {
-  await platform().files.write(path, bytes);
+export async function saveFile(services: AppServices, path: string, bytes: Uint8Array): Promise<void> {
+  await services.platform.files.write(path, bytes);
 }
 
 /** Captures the node as a PNG at the screen's density and keeps it as "share.png". */
@@ -45,7 +44,7 @@ export async function screenshotShare(
 ): Promise<ShareCapture | undefined> {
   let png: Uint8Array;
   try {
-    const url = await toPng(node, { pixelRatio: platform().display.pixelRatio(), cacheBust: false });
+    const url = await toPng(node, { pixelRatio: services.platform.display.pixelRatio(), cacheBust: false });
     png = bytesOfDataUrl(url);
   } catch (error) {
     Log.d(`share capture failed: ${error instanceof Error ? error.message : 'unknown'}`);
@@ -56,7 +55,7 @@ export async function screenshotShare(
   if (!path) return undefined;
   try {
     // Awaited: the share sheet reads this file next.
-    await saveFile(path, png);
+    await saveFile(services, path, png);
   } catch (error) {
     Log.d(`share picture not saved: ${error instanceof Error ? error.message : 'unknown'}`);
     services.feedback.toast(S.current.report_share_failed);
@@ -166,7 +165,7 @@ export async function sharePicture(services: AppServices, details: CheckRecordDe
     render: (close) => <SharePreview bytes={capture.unit8ListResult} close={() => close()} />,
   });
   try {
-    await platform().share.shareFile({
+    await services.platform.share.shareFile({
       path: capture.path,
       name: 'share.png',
       mimeType: 'image/png',
