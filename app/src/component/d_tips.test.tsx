@@ -1,8 +1,11 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { S } from '../generated/s';
-import { setPlatform, type Platform } from '../platform';
+import { corePhone, testServices } from '../../test/core_phone';
+import { renderWith } from '../../test/render_services';
+import type { Platform } from '../platform';
 import type { ConnectionKind } from '../platform/connectivity';
 import { ImageUtils } from './image_utils';
 import { DFutureBuilder } from './d_future_builder';
@@ -11,8 +14,8 @@ import { NetworkErrWidget, NoDataWidget } from './d_tips';
 
 const retry = vi.fn();
 const phone = { kind: 'wifi' as ConnectionKind, listeners: new Set<(k: ConnectionKind) => void>() };
-setPlatform({
-  isNative: false,
+const { services } = testServices({
+  ...corePhone().platform,
   connectivity: {
     current: async () => phone.kind,
     onChange: (l: (k: ConnectionKind) => void) => {
@@ -21,6 +24,7 @@ setPlatform({
     },
   },
 } as unknown as Platform);
+const render = (ui: ReactNode) => renderWith(services, ui);
 
 beforeEach(() => {
   S.load('en_US');

@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 import { S } from '../generated/s';
-import { platform } from '../platform';
-import type { Connectivity } from '../platform/connectivity';
+import { useOptionalServices } from './use_services';
 import { ImageUtils } from './image_utils';
 import classes from './d_tips.module.css';
 
@@ -46,20 +45,12 @@ export function NoDataWidget() {
   );
 }
 
-/** A tip drawn without a phone to ask (a view shown on its own) assumes a connection. */
-function connectivityOf(): Connectivity | undefined {
-  try {
-    return platform().connectivity;
-  } catch {
-    return undefined;
-  }
-}
-
 /** Whether the phone has no connection now; follows its changes. */
 export function useOffline(): boolean {
+  // A tip drawn without a phone to ask (a view shown on its own) assumes a connection.
+  const connectivity = useOptionalServices()?.platform.connectivity;
   const [offline, setOffline] = useState(false);
   useEffect(() => {
-    const connectivity = connectivityOf();
     if (!connectivity) return;
     let live = true;
     connectivity
@@ -71,7 +62,7 @@ export function useOffline(): boolean {
       live = false;
       stop();
     };
-  }, []);
+  }, [connectivity]);
   return offline;
 }
 

@@ -8,6 +8,11 @@ export function ServicesProvider({ services, children }: { services: AppServices
   return <Services.Provider value={services}>{children}</Services.Provider>;
 }
 
+/** The app's services, or null outside `<ServicesProvider>` (elements that can do without them). */
+export function useOptionalServices(): AppServices | null {
+  return useContext(Services);
+}
+
 /** The app's services; used outside `<ServicesProvider>` it throws, so a missing root is found at once. */
 export function useServices(): AppServices {
   const services = useContext(Services);
