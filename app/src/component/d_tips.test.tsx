@@ -5,7 +5,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { S } from '../generated/s';
 import { corePhone, testServices } from '../../test/core_phone';
 import { renderWith } from '../../test/render_services';
-import type { Platform } from '../platform';
 import type { ConnectionKind } from '../platform/connectivity';
 import { ImageUtils } from './image_utils';
 import { DFutureBuilder } from './d_future_builder';
@@ -23,7 +22,7 @@ const { services } = testServices({
       return () => phone.listeners.delete(l);
     },
   },
-} as unknown as Platform);
+});
 const render = (ui: ReactNode) => renderWith(services, ui);
 
 beforeEach(() => {

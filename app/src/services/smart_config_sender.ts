@@ -1,4 +1,4 @@
-import { platform } from '../platform';
+import type { SmartConfig } from '../platform/smart_config';
 import { INTERVAL_MS, broadcastRound } from './smart_config_encoder';
 
 /** One analyser that joined: its address in the network and its hardware address. */
@@ -31,7 +31,11 @@ export const SEND_TIMEOUT_MS = 60_000;
  * Starts the SmartConfig broadcast of the network and password; results arrive as the analysers
  * answer. The returned function cancels it, after which the observer hears nothing more.
  */
-export function startProvisioning(args: ProvisioningArgs, observer: ProvisioningObserver): () => void {
+export function startProvisioning(
+  sender: SmartConfig,
+  args: ProvisioningArgs,
+  observer: ProvisioningObserver,
+): () => void {
   let cancelled = false;
   let stop: (() => void) | undefined;
   const guard =
@@ -40,7 +44,6 @@ export function startProvisioning(args: ProvisioningArgs, observer: Provisioning
       if (!cancelled) f(...a);
     };
   void (async () => {
-    const sender = platform().smartConfig;
     const ip = await sender.phoneIp();
     // Throws on a name or password the broadcast cannot carry: the run then fails at once.
     const lengths = broadcastRound({ ssid: args.ssid, bssid: args.bssid, password: args.password, ip });

@@ -78,6 +78,7 @@ export function ProvisioningFlow(props: ProvisioningProgressProps) {
       if (count > UNDECIDED_AFTER_TICKS) giveUp();
     }, 1000);
     const cancel = startProvisioning(
+      services.platform.smartConfig,
       { ssid, bssid, password, deviceCount, isBroad: isBroad ? 'YES' : 'NO' },
       {
         next(result) {
