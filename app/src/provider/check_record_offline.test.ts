@@ -41,7 +41,7 @@ const sessionView = {
 import { BaseListPageNation } from '../model/base_list_page_nation';
 import { CheckRecord } from '../model/check_record';
 import { CheckRecordDetails } from '../model/check_record_details';
-import { platform, setPlatform, type Platform } from '../platform';
+import type { Connectivity } from '../platform/connectivity';
 import type { ConnectionKind } from '../platform/connectivity';
 import { ServiceFailure } from '../services/http';
 import { CheckRecordProvider } from './check_record_provider';
@@ -51,21 +51,19 @@ import { RecordCache } from '../services/record_cache';
 
 const items = new Map<string, string>();
 let network: ((kind: ConnectionKind) => void) | undefined;
-setPlatform({
-  offlineStore: {
-    get: async (k: string) => items.get(k),
-    put: async (k: string, v: string) => void items.set(k, v),
-    remove: async (k: string) => void items.delete(k),
-    keys: async (p: string) => [...items.keys()].filter((k) => k.startsWith(p)),
+const store = {
+  get: async (k: string) => items.get(k),
+  put: async (k: string, v: string) => void items.set(k, v),
+  remove: async (k: string) => void items.delete(k),
+  keys: async (p: string) => [...items.keys()].filter((k) => k.startsWith(p)),
+};
+const connectivity: Connectivity = {
+  current: async () => 'wifi',
+  onChange: (l: (kind: ConnectionKind) => void) => {
+    network = l;
+    return () => undefined;
   },
-  connectivity: {
-    current: async () => 'wifi',
-    onChange: (l: (kind: ConnectionKind) => void) => {
-      network = l;
-      return () => undefined;
-    },
-  },
-} as unknown as Platform);
+};
 
 const page = (current: number, pages: number, ids: number[]) =>
   BaseListPageNation.fromJson(
@@ -91,12 +89,15 @@ beforeEach(async () => {
   api.unreadCount.mockResolvedValue(0);
   items.clear();
   session.user = { id: 7 };
-  const store = platform().offlineStore;
   const cache = new RecordCache(
     () => store,
     () => (session.user ? String(session.user.id) : undefined),
   );
-  provider = new CheckRecordProvider(api as unknown as CheckRecordApi, { cache, session: sessionView });
+  provider = new CheckRecordProvider(api as unknown as CheckRecordApi, {
+    cache,
+    session: sessionView,
+    connectivity,
+  });
 });
 
 describe('without the service', () => {

@@ -6,7 +6,7 @@ import { CheckRecord } from '../model/check_record';
 import { CheckRecordDetails } from '../model/check_record_details';
 import type { CheckRecordItemReport } from '../model/check_record_item_report';
 import type { CheckTrendInfo } from '../model/check_trend_info';
-import { platform } from '../platform';
+import type { Connectivity } from '../platform/connectivity';
 import type { Session } from '../services/session';
 import { ServiceFailure } from '../services/http';
 import { readers, type RecordCache, type Reader } from '../services/record_cache';
@@ -79,14 +79,21 @@ export class CheckRecordProvider extends BaseProvider {
   /** The answers saved for a start without the service, of the signed-in account. */
   readonly cache: RecordCache;
   readonly #session: Pick<Session, 'user' | 'onUserChange'>;
+  readonly #connectivity: Connectivity | undefined;
 
   constructor(
     private readonly api: CheckRecordApi,
-    deps: { readonly cache: RecordCache; readonly session: Pick<Session, 'user' | 'onUserChange'> },
+    deps: {
+      readonly cache: RecordCache;
+      readonly session: Pick<Session, 'user' | 'onUserChange'>;
+      /** The phone's network state; without it saved answers are not reloaded on reconnecting. */
+      readonly connectivity?: Connectivity;
+    },
   ) {
     super();
     this.cache = deps.cache;
     this.#session = deps.session;
+    this.#connectivity = deps.connectivity;
     this.init();
     this.#followAccount();
   }
@@ -155,12 +162,8 @@ export class CheckRecordProvider extends BaseProvider {
   /** When the network comes back, what was shown from saved answers is loaded again. */
   #watchConnectivity(): void {
     if (this.#watchingConnectivity) return;
-    let connectivity;
-    try {
-      connectivity = platform().connectivity;
-    } catch {
-      return;
-    }
+    const connectivity = this.#connectivity;
+    if (!connectivity) return;
     this.#watchingConnectivity = true;
     connectivity.onChange((kind) => {
       if (kind !== 'none' && this.showsSaved) void this.refreshSaved();

@@ -85,7 +85,9 @@ export function createAccountServices(core: CoreServices, options: AccountOption
     () => (session.user?.id === undefined ? undefined : String(session.user.id)),
   );
 
-  const records = holders.add(new CheckRecordProvider(recordApi, { cache, session }));
+  const records = holders.add(
+    new CheckRecordProvider(recordApi, { cache, session, connectivity: platform.connectivity }),
+  );
   const devices = holders.add(new DeviceProvider(deviceApi, cache));
   const update = holders.add(new UpdateProvider());
   const links = new AppLinks({ platform, session, records, nav });
