@@ -90,7 +90,7 @@ export function testServices(
     loadUpdateDialog?: UpdateDialogLoader;
   } = {},
 ): { services: AppServices; overlay: OverlayController; toasts: string[] } {
-  // Screen elements still read the phone through platform(); it is the same one.
+  // isZh() of utils/locale still reads the phone through platform(); it is the same one.
   setPlatform(platform);
   let overlay: OverlayController | undefined;
   const core = createCoreServices(

@@ -141,7 +141,10 @@ export async function initPlatform(): Promise<Platform> {
   return current;
 }
 
-/** The chosen platform; only valid after `initPlatform` (tests may install their own with `setPlatform`). */
+/**
+ * The chosen platform; only valid after `initPlatform` (tests may install their own with `setPlatform`).
+ * Everything else takes it from the app's services; only `isZh()` still reads it here.
+ */
 export function platform(): Platform {
   if (!current) throw new Error('platform used before initPlatform()');
   return current;
