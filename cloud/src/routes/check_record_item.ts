@@ -8,7 +8,7 @@ import { reportFileName, reportTime } from '../report/pdf.js';
 import { cachedReportPdf } from '../report/pdf_cache.js';
 import { normAddress } from '../address.js';
 import { catalogueEntry, checkDate, joinItems, QrBindType, recordDetails } from '../report/record_view.js';
-import { EMAIL } from './user.js';
+import { EMAIL } from './user/rules.js';
 
 const RecordId = Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER });
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import dictionary from './dictionary.js';
-import user from './user.js';
+import user from './user/index.js';
 import news from './news.js';
 import feedBack from './feed_back.js';
 import appVersion from './app_version.js';
