@@ -12,9 +12,9 @@ import {
   expect,
   hostControl,
   passHomeGuide,
+  submitSignIn,
   test,
   type FreshUser,
-  type Locale,
 } from './fixtures';
 
 const servicePort = Number(process.env.NESTAVO_E2E_PORT);
@@ -24,24 +24,6 @@ const SERVICE_PATH = /^\/(app\/api|api)\//;
 
 interface RecordsUser extends FreshUser {
   checkRecordIds: number[];
-}
-
-/** Signs in on the welcome screen of the app at `origin`: by e-mail in English, by mobile in Chinese. */
-async function signInAt(page: Page, origin: string, locale: Locale, user: FreshUser): Promise<void> {
-  await page.goto(`${origin}/`);
-  const zh = locale === 'zh-CN';
-  const open = page.getByRole('button', { name: zh ? '登 录' : 'Sign In', exact: true });
-  await open.first().dispatchEvent('click');
-  if (zh) {
-    await page.getByPlaceholder('请输入手机号').fill(user.mobile);
-    await page.getByPlaceholder('请输入密码').fill(user.password);
-  } else {
-    await page.locator('input[autocomplete=email]').fill(user.email);
-    await page.locator('input[autocomplete=current-password]').fill(user.password);
-  }
-  const consent = page.getByRole('checkbox');
-  if ((await consent.count()) > 0) await consent.check();
-  await open.last().dispatchEvent('click');
 }
 
 function serviceAnswers(page: Page): Response[] {
@@ -65,7 +47,7 @@ test('from another origin, a user signs in and opens the record list', async ({
   });
   await passHomeGuide(page, appLocale);
 
-  await signInAt(page, appOrigin, appLocale, user);
+  await submitSignIn(page, appLocale, user, `${appOrigin}/`);
   await expect(page.getByText(user.nickname)).toBeVisible();
   await hostControl(page, 'openRecords');
   await expect(
@@ -121,7 +103,7 @@ test('from an origin the service does not allow, the sign-in fails as a network 
   page.on('requestfailed', (r) => {
     if (SERVICE_PATH.test(new URL(r.url()).pathname)) refused.push(r.url());
   });
-  await signInAt(page, foreignOrigin, appLocale, user);
+  await submitSignIn(page, appLocale, user, `${foreignOrigin}/`);
   await expect(
     page
       .getByRole('status')

@@ -175,11 +175,11 @@ export async function signIn(page: Page, locale: Locale, user: FreshUser): Promi
 }
 
 /**
- * Signs in through the welcome screen, by e-mail in English and by mobile number in Chinese, and waits
- * for the home screen's greeting.
+ * Fills and sends the welcome screen's sign-in at `url` (the app's own origin by default): by e-mail in
+ * English, by mobile number in Chinese.
  */
-export async function signInToHome(page: Page, locale: Locale, user: FreshUser): Promise<void> {
-  await page.goto('/');
+export async function submitSignIn(page: Page, locale: Locale, user: FreshUser, url = '/'): Promise<void> {
+  await page.goto(url);
   const zh = locale === 'zh-CN';
   const open = page.getByRole('button', { name: zh ? '登 录' : 'Sign In', exact: true });
   await open.first().dispatchEvent('click');
@@ -193,6 +193,11 @@ export async function signInToHome(page: Page, locale: Locale, user: FreshUser):
   const consent = page.getByRole('checkbox');
   if ((await consent.count()) > 0) await consent.check();
   await open.last().dispatchEvent('click');
+}
+
+/** Signs in through the welcome screen and waits for the home screen's greeting. */
+export async function signInToHome(page: Page, locale: Locale, user: FreshUser): Promise<void> {
+  await submitSignIn(page, locale, user);
   await expect(page.getByText(user.nickname)).toBeVisible();
 }
 

@@ -4,15 +4,7 @@ import { S } from '../../generated/s';
 import { ImageUtils } from '../../component/image_utils';
 import classes from './update_dialog.module.css';
 import { useServices } from '../../component/use_services';
-
-export interface UpdateDialogProps {
-  version: string;
-  msg: string;
-  size: string;
-  necessary: boolean;
-  onRefuse: () => void;
-  onUpdate: () => void;
-}
+import type { UpdateDialogProps } from '../../services/update';
 
 /** Release notes as Markdown only: raw HTML is dropped and links do not open. */
 function Notes({ text }: { text: string }) {
