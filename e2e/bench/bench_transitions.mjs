@@ -56,6 +56,7 @@ export default async ({ browser, origin }) => {
   const context = await browser.newContext({
     baseURL: origin,
     viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 3,
     isMobile: true,
     hasTouch: true,
   });

@@ -51,6 +51,7 @@ async function buildBlank() {
 async function firstScreen(browser, url, { savedSession, returning = false } = {}) {
   const context = await browser.newContext({
     viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 3,
     isMobile: true,
     hasTouch: true,
   });
