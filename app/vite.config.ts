@@ -57,6 +57,8 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: false,
     chunkSizeWarningLimit: 1500,
+    // Every browser the app supports knows modulepreload: no polyfill in the start-up bundle.
+    modulePreload: { polyfill: false },
   },
   server: {
     proxy: {

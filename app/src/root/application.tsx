@@ -14,7 +14,7 @@ import { preloadFirstScreen, preloadScreen, routePages } from '../pages/routes';
 import { initPlatform, type Platform } from '../platform';
 import { installErrorHooks } from '../platform/error_hooks';
 import { AppServices, createCoreServices } from '../services/app_services';
-import { PrefsKeys, PrefsModal, SECURE_MARKER } from '../services/prefs';
+import { savedSessionOf, SESSION_HINT_KEYS } from '../services/prefs';
 import { Log } from '../utils/log';
 import { installScreenScale } from '../utils/screen';
 import classes from './application.module.css';
@@ -90,6 +90,7 @@ export function NestavoApp({ services, overlay }: { services: AppServices; overl
 }
 
 export interface RunOptions {
+
   /** Told once the services exist, before the first frame (the web host installs its controls). */
   onServices?: (app: { services: AppServices; openGallery(): Promise<unknown> }) => void;
 }
@@ -99,21 +100,10 @@ async function savedSessionHint(
   platform: Pick<Platform, 'preferences'>,
 ): Promise<{ name: string | undefined } | undefined> {
   try {
-    const [marker, plainUser, name] = await Promise.all([
-      platform.preferences.get(SECURE_MARKER),
-      // A session an older build kept in the plain store, about to be moved.
-      platform.preferences.get(PrefsKeys.user),
-      platform.preferences.get(PrefsKeys.userName),
-    ]);
-    if (!marker && !plainUser) return undefined;
-    let greeted: string | undefined;
-    try {
-      const object = name === null ? undefined : PrefsModal.parse(name).object;
-      greeted = typeof object === 'string' ? object : undefined;
-    } catch {
-      // A damaged name entry only costs the greeting its name until the session is read.
-    }
-    return { name: greeted };
+    const [marker, plainUser, name] = await Promise.all(
+      SESSION_HINT_KEYS.map((key) => platform.preferences.get(key)),
+    );
+    return savedSessionOf(marker ?? null, plainUser ?? null, name ?? null);
   } catch (e) {
     reportError(e, stackOf(e));
     return undefined;

@@ -3,7 +3,7 @@ import { corePhone } from '../../test/core_phone';
 import { LoginResult } from '../model/login_result';
 import { BaseProvider, HolderRegistry } from '../provider/base_provider';
 import { Log } from '../utils/log';
-import { PrefsStore, SECURE_MARKER } from './prefs';
+import { PrefsStore, savedSessionOf, SECURE_MARKER } from './prefs';
 import { Session } from './session';
 
 const NOW_S = 1_700_000_000;
@@ -295,5 +295,23 @@ describe('a saved session read behind the first frame', () => {
     await expect(Global.init()).rejects.toThrow('storage gone');
     await expect(restored).resolves.toBeUndefined();
     expect([Global.restoring, Global.isLoggedIn]).toEqual([false, false]);
+  });
+});
+
+describe('what the plain store tells of a kept session', () => {
+  it.each<[string, string | null, string | null, string | null, { name: string | undefined } | undefined]>([
+    ['nothing kept', null, null, entry('Ann'), undefined],
+    ['the marker and the greeted name', '1', null, entry('Ann'), { name: 'Ann' }],
+    [
+      'a session an older build kept in the plain store',
+      null,
+      entry({ token: 't' }),
+      null,
+      { name: undefined },
+    ],
+    ['a damaged name entry', '1', null, '{"expireTime":', { name: undefined }],
+    ['a name entry that is no text', '1', null, entry({ first: 'Ann' }), { name: undefined }],
+  ])('%s', (_, marker, plainUser, name, expected) => {
+    expect(savedSessionOf(marker, plainUser, name)).toEqual(expected);
   });
 });

@@ -28,6 +28,29 @@ const SECRET_KEYS: ReadonlySet<string> = new Set([PrefsKeys.user]);
  */
 export const SECURE_MARKER = '__secure.user';
 
+/** The plain-store keys `savedSessionOf` reads, in its order. */
+export const SESSION_HINT_KEYS = [SECURE_MARKER, PrefsKeys.user, PrefsKeys.userName] as const;
+
+/**
+ * What the plain store's raw entries tell before the protected storage is open: whether a session
+ * is kept (the marker, or a session an older build kept in the plain store), and the name it
+ * greeted. Nothing secret is read.
+ */
+export function savedSessionOf(
+  marker: string | null,
+  plainUser: string | null,
+  userName: string | null,
+): { name: string | undefined } | undefined {
+  if (!marker && !plainUser) return undefined;
+  try {
+    const object = userName === null ? undefined : PrefsModal.parse(userName).object;
+    return { name: typeof object === 'string' ? object : undefined };
+  } catch {
+    // A damaged name entry only costs the greeting its name until the session is read.
+    return { name: undefined };
+  }
+}
+
 /** The current time in whole seconds since the epoch. */
 export const timeInSecond = (): number => Math.floor(Date.now() / 1000);
 
