@@ -6,7 +6,6 @@ import { S } from '../../generated/s';
 import classes from './home.module.css';
 import type { EntryRedirect } from './home_logic';
 
-
 /** One entry row of the home screen. */
 export interface VButtonModel {
   title: string;
