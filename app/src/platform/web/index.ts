@@ -14,9 +14,9 @@ import { createWebSecureStorage } from './secure_storage';
 import { simNeeds } from './sim_controls';
 import { webWebView } from './webview';
 
-/** A facility module that failed to load is said once per failure; the next use tries again. */
+/** A facility module that failed to load (or a queued call that failed) is logged; the next use tries again. */
 const reportLoad = (what: string) => (error: unknown) =>
-  console.warn(`Nestavo: the ${what} failed to load: ${String(error)}`);
+  console.warn(`Nestavo: the ${what} could not be used: ${String(error)}`);
 
 const lazy = <T>(what: string, load: () => Promise<T>) => lazyModule(load, reportLoad(what));
 

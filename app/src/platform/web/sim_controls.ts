@@ -35,7 +35,7 @@ export interface SimulationControls {
 /**
  * Controls of facilities whose modules load on first use: each is added when its facility is
  * created. Until then `simControls` answers what a facility nobody used has recorded (nothing);
- * a control that needs the facility itself loads it through `needs`.
+ * a control that needs the facility itself loads it through `simNeeds`.
  */
 const added: Partial<SimulationControls> = {};
 const needed: { push?: () => Promise<unknown> } = {};
