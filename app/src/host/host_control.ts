@@ -58,7 +58,7 @@ const phoneControls: PhoneHostControl = {
 export function installHostControl(app: HostApp): HostControl {
   const control: HostControl = {
     ...phoneControls,
-    ...(simControls as SimulationControls),
+    ...simControls,
     ...wifiControls(app),
     ...accountControls(app),
     ...recordsControls(app),

@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import type { AxiosAdapter } from 'axios';
 import type { AppCache } from './app_cache';
 import type { AppEvents } from './app_events';
@@ -63,77 +62,21 @@ export interface Platform {
 
 let current: Platform | undefined;
 
+/**
+ * The native shells' bridge defines `window.Capacitor` (with `isNativePlatform`) before any page
+ * script runs, so the choice needs no Capacitor module: that loads with the native facilities.
+ */
+function insideNativeShell(): boolean {
+  const bridge = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  return bridge?.isNativePlatform?.() === true;
+}
+
 /** Picks the implementations; native ones are loaded only inside a native shell. */
 export async function initPlatform(): Promise<Platform> {
   if (current) return current;
-  if (Capacitor.isNativePlatform()) {
-    const [p, s, d, c, a] = await Promise.all([
-      import('./native/preferences'),
-      import('./native/secure_storage'),
-      import('./native/device_info'),
-      import('./native/connectivity'),
-      import('./native/app_events'),
-    ]);
-    const [wifi, smartConfig, scanner] = await Promise.all([
-      import('./native/wifi'),
-      import('./native/smart_config'),
-      import('./native/scanner'),
-    ]);
-    const [launcher, webView] = await Promise.all([import('./native/launcher'), import('./native/webview')]);
-    const [video, volume, brightness] = await Promise.all([
-      import('./native/video'),
-      import('./native/volume'),
-      import('./native/brightness'),
-    ]);
-    const [files, share, display] = await Promise.all([
-      import('./native/files'),
-      import('./native/share'),
-      import('./native/display'),
-    ]);
-    const [downloader, imagePicker, appCache, clipboard, textShare] = await Promise.all([
-      import('./native/downloader'),
-      import('./native/image_picker'),
-      import('./native/app_cache'),
-      import('./native/clipboard'),
-      import('./native/text_share'),
-    ]);
-    const [push, originChannel, miniProgram, http, offlineStore] = await Promise.all([
-      import('./native/push'),
-      import('./native/native_channel'),
-      import('./native/mini_program'),
-      import('./native/http_adapter'),
-      import('./native/offline_store'),
-    ]);
-    await d.loadNativeLocale();
-    current = {
-      isNative: true,
-      preferences: p.nativePreferences,
-      secureStorage: s.nativeSecureStorage,
-      deviceInfo: d.nativeDeviceInfo,
-      connectivity: c.nativeConnectivity,
-      appEvents: a.nativeAppEvents,
-      wifi: wifi.nativeWifi,
-      smartConfig: smartConfig.nativeSmartConfig,
-      scanner: scanner.nativeScanner,
-      launcher: launcher.nativeLauncher,
-      webView: webView.nativeWebView,
-      video: video.nativeVideoHost,
-      volume: volume.nativeVolume,
-      brightness: brightness.nativeBrightness,
-      files: files.nativeFiles,
-      share: share.nativeShare,
-      display: display.nativeDisplay,
-      downloader: downloader.nativeDownloader,
-      imagePicker: imagePicker.nativeImagePicker,
-      appCache: appCache.nativeAppCache,
-      clipboard: clipboard.nativeClipboard,
-      textShare: textShare.nativeTextShare,
-      push: push.nativePush,
-      originChannel: originChannel.nativeOriginChannel,
-      miniProgram: miniProgram.nativeMiniProgram,
-      offlineStore: offlineStore.nativeOfflineStore,
-      httpAdapter: http.nativeHttpAdapter,
-    };
+  if (insideNativeShell()) {
+    const { createNativePlatform } = await import('./native');
+    current = await createNativePlatform();
   } else {
     // The web host is the common case (and the e2e runs): no extra round-trip for it.
     current = createWebPlatform();

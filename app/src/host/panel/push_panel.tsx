@@ -7,7 +7,7 @@ import styles from './account_panel.module.css';
 /** What the app's frame offers for push (see web/push.ts and web/native_channel.ts). */
 interface PushControls {
   pushState?: () => { alias?: string; connected: boolean };
-  deliverNotification?: (n: Record<string, unknown>) => boolean;
+  deliverNotification?: (n: Record<string, unknown>) => Promise<boolean>;
   deliverMakerMessage?: (json: string) => void;
   openUrl?: (url: string) => void;
   dropPushStream?: () => boolean;
@@ -43,8 +43,11 @@ function PushSection({ frame, restart }: { frame: () => Window | null; restart: 
   const run = (label: string, action: (c: PushControls) => unknown) => {
     const c = controls();
     if (!c) return setNote('The app is not running.');
-    const answer = action(c);
-    setNote(answer === false ? `${label}: not delivered.` : `${label}: sent.`);
+    // A control may first load the facility it plays (push), so its answer may come later.
+    void Promise.resolve(action(c)).then(
+      (answer) => setNote(answer === false ? `${label}: not delivered.` : `${label}: sent.`),
+      (e: unknown) => setNote(`${label}: failed (${String(e)}).`),
+    );
   };
 
   const notification = (c: PushControls) =>

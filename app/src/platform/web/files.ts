@@ -1,4 +1,5 @@
 import type { AppFiles } from '../files';
+import { cachePath, documentPath } from './file_paths';
 
 const CACHE = 'nestavo.files';
 // Cache Storage keys must be URLs; this prefix never reaches the network.
@@ -15,8 +16,8 @@ export function createWebFiles(): AppFiles {
     }
   };
   return {
-    documentPath: (name) => `/documents/${name}`,
-    cachePath: (name) => `/cache/${name}`,
+    documentPath,
+    cachePath,
     async exists(path) {
       const c = await store();
       return c ? (await c.match(urlOf(path))) !== undefined : memory.has(path);

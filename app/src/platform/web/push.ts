@@ -5,7 +5,8 @@ import {
   type PushNotification,
 } from '../../sw/push_payload';
 import type { PushClient, PushHandlers, PushMessage, WebPushFacility, WebPushSubscription } from '../push';
-import { appWorker, onWorkerMessage } from './service_worker';
+import type { TrayOpens } from './push_tray';
+import { appWorker } from './service_worker';
 import { addSimControls } from './sim_controls';
 import { hostState } from './host_state';
 
@@ -41,7 +42,9 @@ export function messageOf(n: HubNotification): PushMessage {
  * The web host's push client: the stand-in's push hub over Server-Sent Events, a banner inside the
  * phone's screen (and a system notification when the browser allows one), reconnecting with back-off.
  */
-export function createWebPush(): PushClient & { readonly connected: boolean; readonly alias?: string } {
+export function createWebPush(
+  tray: TrayOpens,
+): PushClient & { readonly connected: boolean; readonly alias?: string } {
   let handlers: PushHandlers | undefined;
   let alias: string | undefined;
   let source: EventSource | undefined;
@@ -113,13 +116,14 @@ export function createWebPush(): PushClient & { readonly connected: boolean; rea
   };
 
   // A notification tapped in the system tray: routed once the app has set up its push handlers.
-  let pendingOpen: PushNotification | undefined = openedNotificationOf(window.location.hash);
-  if (pendingOpen) history.replaceState(history.state, '', window.location.pathname + window.location.search);
+  let pendingOpen: PushNotification | undefined = tray.atStart
+    ? openedNotificationOf(tray.atStart)
+    : undefined;
   const opened = (n: PushNotification) => {
     if (handlers) handlers.onOpenNotification(messageOf(n));
     else pendingOpen = n;
   };
-  onWorkerMessage((data) => {
+  tray.take((data) => {
     const d = data as { type?: unknown; notification?: unknown } | null;
     if (d?.type !== SW_MESSAGE.opened) return;
     const n = notificationOf(JSON.stringify(d.notification ?? null));
@@ -185,7 +189,7 @@ export function createWebPush(): PushClient & { readonly connected: boolean; rea
      * Delivers a notification as if the push service had sent it; answers whether the app got it
      * (one meant for another alias does not reach it).
      */
-    deliverNotification: (n: HubNotification) => deliver({ ...n, msgId: -++handSeq }),
+    deliverNotification: async (n: HubNotification) => deliver({ ...n, msgId: -++handSeq }),
     pushState: () => ({ alias, connected, lastId }),
     /** Drops the stream as a flaky network would; the client opens it again after its back-off. */
     dropPushStream: () => {

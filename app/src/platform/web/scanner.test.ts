@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { scanText, webScanner } from './scanner';
+import { webScanner } from './scanner';
+import { scanText } from './sim_controls';
 
 // A camera request that never settles, as in a browser that keeps the permission prompt open.
 const hangingCamera = () =>

@@ -1,16 +1,6 @@
 import type { ScanSession, Scanner } from '../scanner';
+import { listenForScanText } from './sim_controls';
 import { wifiSim } from './wifi_sim';
-
-/** Codes given by the host ("scan this text") go to every running scan; each says if it took it. */
-const textListeners = new Set<(text: string) => boolean>();
-
-/** Hands a text to the running scanners as if the camera read it; false when none took it. */
-export function scanText(text: string): boolean {
-  // A scanner stops listening as soon as it takes the code, so hand it over from a copy.
-  let taken = false;
-  for (const l of [...textListeners]) if (l(text)) taken = true;
-  return taken;
-}
 
 const MAX_SIDE = 640;
 const FRAME_MS = 120;
@@ -33,8 +23,7 @@ export const webScanner = {
       onCode(text);
       return true;
     };
-    textListeners.add(deliver);
-    cleanups.push(() => textListeners.delete(deliver));
+    cleanups.push(listenForScanText(deliver));
 
     if (wifiSim().cameraPermission === 'denied') return { granted: false, stop };
 

@@ -26,29 +26,81 @@ function openDb(): Promise<IDBDatabase> {
   });
 }
 
+async function loadKey(db: IDBDatabase): Promise<CryptoKey> {
+  const existing = (await request(db.transaction(STORE).objectStore(STORE).get(KEY_ID))) as unknown;
+  if (existing instanceof CryptoKey) return existing;
+  const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+    'encrypt',
+    'decrypt',
+  ]);
+  await request(db.transaction(STORE, 'readwrite').objectStore(STORE).put(key, KEY_ID));
+  return key;
+}
+
 interface Sealed {
   iv: Uint8Array;
   data: ArrayBuffer;
 }
 
-class IdbSecureStorage implements SecureStorage {
-  #db: Promise<IDBDatabase>;
-  #key: Promise<CryptoKey>;
+interface Opened {
+  db: Promise<IDBDatabase>;
+  key: Promise<CryptoKey>;
+}
 
-  constructor() {
-    this.#db = openDb();
-    this.#key = this.#db.then((db) => this.#loadKey(db));
+function openSealed(): Opened {
+  const db = openDb();
+  const opened = { db, key: db.then(loadKey) };
+  // Awaited by the first use; a failure then takes the storage to memory, it is no stray rejection.
+  opened.key.catch(() => undefined);
+  return opened;
+}
+
+const available = () => typeof indexedDB !== 'undefined' && typeof crypto !== 'undefined' && !!crypto.subtle;
+
+/**
+ * A plain flag (it tells nothing secret) that this browser keeps a sealed value, e.g. a saved
+ * session. Opening the database takes tens of milliseconds: with the flag the start opens it while
+ * the rest of the app's code is still being set up; without it (a guest, a first visit) it is
+ * opened, and a first key made, only when a secret is first used.
+ */
+const KEPT_FLAG = 'nestavo.secure.kept';
+let flagged = false;
+try {
+  flagged = typeof localStorage !== 'undefined' && localStorage.getItem(KEPT_FLAG) === '1';
+} catch {
+  // Storage disabled: opened with the first use.
+}
+
+function flagKept(kept: boolean): void {
+  if (kept === flagged) return;
+  flagged = kept;
+  try {
+    if (kept) localStorage.setItem(KEPT_FLAG, '1');
+    else localStorage.removeItem(KEPT_FLAG);
+  } catch {
+    // Without the flag the next start merely opens the database later.
+  }
+}
+
+let early: Opened | undefined = flagged && available() ? openSealed() : undefined;
+
+class IdbSecureStorage implements SecureStorage {
+  #opened: Opened | undefined;
+
+  #open(): Opened {
+    if (!this.#opened) {
+      this.#opened = early ?? openSealed();
+      early = undefined;
+    }
+    return this.#opened;
   }
 
-  async #loadKey(db: IDBDatabase): Promise<CryptoKey> {
-    const existing = (await request(db.transaction(STORE).objectStore(STORE).get(KEY_ID))) as unknown;
-    if (existing instanceof CryptoKey) return existing;
-    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-      'encrypt',
-      'decrypt',
-    ]);
-    await request(db.transaction(STORE, 'readwrite').objectStore(STORE).put(key, KEY_ID));
-    return key;
+  get #db(): Promise<IDBDatabase> {
+    return this.#open().db;
+  }
+
+  get #key(): Promise<CryptoKey> {
+    return this.#open().key;
   }
 
   async get(name: string): Promise<string | null> {
@@ -66,6 +118,7 @@ class IdbSecureStorage implements SecureStorage {
         await this.#key,
         sealed.data,
       );
+      flagKept(true);
       return new TextDecoder().decode(plain);
     } catch {
       // Sealed under a key that is gone (storage partly cleared): the value is lost, drop it.
@@ -88,16 +141,17 @@ class IdbSecureStorage implements SecureStorage {
         .objectStore(STORE)
         .put({ iv, data } satisfies Sealed, 'v:' + name),
     );
+    flagKept(true);
   }
 
   async remove(name: string): Promise<void> {
     const db = await this.#db;
-    await request(
-      db
-        .transaction(STORE, 'readwrite')
-        .objectStore(STORE)
-        .delete('v:' + name),
+    const store = db.transaction(STORE, 'readwrite').objectStore(STORE);
+    await request(store.delete('v:' + name));
+    const left = await request(
+      db.transaction(STORE).objectStore(STORE).count(IDBKeyRange.bound('v:', 'v:\uffff')),
     );
+    flagKept(left > 0);
   }
 }
 
@@ -117,7 +171,7 @@ class MemorySecureStorage implements SecureStorage {
 /** Falls back to memory, with one log line, when the browser refuses IndexedDB or WebCrypto. */
 export function createWebSecureStorage(): SecureStorage {
   const memory = new MemorySecureStorage();
-  if (typeof indexedDB === 'undefined' || typeof crypto === 'undefined' || !crypto.subtle) {
+  if (!available()) {
     console.warn('Nestavo: protected storage is unavailable; the session will not be kept.');
     return memory;
   }

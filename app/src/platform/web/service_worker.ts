@@ -58,11 +58,3 @@ function installedWithin(worker: ServiceWorker | null, ms: number): Promise<Serv
     });
   });
 }
-
-/** Messages the worker sends to this page; returns the function that stops listening. */
-export function onWorkerMessage(listener: (data: unknown) => void): () => void {
-  if (!('serviceWorker' in navigator)) return () => undefined;
-  const handle = (e: MessageEvent) => listener(e.data);
-  navigator.serviceWorker.addEventListener('message', handle);
-  return () => navigator.serviceWorker.removeEventListener('message', handle);
-}

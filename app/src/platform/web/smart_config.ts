@@ -1,5 +1,6 @@
 import type { SmartConfig, SmartConfigAnswer, SmartConfigJob, SmartConfigObserver } from '../smart_config';
 import { analyserSerial } from './analyser_sim';
+import { setLastSmartConfigRound } from './sim_controls';
 import { currentNetwork, wifiSim } from './wifi_sim';
 
 const ENDPOINT = '/dev/analyser/smartconfig';
@@ -14,14 +15,11 @@ export interface HeardRound {
   answer: SmartConfigAnswer | null;
 }
 
-let lastRound: HeardRound | undefined;
-export const lastSmartConfigRound = (): HeardRound | undefined => lastRound;
-
 function readAnswer(body: unknown): SmartConfigAnswer | null {
   if (typeof body !== 'object' || body === null) throw new Error('malformed answer of the analyser');
   const { code, message, data } = body as { code?: unknown; message?: unknown; data?: unknown };
   if (code !== 200) throw new Error(typeof message === 'string' ? message : 'analyser simulator refused');
-  lastRound = data as HeardRound;
+  setLastSmartConfigRound(data as HeardRound);
   const answer = (data as { answer?: unknown } | null)?.answer;
   if (answer === null || answer === undefined) return null;
   const { ip, bssid } = answer as { ip?: unknown; bssid?: unknown };

@@ -1,6 +1,7 @@
 import type { Wifi } from '../wifi';
 import { hostState } from './host_state';
-import { currentNetwork, is5GHz, openedSettings, updateWifiSim, wifiSim } from './wifi_sim';
+import { openedSettings } from './sim_controls';
+import { currentNetwork, is5GHz, updateWifiSim, wifiSim } from './wifi_sim';
 
 const ios = () => hostState.get().flavour === 'ios';
 

@@ -96,6 +96,3 @@ export const is5GHz = (n: SimNetwork) => n.frequency >= 4900;
 export function currentNetwork(sim: WifiSim = wifiSim()): SimNetwork | undefined {
   return sim.wifiOn ? sim.nearby.find((n) => n.bssid === sim.currentBssid) : undefined;
 }
-
-/** Settings screens the app asked the host to open, latest last (for the panel and e2e). */
-export const openedSettings: string[] = [];
