@@ -16,7 +16,7 @@ import { startService } from './service_process.mjs';
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..', '..');
 const appDist = process.env.NESTAVO_APP_DIST ?? join(root, 'app', 'dist');
-const RUNS = 5;
+const RUNS = 7;
 // `--bench=NAME` runs only the bench_NAME*.mjs files (no first-screen figures), e.g. --bench=signin_storm.
 const onlyBench = process.argv.find((a) => a.startsWith('--bench='))?.slice('--bench='.length);
 
@@ -93,6 +93,11 @@ async function firstScreen(browser, url, { savedSession, returning = false } = {
 }
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+/** The spread of the runs' own ratios (each run's pair was measured side by side). */
+const spread = (as, bs) => {
+  const r = as.map((a, i) => a / bs[i]);
+  return `${Math.min(...r).toFixed(2)}–${Math.max(...r).toFixed(2)} over ${r.length} runs`;
+};
 
 function initialJsGzipKb() {
   const html = readFileSync(join(appDist, 'index.html'), 'utf8');
@@ -105,6 +110,7 @@ function initialJsGzipKb() {
 if (!existsSync(join(appDist, 'index.html')))
   throw new Error('app/dist is missing: run npm run build -w app');
 
+console.log('device: 375 × 812 at 3× pixels, 4× CPU slowdown, medians');
 const browser = await chromium.launch(launchOptions());
 const blankDir = await buildBlank();
 const blank = await serveDir(blankDir);
@@ -157,12 +163,16 @@ try {
     const m = median(movedTimes);
     console.log(`first-screen blank ms: ${b.toFixed(0)}`);
     console.log(`first-screen app ms: ${a.toFixed(0)}`);
-    console.log(`first-screen ratio app/blank: ${(a / b).toFixed(2)}`);
+    console.log(`first-screen ratio app/blank: ${(a / b).toFixed(2)} (${spread(appTimes, blankTimes)})`);
     console.log(`first-screen blank restart ms: ${ba.toFixed(0)}`);
     console.log(`first-screen saved session restart ms: ${h.toFixed(0)}`);
-    console.log(`first-screen saved session ratio app/blank restart: ${(h / ba).toFixed(2)}`);
+    console.log(
+      `first-screen saved session ratio app/blank restart: ${(h / ba).toFixed(2)} (${spread(homeTimes, blankAgainTimes)})`,
+    );
     console.log(`first-screen session moved from the plain store ms: ${m.toFixed(0)}`);
-    console.log(`first-screen session moved ratio app/blank: ${(m / b).toFixed(2)}`);
+    console.log(
+      `first-screen session moved ratio app/blank: ${(m / b).toFixed(2)} (${spread(movedTimes, blankTimes)})`,
+    );
     console.log(`initial js gzip KB: ${initialJsGzipKb().toFixed(1)}`);
   }
   // Further measurements (service load, scrolling) live beside this file as bench_*.mjs;
