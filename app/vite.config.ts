@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import type { Plugin } from 'vite';
 import { readFileSync } from 'node:fs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -9,9 +10,28 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 
 const service = process.env.NESTAVO_SERVICE ?? 'http://127.0.0.1:8080';
 
+/**
+ * The start-up bundle's own imports are named as module scripts rather than preloads, so the
+ * browser streams and parses them side by side as they arrive (measured: the first screen comes
+ * sooner than with preloads). The module map runs each file once, in import order.
+ */
+const startScriptsParsedInParallel: Plugin = {
+  name: 'nestavo-start-scripts',
+  apply: 'build',
+  transformIndexHtml: {
+    order: 'post',
+    handler: (html) =>
+      html.replace(
+        /<link rel="modulepreload" crossorigin href="([^"]+)">/g,
+        '<script type="module" crossorigin src="$1"></script>',
+      ),
+  },
+};
+
 export default defineConfig({
   plugins: [
     react(),
+    startScriptsParsedInParallel,
     // The installable web app: manifest and a precaching service worker of our own (it also shows
     // Web Push notifications). Registered by the web host only in built apps (platform/web).
     VitePWA({
@@ -59,6 +79,14 @@ export default defineConfig({
     chunkSizeWarningLimit: 1500,
     // Every browser the app supports knows modulepreload: no polyfill in the start-up bundle.
     modulePreload: { polyfill: false },
+    rollupOptions: {
+      output: {
+        // React in a file of its own: the browser parses it and the app's start-up code side by side.
+        manualChunks(id) {
+          if (/node_modules\/(react|react-dom|scheduler)\//.test(id)) return 'react';
+        },
+      },
+    },
   },
   server: {
     proxy: {
