@@ -20,10 +20,17 @@ const RUNS = 7;
 // `--bench=NAME` runs only the bench_NAME*.mjs files (no first-screen figures), e.g. --bench=signin_storm.
 const onlyBench = process.argv.find((a) => a.startsWith('--bench='))?.slice('--bench='.length);
 
+// A still picture each site serves: where a "closed" app's tab rests between two starts.
+const CLOSED_PICTURE = '/favicon.svg';
 const types = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml' };
 function serveDir(dir) {
   const server = createServer((req, res) => {
-    const path = join(dir, decodeURIComponent(new URL(req.url, 'http://x').pathname));
+    const pathname = decodeURIComponent(new URL(req.url, 'http://x').pathname);
+    if (pathname === CLOSED_PICTURE) {
+      res.writeHead(200, { 'content-type': 'image/svg+xml' });
+      return res.end('<svg xmlns="http://www.w3.org/2000/svg" width="1" height="1"/>');
+    }
+    const path = join(dir, pathname);
     const file = existsSync(path) && !path.endsWith('/') ? path : join(dir, 'index.html');
     res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
     res.end(readFileSync(file));
@@ -47,8 +54,13 @@ async function buildBlank() {
  * `savedSession` is put where an older build kept it (the plain store), which the start moves to the
  * protected storage; with `returning`, that first start only prepares the phone and the measured one is
  * the next start, with the session already protected and the browser's cache emptied.
+ *
+ * `returning: 'closed'` is a phone's restart: the app is closed first (its page replaced by a still
+ * picture of its own site, so the tab keeps its compiled code) and then started, so tearing down the
+ * running instance is not part of the start. `returning: 'reload'` reloads the running page, which
+ * tears the previous instance down inside the measured time.
  */
-async function firstScreen(browser, url, { savedSession, returning = false } = {}) {
+async function firstScreen(browser, url, { savedSession, returning } = {}) {
   const context = await browser.newContext({
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 3,
@@ -82,7 +94,11 @@ async function firstScreen(browser, url, { savedSession, returning = false } = {
     await cdp.send('Network.enable');
     await cdp.send('Network.clearBrowserCache');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await page.reload();
+    if (returning === 'closed') {
+      await page.goto(new URL(CLOSED_PICTURE, url).href);
+      await page.waitForTimeout(300);
+      await page.goto(url);
+    } else await page.reload();
     await page.waitForFunction(() => window.__firstScreen !== undefined, null, { timeout: 30000 });
   }
   const [t, path] = await page.evaluate(() => [window.__firstScreen, window.__firstScreenPath]);
@@ -143,15 +159,21 @@ try {
   const appTimes = [];
   const blankAgainTimes = [];
   const homeTimes = [];
+  const blankReloadTimes = [];
+  const homeReloadTimes = [];
   const movedTimes = [];
   // Interleaved, so that a noisy moment hits all of them.
   for (let i = 0; i < (onlyBench ? 0 : RUNS); i++) {
     blankTimes.push(await firstScreen(browser, blankUrl));
     appTimes.push(await firstScreen(browser, appUrl));
     // A restart is compared with a restart of the blank page: the browser keeps compiled code.
-    blankAgainTimes.push(await firstScreen(browser, blankUrl, { returning: true }));
+    blankAgainTimes.push(await firstScreen(browser, blankUrl, { returning: 'closed' }));
     homeTimes.push(
-      await firstScreen(browser, appUrl, { savedSession: await freshSession(), returning: true }),
+      await firstScreen(browser, appUrl, { savedSession: await freshSession(), returning: 'closed' }),
+    );
+    blankReloadTimes.push(await firstScreen(browser, blankUrl, { returning: 'reload' }));
+    homeReloadTimes.push(
+      await firstScreen(browser, appUrl, { savedSession: await freshSession(), returning: 'reload' }),
     );
     movedTimes.push(await firstScreen(browser, appUrl, { savedSession: await freshSession() }));
   }
@@ -164,10 +186,17 @@ try {
     console.log(`first-screen blank ms: ${b.toFixed(0)}`);
     console.log(`first-screen app ms: ${a.toFixed(0)}`);
     console.log(`first-screen ratio app/blank: ${(a / b).toFixed(2)} (${spread(appTimes, blankTimes)})`);
-    console.log(`first-screen blank restart ms: ${ba.toFixed(0)}`);
+    console.log(`first-screen blank restart (closed, started again) ms: ${ba.toFixed(0)}`);
     console.log(`first-screen saved session restart ms: ${h.toFixed(0)}`);
     console.log(
       `first-screen saved session ratio app/blank restart: ${(h / ba).toFixed(2)} (${spread(homeTimes, blankAgainTimes)})`,
+    );
+    const br = median(blankReloadTimes);
+    const hr = median(homeReloadTimes);
+    console.log(`first-screen blank reload of the running page ms: ${br.toFixed(0)}`);
+    console.log(`first-screen saved session reload of the running page ms: ${hr.toFixed(0)}`);
+    console.log(
+      `first-screen saved session ratio app/blank reload of the running page: ${(hr / br).toFixed(2)} (${spread(homeReloadTimes, blankReloadTimes)})`,
     );
     console.log(`first-screen session moved from the plain store ms: ${m.toFixed(0)}`);
     console.log(
