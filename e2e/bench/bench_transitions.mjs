@@ -42,6 +42,63 @@ async function signIn(page, user) {
   await page.getByText(user.nickname).first().waitFor();
 }
 
+// Every task of the page's main thread, long or not, comes from a trace: the long task observer only
+// reports tasks over 50 ms, which cannot tell 20 ms from 45 ms. The window is held by two marks the page
+// itself sets, so the trace's own clock and the page's renderer are found without guessing.
+const TRACE_CATEGORIES = ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'];
+
+async function traceTasks(browser, page, act, until) {
+  await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+  try {
+    await page.evaluate(() => performance.mark('bench-window-start'));
+    await act();
+    await until();
+    await page.evaluate(() => performance.mark('bench-window-end'));
+  } finally {
+    var trace = JSON.parse((await browser.stopTracing()).toString());
+  }
+  const events = trace.traceEvents ?? trace;
+  const mark = (name) => events.find((e) => e.name === name && e.cat?.includes('blink.user_timing'));
+  const start = mark('bench-window-start');
+  const end = mark('bench-window-end');
+  if (!start || !end) throw new Error('trace: the window marks are missing');
+  const onMain = (e) => e.pid === start.pid && e.tid === start.tid;
+  const tasks = events
+    .filter((e) => onMain(e) && e.ph === 'X' && e.name === 'RunTask' && e.ts + e.dur > start.ts && e.ts < end.ts)
+    .map((e) => ({ start: (e.ts - start.ts) / 1000, ms: e.dur / 1000, ts: e.ts, dur: e.dur }));
+  // What the longest task spent its time on: its direct children by name.
+  const longest = tasks.reduce((a, t) => (t.ms > (a?.ms ?? -1) ? t : a), undefined);
+  const parts = new Map();
+  if (longest)
+    for (const e of events)
+      if (onMain(e) && e.ph === 'X' && e !== longest && e.ts >= longest.ts && e.ts + e.dur <= longest.ts + longest.dur && e.name !== 'RunTask') {
+        const key = e.name + (e.args?.data?.url ? ` ${e.args.data.url.split('/').pop()}` : '') + (e.args?.data?.functionName ? ` ${e.args.data.functionName}` : '');
+        parts.set(key, (parts.get(key) ?? 0) + e.dur / 1000);
+      }
+  return { tasks, longest, parts: [...parts].sort((a, b) => b[1] - a[1]).slice(0, 12), windowMs: (end.ts - start.ts) / 1000 };
+}
+
+// The record list is drawn when its first rows and the trend chart are in the page and a frame with
+// them has been painted (a task after the frame's animation callbacks runs once that frame is out).
+const recordListDrawn = (page) =>
+  page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const ready = () => {
+          const list = document.querySelector('section[data-route="/urineAnalysisPage"]');
+          return list?.querySelector('[role=listitem]') && list.querySelector('svg[data-trend-chart], canvas');
+        };
+        const painted = () => requestAnimationFrame(() => setTimeout(resolve, 0));
+        if (ready()) return painted();
+        const watch = new MutationObserver(() => {
+          if (!ready()) return;
+          watch.disconnect();
+          painted();
+        });
+        watch.observe(document.body, { childList: true, subtree: true });
+      }),
+  );
+
 const host = (page, call, ...args) => page.evaluate(([c, a]) => window.hostControl[c](...a), [call, args]);
 
 export default async ({ browser, origin }) => {
@@ -89,8 +146,63 @@ export default async ({ browser, origin }) => {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
+    // The tap on "Test Results" until the list and its chart are drawn, every task of it traced.
+    await watchLongTasks(page);
+    await page.evaluate(() => (window.__stepStart = performance.now()));
+    const prof = process.env.BENCH_PROFILE ? await context.newCDPSession(page) : undefined;
+    if (prof) {
+      await prof.send('Profiler.enable');
+      await prof.send('Profiler.setSamplingInterval', { interval: 200 });
+      await prof.send('Profiler.start');
+    }
+    const firstDraw = await traceTasks(
+      browser,
+      page,
+      () => page.locator('section[data-route="/"]').getByText('Test Results', { exact: true }).click(),
+      () => recordListDrawn(page),
+    );
+    if (prof) {
+      const { profile } = await prof.send('Profiler.stop');
+      const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+      const parent = new Map();
+      for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+      for (const t of firstDraw.tasks.filter((t) => t.ms > 20)) {
+        let ts = profile.startTime;
+        const self = new Map();
+        const total = new Map();
+        profile.samples.forEach((id, i) => {
+          ts += profile.timeDeltas[i];
+          if (ts < t.ts || ts > t.ts + t.dur) return;
+          const n = byId.get(id);
+          const k = `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber}`;
+          self.set(k, (self.get(k) ?? 0) + 1);
+          const seen = new Set();
+          for (let p = id; p !== undefined; p = parent.get(p)) {
+            const q = byId.get(p);
+            const kk = `${q.callFrame.functionName || '(anon)'} ${q.callFrame.url.split('/').pop()}:${q.callFrame.lineNumber}`;
+            if (seen.has(kk)) continue;
+            seen.add(kk);
+            total.set(kk, (total.get(kk) ?? 0) + 1);
+          }
+        });
+        const top = (m) => [...m].sort((a, b) => b[1] - a[1]).slice(0, 25).map(([k, c]) => `${k} ${(c * 0.2).toFixed(1)}`);
+        console.log(`task ${t.ms.toFixed(0)}@${t.start.toFixed(0)}\n self: ${top(self).join('\n  ')}\n total: ${top(total).join('\n  ')}`);
+      }
+    }
+    await page.waitForTimeout(SETTLE_MS);
+    const firstDrawLong = await page.evaluate(() => window.__longTasks);
+    if (process.env.BENCH_VERBOSE) {
+      console.log(
+        `  record list first draw (${firstDraw.windowMs.toFixed(0)} ms): ${firstDraw.tasks
+          .filter((t) => t.ms >= 8)
+          .map((t) => `${t.ms.toFixed(0)}@${t.start.toFixed(0)}`)
+          .join(' ')}`,
+      );
+      console.log(`    longest: ${firstDraw.parts.map(([n, ms]) => `${n} ${ms.toFixed(1)}`).join(', ')}`);
+      console.log(`  record list (until settled): ${firstDrawLong.map((t) => `${t.ms.toFixed(0)}@${t.start.toFixed(0)}`).join(' ') || '-'}`);
+    }
+
     const steps = [
-      ['record list', () => host(page, 'openRecords')],
       ['analysis of a test', () => page.getByRole('listitem').first().getByRole('button').first().click()],
       ['back to the list', back],
       ['back to the first screen', back],

@@ -19,7 +19,7 @@ import classes from './records.module.css';
 import { useServices } from '../../component/use_services';
 import type { AppServices } from '../../services/app_services';
 
-// The chart library comes with the trend only.
+// The trend and its chart load beside the list, not with the app's first screen.
 const AnalysisTrendPage = lazy(() => import('./analysis_trend_page'));
 
 // The not-bound view belongs to the device screens; loaded only when no analyser is bound.
