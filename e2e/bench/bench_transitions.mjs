@@ -66,16 +66,23 @@ async function traceTasks(browser, page, act, until) {
   const tasks = events
     .filter((e) => onMain(e) && e.ph === 'X' && e.name === 'RunTask' && e.ts + e.dur > start.ts && e.ts < end.ts)
     .map((e) => ({ start: (e.ts - start.ts) / 1000, ms: e.dur / 1000, ts: e.ts, dur: e.dur }));
-  // What the longest task spent its time on: its direct children by name.
-  const longest = tasks.reduce((a, t) => (t.ms > (a?.ms ?? -1) ? t : a), undefined);
-  const parts = new Map();
-  if (longest)
+  // What a task spent its time on: the events inside it by name (nested ones count in their parents too).
+  const partsOf = (task) => {
+    const parts = new Map();
     for (const e of events)
-      if (onMain(e) && e.ph === 'X' && e !== longest && e.ts >= longest.ts && e.ts + e.dur <= longest.ts + longest.dur && e.name !== 'RunTask') {
-        const key = e.name + (e.args?.data?.url ? ` ${e.args.data.url.split('/').pop()}` : '') + (e.args?.data?.functionName ? ` ${e.args.data.functionName}` : '');
+      if (onMain(e) && e.ph === 'X' && e.name !== 'RunTask' && e.ts >= task.ts && e.ts + e.dur <= task.ts + task.dur) {
+        const url = e.args?.data?.url?.split('/').pop() ?? '';
+        const key = `${e.name}${url ? ` ${url}` : ''}`;
         parts.set(key, (parts.get(key) ?? 0) + e.dur / 1000);
       }
-  return { tasks, longest, parts: [...parts].sort((a, b) => b[1] - a[1]).slice(0, 12), windowMs: (end.ts - start.ts) / 1000 };
+    return [...parts]
+      .filter(([name]) => name !== 'ThreadControllerImpl::RunTask')
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 8);
+  };
+  for (const t of tasks) t.parts = () => partsOf(t);
+  const longest = tasks.reduce((a, t) => (t.ms > (a?.ms ?? -1) ? t : a), undefined);
+  return { tasks, longest, windowMs: (end.ts - start.ts) / 1000 };
 }
 
 // The record list is drawn when its first rows and the trend chart are in the page and a frame with
@@ -149,6 +156,8 @@ export default async ({ browser, origin }) => {
     // The tap on "Test Results" until the list and its chart are drawn, every task of it traced.
     await watchLongTasks(page);
     await page.evaluate(() => (window.__stepStart = performance.now()));
+    // A tap of the finger at the row's centre: no mouse and no pointer checks of the test driver in the page.
+    const entry = await page.locator('section[data-route="/"]').getByText('Test Results', { exact: true }).boundingBox();
     const prof = process.env.BENCH_PROFILE ? await context.newCDPSession(page) : undefined;
     if (prof) {
       await prof.send('Profiler.enable');
@@ -158,7 +167,7 @@ export default async ({ browser, origin }) => {
     const firstDraw = await traceTasks(
       browser,
       page,
-      () => page.locator('section[data-route="/"]').getByText('Test Results', { exact: true }).click(),
+      () => page.touchscreen.tap(entry.x + entry.width / 2, entry.y + entry.height / 2),
       () => recordListDrawn(page),
     );
     if (prof) {
@@ -198,7 +207,8 @@ export default async ({ browser, origin }) => {
           .map((t) => `${t.ms.toFixed(0)}@${t.start.toFixed(0)}`)
           .join(' ')}`,
       );
-      console.log(`    longest: ${firstDraw.parts.map(([n, ms]) => `${n} ${ms.toFixed(1)}`).join(', ')}`);
+      for (const t of firstDraw.tasks.filter((t) => t.ms >= 15))
+        console.log(`    ${t.ms.toFixed(0)}@${t.start.toFixed(0)}: ${t.parts().map(([n, ms]) => `${n} ${ms.toFixed(1)}`).join(', ')}`);
       console.log(`  record list (until settled): ${firstDrawLong.map((t) => `${t.ms.toFixed(0)}@${t.start.toFixed(0)}`).join(' ') || '-'}`);
     }
 
@@ -240,6 +250,33 @@ export default async ({ browser, origin }) => {
       }),
     );
     const plainLongest = Math.max(0, ...plain.map((t) => t.ms));
+    await ref.setContent(REFERENCE);
+    const plainTraced = await traceTasks(
+      browser,
+      ref,
+      () =>
+        ref.evaluate(() => {
+          document.getElementById('p').style.transform = 'translateX(0)';
+        }),
+      () =>
+        ref.evaluate(
+          () =>
+            new Promise((resolve) =>
+              document
+                .getElementById('p')
+                .addEventListener('transitionend', () => requestAnimationFrame(() => setTimeout(resolve, 0)), {
+                  once: true,
+                }),
+            ),
+        ),
+    );
+    if (process.env.BENCH_VERBOSE)
+      console.log(
+        `  plain slide (${plainTraced.windowMs.toFixed(0)} ms): ${plainTraced.tasks
+          .filter((t) => t.ms >= 2)
+          .map((t) => `${t.ms.toFixed(0)}@${t.start.toFixed(0)}`)
+          .join(' ')}`,
+      );
     const named = (w) => `${w.ms.toFixed(0)}${w.name ? ` (${w.name})` : ''}`;
     console.log(`transitions measured: ${steps.length}`);
     console.log(

@@ -1,4 +1,4 @@
-import { lazy, memo, Suspense, useCallback, useEffect, useState } from 'react';
+import { lazy, memo, startTransition, Suspense, useCallback, useEffect, useState } from 'react';
 import { DFutureBuilder } from '../../component/d_future_builder';
 import { DLoadingWidget } from '../../component/d_loading';
 import { DOfflineBanner } from '../../component/d_offline_banner';
@@ -152,10 +152,35 @@ async function loadRecords(services: AppServices): Promise<boolean> {
   return true;
 }
 
+/**
+ * False until a frame with the rest of the page has been painted, then true. What waits for it is drawn
+ * in a later task as a transition (React yields between its parts), so no single task draws the list's
+ * rows and that part together.
+ */
+function usePaintedOnce(): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The animation frame callback runs before the frame is painted; a task queued from it runs after.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => startTransition(() => setPainted(true)), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return painted;
+}
+
 function TrendSection({ catalogue }: { catalogue: readonly CheckTrendInfo[] }) {
+  const rowsPainted = usePaintedOnce();
   if (catalogue.length === 0) return null;
+  const placeholder = <div className={classes.trendPlaceholder} />;
+  // The rows under it come first: the trend and its chart follow once they are on the screen.
+  if (!rowsPainted) return placeholder;
   return (
-    <Suspense fallback={<div className={classes.trendPlaceholder} />}>
+    <Suspense fallback={placeholder}>
       <AnalysisTrendPage initialIndex={0} catalogue={catalogue} />
     </Suspense>
   );
