@@ -194,6 +194,9 @@ export default async ({ browser, origin }) => {
             total.set(kk, (total.get(kk) ?? 0) + 1);
           }
         });
+        const byUrl = new Map();
+        for (const [k, c] of self) { const u = k.split(' ').pop().split(':')[0] || k; byUrl.set(u, (byUrl.get(u) ?? 0) + c); }
+        console.log('  by file: ' + [...byUrl].sort((a, b) => b[1] - a[1]).slice(0, 12).map(([k, c]) => `${k} ${(c * 0.2).toFixed(1)}`).join(', '));
         const top = (m) => [...m].sort((a, b) => b[1] - a[1]).slice(0, 25).map(([k, c]) => `${k} ${(c * 0.2).toFixed(1)}`);
         console.log(`task ${t.ms.toFixed(0)}@${t.start.toFixed(0)}\n self: ${top(self).join('\n  ')}\n total: ${top(total).join('\n  ')}`);
       }

@@ -15,12 +15,12 @@ import { ImageUtils } from '../../component/image_utils';
 import { useOncePerOpening } from './once_per_opening';
 import { monthAndDay, yearAndMonth } from './scale';
 import { VirtualRows } from './virtual_rows';
+// The trend and its chart (our own SVG, a few kilobytes) come in this screen's module, which the first
+// screen loads ahead when idle: nothing of it is fetched or evaluated at the tap.
+import AnalysisTrendPage from './analysis_trend_page';
 import classes from './records.module.css';
 import { useServices } from '../../component/use_services';
 import type { AppServices } from '../../services/app_services';
-
-// The trend and its chart load beside the list, not with the app's first screen.
-const AnalysisTrendPage = lazy(() => import('./analysis_trend_page'));
 
 // The not-bound view belongs to the device screens; loaded only when no analyser is bound.
 const DeviceNoDataWidgetTest = lazy(async () => ({
@@ -29,6 +29,8 @@ const DeviceNoDataWidgetTest = lazy(async () => ({
 
 /** Row height with its gap, in design units. */
 const ROW_UNITS = 82;
+/** Rows a phone shows under the trend when the list opens; the others are drawn in a later task. */
+const FIRST_ROWS = 5;
 
 const hasRisks = (r: CheckRecord) => r.alertCount !== undefined && r.alertCount !== 0;
 
@@ -121,7 +123,7 @@ export function TernRecord({ records, loadMore, hasMore, loadingMore = false }: 
       <h2 id="records-heading" className={classes.heading}>
         {S.current.titleLastRecord}
       </h2>
-      <VirtualRows count={records.length} rowUnits={ROW_UNITS} renderRow={renderRow} />
+      <VirtualRows count={records.length} rowUnits={ROW_UNITS} renderRow={renderRow} firstRows={FIRST_ROWS} />
       {hasMore && loadingMore ? (
         <div className={classes.more} role="status">
           {S.current.loading}
@@ -143,6 +145,12 @@ export function TernRecord({ records, loadMore, hasMore, loadingMore = false }: 
 /** The bound analysers; a failed check is no answer, so the failure view shows instead of "not bound". */
 const checkDevices = (devices: DeviceProvider) =>
   devices.getDeviceRelateList().then((ok) => (ok ? true : null));
+
+/**
+ * Resolves in a task of its own: the opening's loads are started there and not in the tap's task,
+ * which already draws the new page and starts its slide.
+ */
+const afterThisTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** Page 1 of the list, then the catalogue. */
 async function loadRecords(services: AppServices): Promise<boolean> {
@@ -176,14 +184,9 @@ function usePaintedOnce(): boolean {
 function TrendSection({ catalogue }: { catalogue: readonly CheckTrendInfo[] }) {
   const rowsPainted = usePaintedOnce();
   if (catalogue.length === 0) return null;
-  const placeholder = <div className={classes.trendPlaceholder} />;
   // The rows under it come first: the trend and its chart follow once they are on the screen.
-  if (!rowsPainted) return placeholder;
-  return (
-    <Suspense fallback={placeholder}>
-      <AnalysisTrendPage initialIndex={0} catalogue={catalogue} />
-    </Suspense>
-  );
+  if (!rowsPainted) return <div className={classes.trendPlaceholder} />;
+  return <AnalysisTrendPage initialIndex={0} catalogue={catalogue} />;
 }
 
 function Records() {
@@ -230,8 +233,16 @@ function Records() {
 export function UrineAnalysisPage() {
   const services = useServices();
   const devices = useProvider(services.devices);
-  const firstRecordLoad = useOncePerOpening('records', () => loadRecords(services), []);
-  const firstDeviceCheck = useOncePerOpening('devices', () => checkDevices(devices), [devices]);
+  const firstRecordLoad = useOncePerOpening(
+    'records',
+    () => afterThisTask().then(() => loadRecords(services)),
+    [],
+  );
+  const firstDeviceCheck = useOncePerOpening(
+    'devices',
+    () => afterThisTask().then(() => checkDevices(devices)),
+    [devices],
+  );
   const [recordLoad, setRecordLoad] = useState(firstRecordLoad);
   const [deviceCheck, setDeviceCheck] = useState(firstDeviceCheck);
   // Rows that arrive while the page slides in are drawn when it has: drawing them takes the slide's frames.

@@ -17,17 +17,29 @@ export interface VirtualRowsProps {
   renderRow: (index: number) => ReactNode;
   /** Rows drawn beyond each edge of the visible part, so a fast fling shows no gap. */
   overscan?: number;
+  /**
+   * Rows of the first frame, before the list has been measured: those a first screen shows. The rest
+   * follow in a task of their own once the frame has measured what is visible.
+   */
+  firstRows?: number;
 }
 
 /**
  * A long list of equal rows that keeps only the visible ones (and a few around them) in the page,
  * so hundreds of tests scroll as lightly as ten.
  */
-export function VirtualRows({ count, rowUnits, scroller, renderRow, overscan = 8 }: VirtualRowsProps) {
+export function VirtualRows({
+  count,
+  rowUnits,
+  scroller,
+  renderRow,
+  overscan = 8,
+  firstRows = 12,
+}: VirtualRowsProps) {
   const box = useRef<HTMLDivElement>(null);
   // Until the first frame has measured the list: the rows of a first screen. The end may lie beyond
   // `count`, so rows added at the end (a "More") show at once where they are visible.
-  const [range, setRange] = useState<[number, number]>([0, 12]);
+  const [range, setRange] = useState<[number, number]>(() => [0, firstRows]);
 
   useEffect(() => {
     const list = box.current;
