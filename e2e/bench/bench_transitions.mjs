@@ -1,7 +1,8 @@
 // Page transitions at 4x CPU slowdown: the long tasks seen while a page slides in or out.
 // A signed-in user walks through screens the way a user would; each step is measured from the tap
 // (or the web host's open call) until the page has settled. The same slide of a plain element on a
-// blank page is the reference for what the machine itself costs at this moment.
+// blank page is the reference for what the machine itself costs at this moment. The record list's first
+// draw is traced as well: every task from the tap until its rows and chart are on the screen.
 
 const SETTLE_MS = 900;
 // The longest slide (300 ms) and the navigator's clean-up after it: a task starting later belongs to the
@@ -45,17 +46,23 @@ async function signIn(page, user) {
 // Every task of the page's main thread, long or not, comes from a trace: the long task observer only
 // reports tasks over 50 ms, which cannot tell 20 ms from 45 ms. The window is held by two marks the page
 // itself sets, so the trace's own clock and the page's renderer are found without guessing.
-const TRACE_CATEGORIES = ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'];
+const TRACE_CATEGORIES = [
+  'toplevel',
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'blink.user_timing',
+];
 
 async function traceTasks(browser, page, act, until) {
   await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+  let trace;
   try {
     await page.evaluate(() => performance.mark('bench-window-start'));
     await act();
     await until();
     await page.evaluate(() => performance.mark('bench-window-end'));
   } finally {
-    var trace = JSON.parse((await browser.stopTracing()).toString());
+    trace = JSON.parse((await browser.stopTracing()).toString());
   }
   const events = trace.traceEvents ?? trace;
   const mark = (name) => events.find((e) => e.name === name && e.cat?.includes('blink.user_timing'));
@@ -64,13 +71,21 @@ async function traceTasks(browser, page, act, until) {
   if (!start || !end) throw new Error('trace: the window marks are missing');
   const onMain = (e) => e.pid === start.pid && e.tid === start.tid;
   const tasks = events
-    .filter((e) => onMain(e) && e.ph === 'X' && e.name === 'RunTask' && e.ts + e.dur > start.ts && e.ts < end.ts)
+    .filter(
+      (e) => onMain(e) && e.ph === 'X' && e.name === 'RunTask' && e.ts + e.dur > start.ts && e.ts < end.ts,
+    )
     .map((e) => ({ start: (e.ts - start.ts) / 1000, ms: e.dur / 1000, ts: e.ts, dur: e.dur }));
   // What a task spent its time on: the events inside it by name (nested ones count in their parents too).
   const partsOf = (task) => {
     const parts = new Map();
     for (const e of events)
-      if (onMain(e) && e.ph === 'X' && e.name !== 'RunTask' && e.ts >= task.ts && e.ts + e.dur <= task.ts + task.dur) {
+      if (
+        onMain(e) &&
+        e.ph === 'X' &&
+        e.name !== 'RunTask' &&
+        e.ts >= task.ts &&
+        e.ts + e.dur <= task.ts + task.dur
+      ) {
         const url = e.args?.data?.url?.split('/').pop() ?? '';
         const key = `${e.name}${url ? ` ${url}` : ''}`;
         parts.set(key, (parts.get(key) ?? 0) + e.dur / 1000);
@@ -93,7 +108,7 @@ const recordListDrawn = (page) =>
       new Promise((resolve) => {
         const ready = () => {
           const list = document.querySelector('section[data-route="/urineAnalysisPage"]');
-          return list?.querySelector('[role=listitem]') && list.querySelector('svg[data-trend-chart], canvas');
+          return list?.querySelector('[role=listitem]') && list.querySelector('svg[data-trend-chart]');
         };
         const painted = () => requestAnimationFrame(() => setTimeout(resolve, 0));
         if (ready()) return painted();
@@ -105,6 +120,26 @@ const recordListDrawn = (page) =>
         watch.observe(document.body, { childList: true, subtree: true });
       }),
   );
+
+/** Each task of 8 ms or more as ms@start, and what the ones of 15 ms or more spent their time on. */
+function printTasks(name, traced) {
+  const at = (t) => `${t.ms.toFixed(0)}@${t.start.toFixed(0)}`;
+  console.log(
+    `  ${name} (${traced.windowMs.toFixed(0)} ms traced): ${
+      traced.tasks
+        .filter((t) => t.ms >= 8)
+        .map(at)
+        .join(' ') || '-'
+    }`,
+  );
+  for (const t of traced.tasks.filter((t) => t.ms >= 15))
+    console.log(
+      `    ${at(t)}: ${t
+        .parts()
+        .map(([n, ms]) => `${n} ${ms.toFixed(1)}`)
+        .join(', ')}`,
+    );
+}
 
 const host = (page, call, ...args) => page.evaluate(([c, a]) => window.hostControl[c](...a), [call, args]);
 
@@ -153,69 +188,25 @@ export default async ({ browser, origin }) => {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
-    // The tap on "Test Results" until the list and its chart are drawn, every task of it traced.
-    await watchLongTasks(page);
-    await page.evaluate(() => (window.__stepStart = performance.now()));
-    // A tap of the finger at the row's centre: no mouse and no pointer checks of the test driver in the page.
-    const entry = await page.locator('section[data-route="/"]').getByText('Test Results', { exact: true }).boundingBox();
-    const prof = process.env.BENCH_PROFILE ? await context.newCDPSession(page) : undefined;
-    if (prof) {
-      await prof.send('Profiler.enable');
-      await prof.send('Profiler.setSamplingInterval', { interval: 200 });
-      await prof.send('Profiler.start');
-    }
-    const firstDraw = await traceTasks(
-      browser,
-      page,
-      () => page.touchscreen.tap(entry.x + entry.width / 2, entry.y + entry.height / 2),
-      () => recordListDrawn(page),
-    );
-    if (prof) {
-      const { profile } = await prof.send('Profiler.stop');
-      const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-      const parent = new Map();
-      for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
-      for (const t of firstDraw.tasks.filter((t) => t.ms > 20)) {
-        let ts = profile.startTime;
-        const self = new Map();
-        const total = new Map();
-        profile.samples.forEach((id, i) => {
-          ts += profile.timeDeltas[i];
-          if (ts < t.ts || ts > t.ts + t.dur) return;
-          const n = byId.get(id);
-          const k = `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber}`;
-          self.set(k, (self.get(k) ?? 0) + 1);
-          const seen = new Set();
-          for (let p = id; p !== undefined; p = parent.get(p)) {
-            const q = byId.get(p);
-            const kk = `${q.callFrame.functionName || '(anon)'} ${q.callFrame.url.split('/').pop()}:${q.callFrame.lineNumber}`;
-            if (seen.has(kk)) continue;
-            seen.add(kk);
-            total.set(kk, (total.get(kk) ?? 0) + 1);
-          }
-        });
-        const byUrl = new Map();
-        for (const [k, c] of self) { const u = k.split(' ').pop().split(':')[0] || k; byUrl.set(u, (byUrl.get(u) ?? 0) + c); }
-        console.log('  by file: ' + [...byUrl].sort((a, b) => b[1] - a[1]).slice(0, 12).map(([k, c]) => `${k} ${(c * 0.2).toFixed(1)}`).join(', '));
-        const top = (m) => [...m].sort((a, b) => b[1] - a[1]).slice(0, 25).map(([k, c]) => `${k} ${(c * 0.2).toFixed(1)}`);
-        console.log(`task ${t.ms.toFixed(0)}@${t.start.toFixed(0)}\n self: ${top(self).join('\n  ')}\n total: ${top(total).join('\n  ')}`);
-      }
-    }
-    await page.waitForTimeout(SETTLE_MS);
-    const firstDrawLong = await page.evaluate(() => window.__longTasks);
-    if (process.env.BENCH_VERBOSE) {
-      console.log(
-        `  record list first draw (${firstDraw.windowMs.toFixed(0)} ms): ${firstDraw.tasks
-          .filter((t) => t.ms >= 8)
-          .map((t) => `${t.ms.toFixed(0)}@${t.start.toFixed(0)}`)
-          .join(' ')}`,
-      );
-      for (const t of firstDraw.tasks.filter((t) => t.ms >= 15))
-        console.log(`    ${t.ms.toFixed(0)}@${t.start.toFixed(0)}: ${t.parts().map(([n, ms]) => `${n} ${ms.toFixed(1)}`).join(', ')}`);
-      console.log(`  record list (until settled): ${firstDrawLong.map((t) => `${t.ms.toFixed(0)}@${t.start.toFixed(0)}`).join(' ') || '-'}`);
-    }
-
+    // The first step is a finger's tap on "Test Results" at the row's centre (no mouse, and none of the
+    // test driver's pointer checks in the page), traced until the list and its chart are drawn.
+    const entry = await page
+      .locator('section[data-route="/"]')
+      .getByText('Test Results', { exact: true })
+      .boundingBox();
+    let firstDraw;
     const steps = [
+      [
+        'record list',
+        async () => {
+          firstDraw = await traceTasks(
+            browser,
+            page,
+            () => page.touchscreen.tap(entry.x + entry.width / 2, entry.y + entry.height / 2),
+            () => recordListDrawn(page),
+          );
+        },
+      ],
       ['analysis of a test', () => page.getByRole('listitem').first().getByRole('button').first().click()],
       ['back to the list', back],
       ['back to the first screen', back],
@@ -237,6 +228,8 @@ export default async ({ browser, origin }) => {
         console.log(
           `  ${name}: ${tasks.map((t) => `${t.ms.toFixed(0)}@${t.start.toFixed(0)}`).join(' ') || '-'}`,
         );
+      if (process.env.BENCH_VERBOSE && name === 'record list')
+        printTasks('record list first draw', firstDraw);
       const longest = Math.max(0, ...tasks.map((t) => t.ms));
       if (longest > worst.ms) worst = { name, ms: longest };
       const longestSlide = Math.max(0, ...tasks.filter((t) => t.start < SLIDE_MS).map((t) => t.ms));
@@ -267,19 +260,17 @@ export default async ({ browser, origin }) => {
             new Promise((resolve) =>
               document
                 .getElementById('p')
-                .addEventListener('transitionend', () => requestAnimationFrame(() => setTimeout(resolve, 0)), {
-                  once: true,
-                }),
+                .addEventListener(
+                  'transitionend',
+                  () => requestAnimationFrame(() => setTimeout(resolve, 0)),
+                  {
+                    once: true,
+                  },
+                ),
             ),
         ),
     );
-    if (process.env.BENCH_VERBOSE)
-      console.log(
-        `  plain slide (${plainTraced.windowMs.toFixed(0)} ms): ${plainTraced.tasks
-          .filter((t) => t.ms >= 2)
-          .map((t) => `${t.ms.toFixed(0)}@${t.start.toFixed(0)}`)
-          .join(' ')}`,
-      );
+    if (process.env.BENCH_VERBOSE) printTasks('plain slide', plainTraced);
     const named = (w) => `${w.ms.toFixed(0)}${w.name ? ` (${w.name})` : ''}`;
     console.log(`transitions measured: ${steps.length}`);
     console.log(
@@ -291,6 +282,12 @@ export default async ({ browser, origin }) => {
     );
     console.log(`transitions longest task until settled ms: ${named(worst)}`);
     console.log(`transitions reference (plain slide) longest task ms: ${plainLongest.toFixed(0)}`);
+    const drawn = firstDraw.longest?.ms ?? 0;
+    const plainTask = plainTraced.longest?.ms ?? 0;
+    console.log(
+      `record list first draw longest task ms: ${drawn.toFixed(0)} (reference ${plainTask.toFixed(0)}, ratio ${(drawn / Math.max(0.1, plainTask)).toFixed(1)})`,
+    );
+    console.log(`record list first draw from the tap ms: ${firstDraw.windowMs.toFixed(0)}`);
   } finally {
     await context.close();
   }
