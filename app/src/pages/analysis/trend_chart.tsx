@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { DATE_LINE_PX, FontPx, linePath, trendGeometry, type ChartTexts } from './trend_geometry';
 import type { TrendChartData } from './scale';
 import classes from './trend.module.css';
@@ -11,7 +11,7 @@ const BAND = 'rgba(101, 206, 172, 0.22)';
 const GRID = 'rgba(96, 125, 139, 0.55)';
 
 /** The box's size in CSS pixels, read by an observer after layout (never inside React's commit). */
-function useBoxSize(box: React.RefObject<HTMLElement | null>) {
+function useBoxSize(box: RefObject<HTMLElement | null>) {
   const [size, setSize] = useState<{ width: number; height: number } | undefined>(undefined);
   useEffect(() => {
     const el = box.current;
@@ -46,7 +46,7 @@ export function TrendLineChart({ data, texts }: TrendLineChartProps) {
     [data, size, texts],
   );
   return (
-    <div ref={box} className={classes.canvasBox}>
+    <div ref={box} className={classes.chartBox}>
       {g && (
         <svg
           data-trend-chart=""

@@ -53,8 +53,8 @@ beforeAll(() => {
     disconnect() {}
   } as unknown as typeof ResizeObserver;
   // Nor scrolling: the trend's tabs and pager follow the selection with these.
-  Element.prototype.scrollIntoView ??= () => undefined;
-  Element.prototype.scrollTo ??= () => undefined;
+  for (const name of ['scrollIntoView', 'scrollTo'] as const)
+    if (!(name in Element.prototype)) Object.assign(Element.prototype, { [name]: () => undefined });
 });
 
 beforeEach(async () => {
