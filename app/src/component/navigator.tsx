@@ -75,6 +75,12 @@ function nextView(prev: View, routes: readonly PageEntry[]): View {
   const keys = new Set(routes.map((r) => r.key));
   const anim: Record<string, string> = {};
   if (!top || !prevTop || top.key === prevTop.key) {
+    // Nothing moved (the first listen, a notification without a change): no second render.
+    const same =
+      routes.length === prev.routes.length &&
+      routes.every((r, i) => r === prev.routes[i]) &&
+      prev.under.every((r) => !keys.has(r.key));
+    if (same) return prev;
     return {
       routes,
       exiting: prev.exiting,

@@ -15,8 +15,10 @@ export function isZhLocaleName(localeName: string): boolean {
 
 export type AppLocale = 'en' | 'zh';
 
-// Chinese texts over the English defaults: a key missing in Chinese reads in English.
-const zhCatalogue: Messages = { ...messagesEn, ...messagesZh };
+// Chinese texts over the English defaults: a key missing in Chinese reads in English. Built on the
+// first Chinese load, not at start-up, where copying the catalogue would cost every phone.
+let zhCatalogue: Messages | undefined;
+const chinese = (): Messages => (zhCatalogue ??= { ...messagesEn, ...messagesZh });
 
 let locale: AppLocale = 'en';
 let current: Messages = messagesEn;
@@ -26,7 +28,7 @@ export const S = {
   /** Makes the catalogue of the phone's locale current and answers it. */
   load(localeName: string): Messages {
     locale = isZhLocaleName(localeName) ? 'zh' : 'en';
-    current = locale === 'zh' ? zhCatalogue : messagesEn;
+    current = locale === 'zh' ? chinese() : messagesEn;
     return current;
   },
   get current(): Messages {

@@ -1,9 +1,12 @@
-import { createElement, lazy, Suspense, use, useEffect } from 'react';
+import { createElement, lazy, Suspense, use, useEffect, useSyncExternalStore } from 'react';
 import type { PageComponent, PageProps } from '../component/navigator';
 import { FutureSupportPowerPage } from './fallback/future_support_power_page';
 import WelcomePage from './system/welcome_page';
 import { useServices } from '../component/use_services';
 import type { Session } from '../services/session';
+import type { AppServices } from '../services/app_services';
+import { PrefsKeys } from '../services/prefs';
+import { HomeShell } from './home/home_frame';
 
 /** A screen whose module can be loaded ahead (`preload`), so its first render need not suspend. */
 export type LazyPage = PageComponent & { preload(): Promise<PageComponent> };
@@ -123,7 +126,7 @@ routePages['/home'] = page(
   (m) => m.default,
 );
 
-const firstScreenPath = (session: Pick<Session, 'isLoggedIn'>): string =>
+const firstScreenPath = (session: Pick<Session, 'isLoggedIn'>): '/home' | '/welcome' =>
   session.isLoggedIn ? '/home' : '/welcome';
 
 const screenOf = (path: string): PageComponent => routePages[path] ?? FutureSupportPowerPage;
@@ -144,19 +147,50 @@ function FirstScreen({ path }: { path: string }) {
   return createElement(screenOf(path), { name: path });
 }
 
-/** The page of "/": decides the first screen each time it is built. */
+type FirstScreenState = '/home' | '/welcome' | 'restoring';
+
+/** The name home greets: the session's once read, else the one the plain store kept. */
+function greetedName(services: AppServices): string {
+  if (!services.prefs.isOpen) return services.session.restoringName ?? '';
+  return services.prefs.getString(PrefsKeys.userName) ?? services.session.user?.name ?? '';
+}
+
+/**
+ * The page of "/": decides the first screen each time it is built. While a saved session is read,
+ * and while home's module loads after it, home's frame stands in, so a returning user sees home at
+ * once; a session that turns out unreadable gives way to the guest's screen.
+ */
 export function RestartWidget() {
   const services = useServices();
-  const path = firstScreenPath(services.session);
+  const { session } = services;
+  const state = useSyncExternalStore<FirstScreenState>(
+    (onChange) => {
+      const stopRestore = session.onRestored(onChange);
+      const stopUser = session.onUserChange(onChange);
+      return () => {
+        stopRestore();
+        stopUser();
+      };
+    },
+    () => (session.restoring ? 'restoring' : firstScreenPath(session)),
+  );
+  const path = state === 'restoring' ? '/home' : state;
   useEffect(() => {
-    if (path === '/home') services.session.postInit();
-  }, [path, services]);
+    if (state === '/home') session.postInit();
+  }, [state, session]);
+  const shell = path === '/home' ? <HomeShell name={greetedName(services)} /> : null;
   return (
-    <Suspense fallback={null}>
-      <div data-first-screen={path} style={{ height: '100%' }}>
-        <FirstScreen path={path} />
-      </div>
-    </Suspense>
+    <div data-first-screen={path} style={{ height: '100%' }}>
+      {/* Not the Suspense's child while restoring: a suspended update would keep it, hidden, beside
+          the fallback. */}
+      {state === 'restoring' ? (
+        shell
+      ) : (
+        <Suspense fallback={shell}>
+          <FirstScreen path={path} />
+        </Suspense>
+      )}
+    </div>
   );
 }
 

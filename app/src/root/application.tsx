@@ -1,5 +1,6 @@
 // The composition root: the one place that builds the app's services and may import every layer.
 import { StrictMode, useEffect, useRef } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot, type ErrorInfo } from 'react-dom/client';
 import { DLoadingHost } from '../component/d_loading';
 import { Navigator } from '../component/navigator';
@@ -13,7 +14,7 @@ import { preloadFirstScreen, preloadScreen, routePages } from '../pages/routes';
 import { initPlatform, type Platform } from '../platform';
 import { installErrorHooks } from '../platform/error_hooks';
 import { AppServices, createCoreServices } from '../services/app_services';
-import { PrefsKeys, SECURE_MARKER } from '../services/prefs';
+import { PrefsKeys, PrefsModal, SECURE_MARKER } from '../services/prefs';
 import { Log } from '../utils/log';
 import { installScreenScale } from '../utils/screen';
 import classes from './application.module.css';
@@ -93,6 +94,32 @@ export interface RunOptions {
   onServices?: (app: { services: AppServices; openGallery(): Promise<unknown> }) => void;
 }
 
+/** Whether the plain store marks a kept session, and the name it greeted (nothing secret). */
+async function savedSessionHint(
+  platform: Pick<Platform, 'preferences'>,
+): Promise<{ name: string | undefined } | undefined> {
+  try {
+    const [marker, plainUser, name] = await Promise.all([
+      platform.preferences.get(SECURE_MARKER),
+      // A session an older build kept in the plain store, about to be moved.
+      platform.preferences.get(PrefsKeys.user),
+      platform.preferences.get(PrefsKeys.userName),
+    ]);
+    if (!marker && !plainUser) return undefined;
+    let greeted: string | undefined;
+    try {
+      const object = name === null ? undefined : PrefsModal.parse(name).object;
+      greeted = typeof object === 'string' ? object : undefined;
+    } catch {
+      // A damaged name entry only costs the greeting its name until the session is read.
+    }
+    return { name: greeted };
+  } catch (e) {
+    reportError(e, stackOf(e));
+    return undefined;
+  }
+}
+
 /** Start-up: error hooks, the platform, the session and the services, then the root view. */
 export async function runApp(
   rootElement: HTMLElement,
@@ -101,6 +128,7 @@ export async function runApp(
   installErrorHooks(reportError);
   performance.mark('nestavo:start');
   let built: { services: AppServices; overlay: OverlayController } | undefined;
+  let saved: { name: string | undefined } | undefined;
   try {
     const platform = await initPlatform();
     Application.androidHeadInit(platform);
@@ -124,40 +152,50 @@ export async function runApp(
     services.session.addPostInitStep(async () => (await account()).initWifiObserver());
     services.session.addPostInitStep(async () => (await services.loadAccount()).push.init());
     services.session.addPostInitStep(async () => (await account()).registerNetWorkListener());
-
-    // A stored session almost always opens the home screen: its modules and the service client load
-    // while the session is read from the protected storage, instead of after it.
-    void Promise.all([
-      platform.preferences.get(SECURE_MARKER),
-      // A session an older build kept in the plain store, about to be moved.
-      platform.preferences.get(PrefsKeys.user),
-    ])
-      .then(([marker, plainUser]) =>
-        marker || plainUser ? Promise.all([preloadScreen('/home'), services.loadAccount()]) : undefined,
-      )
-      .catch((e: unknown) => reportError(e, stackOf(e)));
-
-    await services.session.init();
-    performance.mark('nestavo:init');
     // A popped page never leaves a loading indicator behind.
     services.router.addObserver({ didPop: () => services.feedback.hideLoading() });
-    // The module of the first screen is loaded before the first frame, so that frame shows it.
-    await preloadFirstScreen(services.session).catch((e: unknown) => reportError(e, stackOf(e)));
-    if (services.session.isLoggedIn)
-      await services.loadAccount().catch((e: unknown) => reportError(e, stackOf(e)));
+
+    // The plain store tells, before the protected storage is open, whether a session is kept: then
+    // home's frame is drawn at once and the session, home's module and the service client load
+    // behind it. A guest's start reads no protected storage and shows the welcome screen.
+    saved = await savedSessionHint(platform);
+    if (saved) services.session.expectSavedSession(saved.name);
+    const init = services.session.init().then(() => performance.mark('nestavo:init'));
+    if (saved) {
+      init.catch((e: unknown) => reportError(e, stackOf(e)));
+    } else {
+      await init;
+      // The module of the first screen is loaded before the first frame, so that frame shows it.
+      await preloadFirstScreen(services.session).catch((e: unknown) => reportError(e, stackOf(e)));
+    }
   } catch (e) {
     reportError(e, stackOf(e));
   }
   if (!built) return undefined;
 
-  createRoot(rootElement, {
+  const root = createRoot(rootElement, {
     onUncaughtError: reactError,
     onCaughtError: reactError,
     onRecoverableError: reactError,
-  }).render(
-    <StrictMode>
-      <NestavoApp services={built.services} overlay={built.overlay} />
-    </StrictMode>,
+  });
+  // The first frame is drawn in this task, ahead of the module loads and storage reads queued behind it.
+  flushSync(() =>
+    root.render(
+      <StrictMode>
+        <NestavoApp services={built.services} overlay={built.overlay} />
+      </StrictMode>,
+    ),
   );
+  if (saved) {
+    // Home's module and the service client load once the frame is painted: their loads add style
+    // sheets and module links to the document, which would hold that paint back.
+    const { services } = built;
+    const load = () =>
+      void Promise.all([preloadScreen('/home'), services.loadAccount()]).catch((e: unknown) =>
+        reportError(e, stackOf(e)),
+      );
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(load, 0));
+    else load();
+  }
   return built.services;
 }

@@ -43,7 +43,11 @@ export function createCoreServices(
   const isZh = () => isZhLocaleName(platform.deviceInfo.localeName());
   const prefs = new PrefsStore(platform.preferences, platform.secureStorage);
   const session = new Session(prefs);
-  const router = new DRouterDelegate({ isLoggedIn: () => session.isLoggedIn, isZh });
+  const router = new DRouterDelegate({
+    isLoggedIn: () => session.isLoggedIn,
+    isZh,
+    whenRestored: () => session.whenRestored(),
+  });
   const nav = new NavigatorUtil(router, {
     isZh,
     isAndroid: () => platform.deviceInfo.flavour() === 'android',

@@ -245,3 +245,55 @@ describe('start-up', () => {
     expect(phone.plain.data.has('isShowUserPrivacy')).toBe(false);
   });
 });
+
+describe('a saved session read behind the first frame', () => {
+  type Phone = ReturnType<typeof corePhone>;
+  it.each<[string, (p: Phone) => void, boolean]>([
+    [
+      'a readable session',
+      (p) =>
+        p.secure.data.set('user', entry({ name: 'Ann', token: 'tok-secret-4', expirationTime: NOW_S + 60 })),
+      true,
+    ],
+    ['a marker whose session is gone', () => {}, false],
+    [
+      'a protected storage that refuses to be read',
+      (p) => {
+        p.secure.get = () => Promise.reject(new Error('locked'));
+      },
+      false,
+    ],
+  ])('%s: restoring until the read ends, then signed in: %s', async (_, prepare, signedIn) => {
+    phone = corePhone();
+    phone.plain.data.set(SECURE_MARKER, '1');
+    prepare(phone);
+    Prefs = new PrefsStore(phone.plain, phone.secure);
+    Global = new Session(Prefs);
+    const told: boolean[] = [];
+    Global.onRestored(() => told.push(Global.restoring));
+    expect(Global.whenRestored()).toBeUndefined();
+    Global.expectSavedSession('Ann');
+    expect([Global.restoring, Global.restoringName]).toEqual([true, 'Ann']);
+    const restored = Global.whenRestored();
+    await Global.init();
+    await expect(restored).resolves.toBeUndefined();
+    expect([Global.restoring, Global.whenRestored(), Global.isLoggedIn]).toEqual([
+      false,
+      undefined,
+      signedIn,
+    ]);
+    expect(told).toEqual([true, false]);
+  });
+
+  it('a plain store that fails to open still ends the wait, with nobody signed in', async () => {
+    phone = corePhone();
+    phone.plain.keys = () => Promise.reject(new Error('storage gone'));
+    Prefs = new PrefsStore(phone.plain, phone.secure);
+    Global = new Session(Prefs);
+    Global.expectSavedSession();
+    const restored = Global.whenRestored();
+    await expect(Global.init()).rejects.toThrow('storage gone');
+    await expect(restored).resolves.toBeUndefined();
+    expect([Global.restoring, Global.isLoggedIn]).toEqual([false, false]);
+  });
+});

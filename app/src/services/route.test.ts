@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { corePhone, testServices } from '../../test/core_phone';
 import { LoginResult } from '../model/login_result';
 import type { AppServices } from './app_services';
@@ -125,5 +125,30 @@ describe('page stack', () => {
     expect(router.isCurrentPage()).toBe(true);
     await router.pop();
     expect(router.isCurrentPage()).toBe(true);
+  });
+});
+
+describe('a page opened while the saved session is read', () => {
+  it.each([
+    ['a readable session', true, '/deviceConn'],
+    ['an unreadable one', false, '/signin'],
+  ])('waits for the read, then follows the guest rule: %s opens %s', async (_, readable, shown) => {
+    const p = corePhone();
+    p.plain.data.set('__secure.user', '1');
+    if (readable)
+      p.secure.data.set(
+        'user',
+        JSON.stringify({ expireTime: '-1', object: { id: 1, name: 'Ann', token: 'tok-5' } }),
+      );
+    const { services: s } = testServices(p.platform);
+    s.session.expectSavedSession('Ann');
+    const opened = s.router.pushNamed('/deviceConn');
+    expect(s.router.top?.name).toBe('/');
+    await s.session.init();
+    await vi.waitFor(() => expect(s.router.top?.name).toBe(shown));
+    if (readable) {
+      void s.router.pop('done');
+      await expect(opened).resolves.toBe('done');
+    }
   });
 });

@@ -126,6 +126,8 @@ type WillPop = () => boolean | Promise<boolean>;
 export interface RouterDeps {
   readonly isLoggedIn: () => boolean;
   readonly isZh: () => boolean;
+  /** While the saved session is still being read: its completion (the guest rule waits for it). */
+  readonly whenRestored?: () => Promise<void> | undefined;
 }
 
 export class DRouterDelegate extends ChangeNotifier {
@@ -184,6 +186,9 @@ export class DRouterDelegate extends ChangeNotifier {
 
   /** Opens a page by path; completes with the result handed to `pop` when that page closes. */
   pushNamed<T = unknown>(path: string, options: PushNamedOptions = {}): Promise<T | undefined> {
+    // Opened in the instant before the saved session is known: decided once it is.
+    const restoring = this.deps.whenRestored?.();
+    if (restoring) return restoring.then(() => this.pushNamed<T>(path, options));
     let { clearStack = false, page, routerType = 'cupertino' } = options;
     const { replace = false } = options;
     let args = options.arguments;

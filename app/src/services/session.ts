@@ -18,6 +18,8 @@ export class Session {
   #postInitSteps: Step[] = [];
   #userListeners = new Set<() => void>();
   #signOutListeners = new Set<() => void>();
+  #restoring: { done: Promise<void>; finish: () => void; name: string | undefined } | undefined;
+  #restoreListeners = new Set<() => void>();
 
   constructor(private readonly prefs: PrefsStore) {}
 
@@ -41,6 +43,48 @@ export class Session {
     Log.addSecret(user?.token);
     Log.addSecret(user?.refreshToken);
     for (const l of [...this.#userListeners]) l();
+  }
+
+  /**
+   * Told before `init` that the plain store marks a saved session, with the name it last greeted:
+   * the first screen may draw home's frame while the protected storage is read. Until `init` has
+   * finished, `restoring` is true and page openings wait for it (the guest rule needs the answer).
+   */
+  expectSavedSession(name?: string): void {
+    if (this.#restoring) return;
+    let finish = () => {};
+    const done = new Promise<void>((resolve) => (finish = resolve));
+    this.#restoring = { done, finish, name };
+    for (const l of [...this.#restoreListeners]) l();
+  }
+
+  /** True while a saved session announced by `expectSavedSession` is still being read. */
+  get restoring(): boolean {
+    return this.#restoring !== undefined;
+  }
+
+  /** The name of the user whose saved session is being read (from the plain store), if known. */
+  get restoringName(): string | undefined {
+    return this.#restoring?.name;
+  }
+
+  /** Completes once the saved session is read; `undefined` when nothing is being read. */
+  whenRestored(): Promise<void> | undefined {
+    return this.#restoring?.done;
+  }
+
+  /** Called when `restoring` turns false. Returns the function that stops listening. */
+  onRestored(listener: () => void): () => void {
+    this.#restoreListeners.add(listener);
+    return () => this.#restoreListeners.delete(listener);
+  }
+
+  #finishRestore(): void {
+    const restoring = this.#restoring;
+    if (!restoring) return;
+    this.#restoring = undefined;
+    for (const l of [...this.#restoreListeners]) l();
+    restoring.finish();
   }
 
   /** Told at every sign-out, after the user is cleared (the state holders reset themselves). */
@@ -69,10 +113,15 @@ export class Session {
 
   /** The start-up steps, strictly in this order. */
   async init(steps: StartupSteps = {}): Promise<void> {
-    await this.prefs.open();
-    this.saveOpenTime();
-    this.judgeNeedLogin();
-    steps.http?.();
+    try {
+      await this.prefs.open();
+      this.saveOpenTime();
+      this.judgeNeedLogin();
+      steps.http?.();
+    } finally {
+      // Unreadable storage ends the wait too: the first screen then shows the guest's screen.
+      this.#finishRestore();
+    }
   }
 
   /** Post-start steps, none awaited; one failing does not stop the next. */

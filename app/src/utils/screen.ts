@@ -32,14 +32,20 @@ export const sp = w;
 /**
  * Keeps `--u` (one design unit in px) on the element from its width, so CSS can write
  * `calc(var(--u) * N)`. Returns the function that stops observing.
+ *
+ * The first measure comes from the observer, after the browser's own layout: reading the size here
+ * would force a layout of the whole first screen before it is drawn. Until then the style sheet's
+ * `--u` (the viewport's width over 375) stands in.
  */
 export function installScreenScale(el: HTMLElement): () => void {
   const apply = (width: number, height: number) => {
     screenUtils.update(width, height);
     el.style.setProperty('--u', `${screenUtils.scale}px`);
   };
-  apply(el.clientWidth, el.clientHeight);
-  if (typeof ResizeObserver === 'undefined') return () => {};
+  if (typeof ResizeObserver === 'undefined') {
+    apply(el.clientWidth, el.clientHeight);
+    return () => {};
+  }
   const observer = new ResizeObserver(() => apply(el.clientWidth, el.clientHeight));
   observer.observe(el);
   return () => observer.disconnect();

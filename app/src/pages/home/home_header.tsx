@@ -10,6 +10,7 @@ import { Log } from '../../utils/log';
 import { fullDateTime } from '../analysis/scale';
 import { UserAvatar } from '../mine/avatar';
 import classes from './home.module.css';
+import { HomeHeaderFrame, LatestTestWaiting } from './home_frame';
 import { useServices } from '../../component/use_services';
 import type { AppServices } from '../../services/app_services';
 import { isQrCheckResults } from '../../services/privacy';
@@ -62,9 +63,8 @@ function LatestTest() {
   const state = useFutureState(load);
   const latest = records.recordPage.records[0];
   let value;
-  if (state.status === 'waiting' && !latest)
-    value = <span className={classes.ring} role="progressbar" aria-label={s.refreshLoading} />;
-  else if (!latest) value = <span className={classes.latestNone}>{s.msgNoReports}</span>;
+  if (state.status === 'waiting' && !latest) return <LatestTestWaiting />;
+  if (!latest) value = <span className={classes.latestNone}>{s.msgNoReports}</span>;
   else
     value = (
       <button
@@ -93,20 +93,17 @@ export function HomeHeader({ scanKey }: { scanKey?: (el: HTMLElement | null) => 
   // Sessions saved before the name was kept on its own still greet by name.
   const name = services.prefs.getString(PrefsKeys.userName) ?? services.session.user?.name ?? '';
   return (
-    <header className={classes.header}>
-      <img className={classes.headerBg} src={ImageUtils.getAssetImage('h_bg')} alt="" aria-hidden />
-      <div className={classes.bar}>
+    <HomeHeaderFrame
+      name={name}
+      scan={
         <span ref={scanKey} className={classes.scanWrap}>
           <DOnTap className={classes.scan} label={s.a11yScan} onTap={() => void scan(services, ownKey)}>
             {ImageUtils.getAssetImageWidget('scanicon', 'contain', { width: '100%', height: '100%' })}
           </DOnTap>
         </span>
-      </div>
-      <div className={classes.headerBody}>
-        <div className={classes.greeting}>
-          <h1 className={classes.hello}>{s.txtHello(name)}</h1>
-          <LatestTest />
-        </div>
+      }
+      latest={<LatestTest />}
+      avatar={
         <DOnTap
           className={classes.avatar}
           label={s.a11yMine}
@@ -114,7 +111,7 @@ export function HomeHeader({ scanKey }: { scanKey?: (el: HTMLElement | null) => 
         >
           <UserAvatar size={65} />
         </DOnTap>
-      </div>
-    </header>
+      }
+    />
   );
 }

@@ -4,44 +4,11 @@ import { DOnTap } from '../../component/d_widgets';
 import { useRoute } from '../../component/navigator';
 import { useProvider } from '../../component/use_provider';
 import { S } from '../../generated/s';
-import { ImageUtils } from '../../component/image_utils';
-import { entryAction, HomeLogic, type EntryRedirect } from './home_logic';
+import { entryAction, HomeLogic } from './home_logic';
+import { EntryRowContent, entryRows, type VButtonModel } from './home_frame';
 import { HomeHeader } from './home_header';
 import classes from './home.module.css';
 import { useServices } from '../../component/use_services';
-
-/** One entry row of the home screen. */
-export interface VButtonModel {
-  title: string;
-  subtitle?: string;
-  image: string;
-  redirect: EntryRedirect;
-  onPress?: () => void;
-}
-
-/** The rows in their order; the shop only when the service switches it on (Chinese phones). */
-export function entryRows(showMall: boolean): VButtonModel[] {
-  const s = S.current;
-  const rows: VButtonModel[] = [
-    { title: s.btnTestResults, subtitle: s.txtTestResults, image: 'records', redirect: '/urineAnalysisPage' },
-    {
-      title: s.btnNetworkConfiguration,
-      subtitle: s.txtNetworkConfiguration,
-      image: 'netconf',
-      redirect: '/deviceConn',
-    },
-    {
-      title: s.btnDeviceInstr,
-      subtitle: s.txtDeviceInstr,
-      image: 'manual',
-      redirect: '/deviceInstructionOne',
-    },
-    { title: s.btnStripInstr, subtitle: s.txtStripInstr, image: 'checkitems', redirect: '/newsList' },
-    { title: s.btnResources, subtitle: s.txtResources, image: 'resources', redirect: '/moreResourcesPage' },
-  ];
-  if (showMall) rows.push({ title: s.btnShop, subtitle: s.txtShop, image: 'shop', redirect: '/aplets' });
-  return rows;
-}
 
 function UnreadChip() {
   const services = useServices();
@@ -69,17 +36,7 @@ function EntryRow({
   return (
     <li className={classes.rowItem} ref={stepKey}>
       <DOnTap className={classes.row} onTap={onTap}>
-        <span className={classes.rowPicture}>
-          {ImageUtils.getAssetImageWidget(model.image, model.redirect === '/aplets' ? 'none' : 'contain', {
-            width: '100%',
-            height: '100%',
-          })}
-        </span>
-        <span className={classes.rowTexts}>
-          <span className={classes.rowTitle}>{model.title}</span>
-          <span className={classes.rowSubtitle}>{model.subtitle ?? ''}</span>
-        </span>
-        {first ? <UnreadChip /> : <span className={classes.blank} aria-hidden />}
+        <EntryRowContent model={model} end={first ? <UnreadChip /> : undefined} />
       </DOnTap>
     </li>
   );

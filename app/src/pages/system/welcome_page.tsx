@@ -46,7 +46,8 @@ export default function WelcomePage() {
 
   useEffect(() => {
     // Loaded after the first frame: the service client under it is not needed to show this screen.
-    void import('./welcome_logic').then((m) => m.loadQrPrefix(services));
+    const timer = setTimeout(() => void import('./welcome_logic').then((m) => m.loadQrPrefix(services)), 0);
+    return () => clearTimeout(timer);
   }, [services]);
 
   useEffect(() => {
