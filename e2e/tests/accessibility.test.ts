@@ -207,7 +207,7 @@ test('every screen passes axe (WCAG 2.2 AA) without serious or critical findings
   await expect(page.getByRole('dialog')).toBeVisible();
   await check('item picker');
   await page.getByRole('dialog').getByRole('button', { pressed: false }).nth(3).click();
-  await expect(page.locator('canvas').first()).toBeVisible();
+  await expect(page.locator('svg[data-trend-chart]').first()).toBeVisible();
   await check('trend');
 
   // The empty state: a test that is not this user's.

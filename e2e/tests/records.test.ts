@@ -66,7 +66,20 @@ test('a user reads the list, opens an unread test with its risk items, and the t
   await chips.nth(3).click();
   await expect(page.getByRole('tab', { selected: true })).toHaveText(fifth);
   await expect(page.locator('table caption').filter({ hasText: fifth })).toBeAttached();
-  await expect(page.locator('canvas').first()).toBeVisible();
+  // The chart of the chosen item: one point per value of its table.
+  const shown = page.locator('#trend-panel > [aria-hidden="false"]');
+  const chart = shown.locator('svg[data-trend-chart]');
+  await expect(chart).toBeVisible();
+  const values = await shown.locator('table tbody tr').count();
+  expect(values).toBeGreaterThan(0);
+  await expect(chart.locator('circle')).toHaveCount(values);
+  await expect(chart.locator('text').filter({ hasText: fifth })).toHaveCount(1);
+  // The line draws itself, except for someone who asked for less motion.
+  const line = chart.locator('path[pathLength]');
+  const animation = () => line.evaluate((p) => getComputedStyle(p).animationName);
+  expect(await animation()).not.toBe('none');
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  expect(await animation()).toBe('none');
 });
 
 test("the analyser's new test appears after pulling the list down", async ({ page, request, appLocale }) => {

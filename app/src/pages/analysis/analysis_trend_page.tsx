@@ -6,7 +6,7 @@ import { useProvider } from '../../component/use_provider';
 import { S } from '../../generated/s';
 import type { CheckRecordItemReport } from '../../model/check_record_item_report';
 import type { CheckTrendInfo } from '../../model/check_trend_info';
-import { drawTrendChart, sampleData1 } from './result_chart';
+import { TrendLineChart } from './trend_chart';
 import { fullDateTime, trendChartData } from './scale';
 import classes from './trend.module.css';
 import { useServices } from '../../component/use_services';
@@ -17,33 +17,20 @@ const nameOf = (item: CheckTrendInfo | undefined) => (S.locale === 'zh' ? item?.
 const itemNumber = (item: CheckTrendInfo | undefined, index: number) => item?.id ?? index + 1;
 
 function TrendChart({ item, values }: { item: CheckTrendInfo; values: readonly CheckRecordItemReport[] }) {
-  const canvas = useRef<HTMLCanvasElement>(null);
   const data = useMemo(() => trendChartData(item.scopeList, values), [item, values]);
-  const chart = useRef<ReturnType<typeof drawTrendChart> | undefined>(undefined);
   const name = nameOf(item);
-  useEffect(() => {
-    const config = sampleData1(
-      data,
-      name,
-      S.current.trendDate,
-      S.current.trendLevelAxis,
-      S.current.trendReferenceBand,
-    );
-    if (chart.current) chart.current.update(config);
-    else if (canvas.current) chart.current = drawTrendChart(canvas.current, config);
-  }, [data, name]);
-  useEffect(
-    () => () => {
-      chart.current?.destroy();
-      chart.current = undefined;
-    },
-    [],
+  const texts = useMemo(
+    () => ({
+      title: name,
+      dateTitle: S.current.trendDate,
+      levelTitle: S.current.trendLevelAxis,
+      bandLabel: S.current.trendReferenceBand,
+    }),
+    [name],
   );
   return (
     <figure className={classes.chartCard}>
-      <div className={classes.canvasBox}>
-        <canvas ref={canvas} aria-hidden />
-      </div>
+      <TrendLineChart data={data} texts={texts} />
       {/* The same values as words, for screen readers and for anyone who cannot read the chart. */}
       <table className={classes.srOnly}>
         <caption>{S.current.trendTableCaption(name)}</caption>

@@ -10,7 +10,12 @@ import { UrineAnalysisPage } from './urine_analysis_page';
 
 let services: AppServices;
 /** The answers of the list's API objects, arranged by each test. */
-const records = { getCheckRecordList: vi.fn(), getCheckItemList: vi.fn(), unreadCount: vi.fn() };
+const records = {
+  getCheckRecordList: vi.fn(),
+  getCheckItemList: vi.fn(),
+  getCheckRecordItemReport: vi.fn(),
+  unreadCount: vi.fn(),
+};
 const devices = { getDeviceRelateList: vi.fn() };
 
 const row = (id: number) => ({
@@ -47,6 +52,9 @@ beforeAll(() => {
     unobserve() {}
     disconnect() {}
   } as unknown as typeof ResizeObserver;
+  // Nor scrolling: the trend's tabs and pager follow the selection with these.
+  for (const name of ['scrollIntoView', 'scrollTo'] as const)
+    if (!(name in Element.prototype)) Object.assign(Element.prototype, { [name]: () => undefined });
 });
 
 beforeEach(async () => {
@@ -57,6 +65,9 @@ beforeEach(async () => {
     (...a) => records.getCheckRecordList(...a) as never,
   );
   vi.spyOn(recordApi, 'getCheckItemList').mockImplementation(() => records.getCheckItemList() as never);
+  vi.spyOn(recordApi, 'getCheckRecordItemReport').mockImplementation(
+    (...a) => records.getCheckRecordItemReport(...a) as never,
+  );
   vi.spyOn(recordApi, 'unreadCount').mockImplementation(() => records.unreadCount() as never);
   vi.spyOn(deviceApi, 'getDeviceRelateList').mockImplementation(() => devices.getDeviceRelateList() as never);
   records.getCheckItemList.mockResolvedValue([]);
@@ -98,5 +109,24 @@ describe('record list load-more', () => {
     renderWith(services, <UrineAnalysisPage />);
     await screen.findByText(en.msgNoBind, undefined, { timeout: 3000 });
     expect(screen.queryByRole('heading', { name: en.titleLastRecord })).toBeNull();
+  });
+});
+
+describe('record list first draw', () => {
+  it('draws the rows first and the trend with its chart table only after a frame', async () => {
+    records.getCheckRecordList.mockResolvedValue(page(1, 1, [30, 29]));
+    records.getCheckItemList.mockResolvedValue([
+      { id: 1, nameEn: 'Leukocytes', nameCn: '白细胞', scopeList: [{ index: 1, type: 1, value: '-' }] },
+      { id: 2, nameEn: 'Nitrite', nameCn: '亚硝酸盐', scopeList: [{ index: 1, type: 1, value: '-' }] },
+    ]);
+    records.getCheckRecordItemReport.mockResolvedValue([{ date: '2026-12-03 08:00:00', value: '-' }]);
+    renderWith(services, <UrineAnalysisPage />);
+    await screen.findByRole('heading', { name: en.titleLastRecord });
+    expect(rows()).toHaveLength(2);
+    expect(screen.queryByRole('tablist')).toBeNull();
+
+    expect(await screen.findByRole('tab', { name: 'Leukocytes', selected: true })).toBeInTheDocument();
+    expect(await screen.findByText(en.trendTableCaption('Leukocytes'))).toBeInTheDocument();
+    expect(rows()).toHaveLength(2);
   });
 });

@@ -1,4 +1,4 @@
-import { lazy, memo, Suspense, useCallback, useEffect, useState } from 'react';
+import { lazy, memo, startTransition, Suspense, useCallback, useEffect, useState } from 'react';
 import { DFutureBuilder } from '../../component/d_future_builder';
 import { DLoadingWidget } from '../../component/d_loading';
 import { DOfflineBanner } from '../../component/d_offline_banner';
@@ -15,12 +15,12 @@ import { ImageUtils } from '../../component/image_utils';
 import { useOncePerOpening } from './once_per_opening';
 import { monthAndDay, yearAndMonth } from './scale';
 import { VirtualRows } from './virtual_rows';
+// The trend and its chart (our own SVG, a few kilobytes) come in this screen's module, which the first
+// screen loads ahead when idle: nothing of it is fetched or evaluated at the tap.
+import AnalysisTrendPage from './analysis_trend_page';
 import classes from './records.module.css';
 import { useServices } from '../../component/use_services';
 import type { AppServices } from '../../services/app_services';
-
-// The chart library comes with the trend only.
-const AnalysisTrendPage = lazy(() => import('./analysis_trend_page'));
 
 // The not-bound view belongs to the device screens; loaded only when no analyser is bound.
 const DeviceNoDataWidgetTest = lazy(async () => ({
@@ -29,6 +29,8 @@ const DeviceNoDataWidgetTest = lazy(async () => ({
 
 /** Row height with its gap, in design units. */
 const ROW_UNITS = 82;
+/** Rows a phone shows under the trend when the list opens; the others are drawn in a later task. */
+const FIRST_ROWS = 5;
 
 const hasRisks = (r: CheckRecord) => r.alertCount !== undefined && r.alertCount !== 0;
 
@@ -121,7 +123,7 @@ export function TernRecord({ records, loadMore, hasMore, loadingMore = false }: 
       <h2 id="records-heading" className={classes.heading}>
         {S.current.titleLastRecord}
       </h2>
-      <VirtualRows count={records.length} rowUnits={ROW_UNITS} renderRow={renderRow} />
+      <VirtualRows count={records.length} rowUnits={ROW_UNITS} renderRow={renderRow} firstRows={FIRST_ROWS} />
       {hasMore && loadingMore ? (
         <div className={classes.more} role="status">
           {S.current.loading}
@@ -144,6 +146,12 @@ export function TernRecord({ records, loadMore, hasMore, loadingMore = false }: 
 const checkDevices = (devices: DeviceProvider) =>
   devices.getDeviceRelateList().then((ok) => (ok ? true : null));
 
+/**
+ * Resolves in a task of its own: the opening's loads are started there and not in the tap's task,
+ * which already draws the new page and starts its slide.
+ */
+const afterThisTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 /** Page 1 of the list, then the catalogue. */
 async function loadRecords(services: AppServices): Promise<boolean> {
   const provider = services.records;
@@ -152,13 +160,33 @@ async function loadRecords(services: AppServices): Promise<boolean> {
   return true;
 }
 
+/**
+ * False until a frame with the rest of the page has been painted, then true. What waits for it is drawn
+ * in a later task as a transition (React yields between its parts), so no single task draws the list's
+ * rows and that part together.
+ */
+function usePaintedOnce(): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The animation frame callback runs before the frame is painted; a task queued from it runs after.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => startTransition(() => setPainted(true)), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return painted;
+}
+
 function TrendSection({ catalogue }: { catalogue: readonly CheckTrendInfo[] }) {
+  const rowsPainted = usePaintedOnce();
   if (catalogue.length === 0) return null;
-  return (
-    <Suspense fallback={<div className={classes.trendPlaceholder} />}>
-      <AnalysisTrendPage initialIndex={0} catalogue={catalogue} />
-    </Suspense>
-  );
+  // The rows under it come first: the trend and its chart follow once they are on the screen.
+  if (!rowsPainted) return <div className={classes.trendPlaceholder} />;
+  return <AnalysisTrendPage initialIndex={0} catalogue={catalogue} />;
 }
 
 function Records() {
@@ -205,8 +233,16 @@ function Records() {
 export function UrineAnalysisPage() {
   const services = useServices();
   const devices = useProvider(services.devices);
-  const firstRecordLoad = useOncePerOpening('records', () => loadRecords(services), []);
-  const firstDeviceCheck = useOncePerOpening('devices', () => checkDevices(devices), [devices]);
+  const firstRecordLoad = useOncePerOpening(
+    'records',
+    () => afterThisTask().then(() => loadRecords(services)),
+    [],
+  );
+  const firstDeviceCheck = useOncePerOpening(
+    'devices',
+    () => afterThisTask().then(() => checkDevices(devices)),
+    [devices],
+  );
   const [recordLoad, setRecordLoad] = useState(firstRecordLoad);
   const [deviceCheck, setDeviceCheck] = useState(firstDeviceCheck);
   // Rows that arrive while the page slides in are drawn when it has: drawing them takes the slide's frames.

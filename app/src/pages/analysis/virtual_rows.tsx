@@ -17,17 +17,30 @@ export interface VirtualRowsProps {
   renderRow: (index: number) => ReactNode;
   /** Rows drawn beyond each edge of the visible part, so a fast fling shows no gap. */
   overscan?: number;
+  /**
+   * Rows of the first frame, before the list has been measured: those a first screen shows. The rest
+   * follow in a task of their own once the frame has measured what is visible.
+   */
+  firstRows?: number;
 }
 
 /**
  * A long list of equal rows that keeps only the visible ones (and a few around them) in the page,
  * so hundreds of tests scroll as lightly as ten.
  */
-export function VirtualRows({ count, rowUnits, scroller, renderRow, overscan = 8 }: VirtualRowsProps) {
+export function VirtualRows({
+  count,
+  rowUnits,
+  scroller,
+  renderRow,
+  overscan = 8,
+  firstRows = 12,
+}: VirtualRowsProps) {
   const box = useRef<HTMLDivElement>(null);
   // Until the first frame has measured the list: the rows of a first screen. The end may lie beyond
   // `count`, so rows added at the end (a "More") show at once where they are visible.
-  const [range, setRange] = useState<[number, number]>([0, 12]);
+  const [range, setRange] = useState<[number, number]>(() => [0, firstRows]);
+  const measured = useRef(false);
 
   useEffect(() => {
     const list = box.current;
@@ -62,13 +75,20 @@ export function VirtualRows({ count, rowUnits, scroller, renderRow, overscan = 8
       const top = rect.top - scroll.getBoundingClientRect().top;
       const seenFirst = Math.max(0, Math.floor(-top / rowPx));
       const seenLast = Math.ceil((scroll.clientHeight - top) / rowPx);
+      const wanted: [number, number] = [Math.max(0, seenFirst - overscan), seenLast + overscan];
+      // The first measure replaces the guess of the first frame with the visible rows and their margins.
+      if (!measured.current) {
+        measured.current = true;
+        setRange(wanted);
+        return;
+      }
       // Re-rendered only when the visible rows come near the edge of the drawn ones, not on every
       // frame of a scroll.
       setRange((r) => {
         const margin = Math.floor(overscan / 3);
         const covered = r[0] <= Math.max(0, seenFirst - margin) && r[1] >= seenLast + margin;
         if (covered && r[1] - r[0] <= seenLast - seenFirst + 4 * overscan) return r;
-        return [Math.max(0, seenFirst - overscan), seenLast + overscan];
+        return wanted;
       });
     }
     frame = requestAnimationFrame(update);
