@@ -87,7 +87,8 @@ describe('the doctor files of an account', () => {
   });
 
   it('the record of the list takes the chosen period only', async () => {
-    await signedIn({ analyser: true, tests: 30 });
+    // Spread over half a year at random: with 60 tests the last 30 days are never empty (p < 1e-4).
+    await signedIn({ analyser: true, tests: 60 });
     const count = async (days: number) => {
       const file = await DoctorShareLogic.make('fhir', { kind: 'all', days });
       return (JSON.parse(text(file.bytes)) as Bundle).entry!.filter(
@@ -96,7 +97,8 @@ describe('the doctor files of an account', () => {
     };
     const all = await count(0);
     const recent = await count(30);
-    expect(all).toBe(30);
+    expect(all).toBe(60);
+    expect(recent).toBeGreaterThan(0);
     expect(recent).toBeLessThan(all);
   });
 

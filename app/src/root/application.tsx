@@ -90,7 +90,6 @@ export function NestavoApp({ services, overlay }: { services: AppServices; overl
 }
 
 export interface RunOptions {
-
   /** Told once the services exist, before the first frame (the web host installs its controls). */
   onServices?: (app: { services: AppServices; openGallery(): Promise<unknown> }) => void;
 }
