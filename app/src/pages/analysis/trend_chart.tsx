@@ -29,6 +29,38 @@ function useBoxSize(box: RefObject<HTMLElement | null>) {
   return size;
 }
 
+/** A title centred on its point; `upright` turns it to read along the level axis. */
+function Title({
+  at,
+  size,
+  fill,
+  text,
+  upright = false,
+  bold = false,
+}: {
+  at: { x: number; y: number };
+  size: number;
+  fill: string;
+  text: string;
+  upright?: boolean;
+  bold?: boolean;
+}) {
+  return (
+    <text
+      x={at.x}
+      y={at.y}
+      transform={upright ? `rotate(-90 ${at.x} ${at.y})` : undefined}
+      fill={fill}
+      fontSize={size}
+      fontWeight={bold ? 700 : undefined}
+      textAnchor="middle"
+      dominantBaseline="central"
+    >
+      {text}
+    </text>
+  );
+}
+
 export interface TrendLineChartProps {
   data: TrendChartData;
   texts: ChartTexts;
@@ -106,43 +138,12 @@ export function TrendLineChart({ data, texts }: TrendLineChartProps) {
             ))}
           </g>
           {g.dateTitle.text && (
-            <text
-              x={g.dateTitle.x}
-              y={g.dateTitle.y}
-              fill={LABEL}
-              fontSize={FontPx.axisTitle}
-              textAnchor="middle"
-              dominantBaseline="central"
-            >
-              {g.dateTitle.text}
-            </text>
+            <Title at={g.dateTitle} size={FontPx.axisTitle} fill={LABEL} text={g.dateTitle.text} />
           )}
           {g.levelTitle && (
-            <text
-              x={g.levelTitle.x}
-              y={g.levelTitle.y}
-              transform={`rotate(-90 ${g.levelTitle.x} ${g.levelTitle.y})`}
-              fill={LABEL}
-              fontSize={FontPx.axisTitle}
-              textAnchor="middle"
-              dominantBaseline="central"
-            >
-              {g.levelTitle.text}
-            </text>
+            <Title at={g.levelTitle} size={FontPx.axisTitle} fill={LABEL} text={g.levelTitle.text} upright />
           )}
-          {g.title && (
-            <text
-              x={g.title.x}
-              y={g.title.y}
-              fill="#333333"
-              fontSize={FontPx.title}
-              fontWeight={700}
-              textAnchor="middle"
-              dominantBaseline="central"
-            >
-              {g.title.text}
-            </text>
-          )}
+          {g.title && <Title at={g.title} size={FontPx.title} fill="#333333" text={g.title.text} bold />}
           <path
             className={classes.chartLine}
             d={linePath(g.points)}
