@@ -16,7 +16,7 @@ import { startService } from './service_process.mjs';
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..', '..');
 const appDist = process.env.NESTAVO_APP_DIST ?? join(root, 'app', 'dist');
-const RUNS = 7;
+const RUNS = 11;
 // `--bench=NAME` runs only the bench_NAME*.mjs files (no first-screen figures), e.g. --bench=signin_storm.
 const onlyBench = process.argv.find((a) => a.startsWith('--bench='))?.slice('--bench='.length);
 
