@@ -4,9 +4,7 @@ import { FutureSupportPowerPage } from './fallback/future_support_power_page';
 import WelcomePage from './system/welcome_page';
 import { useServices } from '../component/use_services';
 import type { Session } from '../services/session';
-import type { AppServices } from '../services/app_services';
-import { PrefsKeys } from '../services/prefs';
-import { HomeShell } from './home/home_frame';
+import { greetedName, HomeShell } from './home/home_frame';
 
 /** A screen whose module can be loaded ahead (`preload`), so its first render need not suspend. */
 export type LazyPage = PageComponent & { preload(): Promise<PageComponent> };
@@ -136,11 +134,6 @@ export function preloadScreen(path: string): Promise<unknown> | undefined {
   return (routePages[path] as Partial<LazyPage> | undefined)?.preload?.();
 }
 
-/** Loads the module of the screen "/" will show, so the first frame shows it at once. */
-export async function preloadFirstScreen(session: Pick<Session, 'isLoggedIn'>): Promise<void> {
-  await preloadScreen(firstScreenPath(session));
-}
-
 /** Welcome for a guest, home for a signed-in user; runs the post-start steps for the latter. */
 function FirstScreen({ path }: { path: string }) {
   // A lookup in the table, not a new component.
@@ -148,12 +141,6 @@ function FirstScreen({ path }: { path: string }) {
 }
 
 type FirstScreenState = '/home' | '/welcome' | 'restoring';
-
-/** The name home greets: the session's once read, else the one the plain store kept. */
-function greetedName(services: AppServices): string {
-  if (!services.prefs.isOpen) return services.session.restoringName ?? '';
-  return services.prefs.getString(PrefsKeys.userName) ?? services.session.user?.name ?? '';
-}
 
 /**
  * The page of "/": decides the first screen each time it is built. While a saved session is read,

@@ -10,7 +10,7 @@ import { ServicesProvider } from '../component/use_services';
 import { S } from '../generated/s';
 import { LogicRegistry } from '../logic/registry';
 import { FutureSupportPowerPage } from '../pages/fallback/future_support_power_page';
-import { preloadFirstScreen, preloadScreen, routePages } from '../pages/routes';
+import { preloadScreen, routePages } from '../pages/routes';
 import { initPlatform, type Platform } from '../platform';
 import { installErrorHooks } from '../platform/error_hooks';
 import { AppServices, createCoreServices } from '../services/app_services';
@@ -153,9 +153,8 @@ export async function runApp(
     if (saved) {
       init.catch((e: unknown) => reportError(e, stackOf(e)));
     } else {
+      // A guest's first screen is part of the start bundle: nothing to load before the frame.
       await init;
-      // The module of the first screen is loaded before the first frame, so that frame shows it.
-      await preloadFirstScreen(services.session).catch((e: unknown) => reportError(e, stackOf(e)));
     }
   } catch (e) {
     reportError(e, stackOf(e));

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { corePhone, testServices } from '../../test/core_phone';
 import { LoginResult } from '../model/login_result';
 import type { AppServices } from './app_services';
+import { SECURE_MARKER } from './prefs';
 import { RoutePaths, type DRouterDelegate, type NavigatorUtil } from './route';
 
 let phone: ReturnType<typeof corePhone>;
@@ -134,7 +135,7 @@ describe('a page opened while the saved session is read', () => {
     ['an unreadable one', false, '/signin'],
   ])('waits for the read, then follows the guest rule: %s opens %s', async (_, readable, shown) => {
     const p = corePhone();
-    p.plain.data.set('__secure.user', '1');
+    p.plain.data.set(SECURE_MARKER, '1');
     if (readable)
       p.secure.data.set(
         'user',

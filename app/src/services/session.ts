@@ -73,7 +73,7 @@ export class Session {
     return this.#restoring?.done;
   }
 
-  /** Called when `restoring` turns false. Returns the function that stops listening. */
+  /** Called when `restoring` changes. Returns the function that stops listening. */
   onRestored(listener: () => void): () => void {
     this.#restoreListeners.add(listener);
     return () => this.#restoreListeners.delete(listener);

@@ -3,6 +3,8 @@
 import type { ReactNode } from 'react';
 import { ImageUtils } from '../../component/image_utils';
 import { S } from '../../generated/s';
+import type { AppServices } from '../../services/app_services';
+import { PrefsKeys } from '../../services/prefs';
 import classes from './home.module.css';
 import type { EntryRedirect } from './home_logic';
 
@@ -56,6 +58,15 @@ export function EntryRowContent({ model, end }: { model: VButtonModel; end?: Rea
       {end ?? <span className={classes.blank} aria-hidden />}
     </>
   );
+}
+
+/**
+ * The name home greets: the one kept on its own (sessions saved before it was kept still greet by
+ * their session's name); while the saved session is read, the one the plain store kept.
+ */
+export function greetedName(services: Pick<AppServices, 'prefs' | 'session'>): string {
+  if (!services.prefs.isOpen) return services.session.restoringName ?? '';
+  return services.prefs.getString(PrefsKeys.userName) ?? services.session.user?.name ?? '';
 }
 
 /** The header's layout: the scan button in the bar, the greeting and latest test, the avatar. */

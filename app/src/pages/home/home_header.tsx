@@ -4,13 +4,12 @@ import { DOnTap } from '../../component/d_widgets';
 import { useRoute } from '../../component/navigator';
 import { useProvider } from '../../component/use_provider';
 import { S } from '../../generated/s';
-import { PrefsKeys } from '../../services/prefs';
 import { ImageUtils } from '../../component/image_utils';
 import { Log } from '../../utils/log';
 import { fullDateTime } from '../analysis/scale';
 import { UserAvatar } from '../mine/avatar';
 import classes from './home.module.css';
-import { HomeHeaderFrame, LatestTestWaiting } from './home_frame';
+import { greetedName, HomeHeaderFrame, LatestTestWaiting } from './home_frame';
 import { useServices } from '../../component/use_services';
 import type { AppServices } from '../../services/app_services';
 import { isQrCheckResults } from '../../services/privacy';
@@ -90,11 +89,9 @@ export function HomeHeader({ scanKey }: { scanKey?: (el: HTMLElement | null) => 
   const services = useServices();
   const s = S.current;
   const ownKey = useRoute()?.key;
-  // Sessions saved before the name was kept on its own still greet by name.
-  const name = services.prefs.getString(PrefsKeys.userName) ?? services.session.user?.name ?? '';
   return (
     <HomeHeaderFrame
-      name={name}
+      name={greetedName(services)}
       scan={
         <span ref={scanKey} className={classes.scanWrap}>
           <DOnTap className={classes.scan} label={s.a11yScan} onTap={() => void scan(services, ownKey)}>
