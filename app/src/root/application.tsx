@@ -15,6 +15,7 @@ import { initPlatform, type Platform } from '../platform';
 import { installErrorHooks } from '../platform/error_hooks';
 import { AppServices, createCoreServices } from '../services/app_services';
 import { savedSessionOf, SESSION_HINT_KEYS } from '../services/prefs';
+import { afterNextPaint } from '../utils/after_paint';
 import { Log } from '../utils/log';
 import { installScreenScale } from '../utils/screen';
 import classes from './application.module.css';
@@ -178,12 +179,12 @@ export async function runApp(
     // Home's module and the service client load once the frame is painted: their loads add style
     // sheets and module links to the document, which would hold that paint back.
     const { services } = built;
-    const load = () =>
-      void Promise.all([preloadScreen('/home'), services.loadAccount()]).catch((e: unknown) =>
-        reportError(e, stackOf(e)),
-      );
-    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(load, 0));
-    else load();
+    afterNextPaint(
+      () =>
+        void Promise.all([preloadScreen('/home'), services.loadAccount()]).catch((e: unknown) =>
+          reportError(e, stackOf(e)),
+        ),
+    );
   }
   return built.services;
 }

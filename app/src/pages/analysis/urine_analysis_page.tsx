@@ -15,6 +15,7 @@ import { ImageUtils } from '../../component/image_utils';
 import { useOncePerOpening } from './once_per_opening';
 import { monthAndDay, yearAndMonth } from './scale';
 import { VirtualRows } from './virtual_rows';
+import { afterNextPaint } from '../../utils/after_paint';
 // The trend and its chart (our own SVG, a few kilobytes) come in this screen's module, which the first
 // screen loads ahead when idle: nothing of it is fetched or evaluated at the tap.
 import AnalysisTrendPage from './analysis_trend_page';
@@ -167,17 +168,7 @@ async function loadRecords(services: AppServices): Promise<boolean> {
  */
 function usePaintedOnce(): boolean {
   const [painted, setPainted] = useState(false);
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // The animation frame callback runs before the frame is painted; a task queued from it runs after.
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => startTransition(() => setPainted(true)), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, []);
+  useEffect(() => afterNextPaint(() => startTransition(() => setPainted(true))), []);
   return painted;
 }
 
