@@ -1,9 +1,4 @@
-import {
-  notificationOf,
-  openedNotificationOf,
-  SW_MESSAGE,
-  type PushNotification,
-} from '../../sw/push_payload';
+import { notificationOf, openedNotificationOf, type PushNotification } from '../../sw/push_payload';
 import type { PushClient, PushHandlers, PushMessage, WebPushFacility, WebPushSubscription } from '../push';
 import type { TrayOpens } from './push_tray';
 import { appWorker } from './service_worker';
@@ -123,10 +118,11 @@ export function createWebPush(
     if (handlers) handlers.onOpenNotification(messageOf(n));
     else pendingOpen = n;
   };
+  // The tray hands over only the worker's "opened" messages.
   tray.take((data) => {
-    const d = data as { type?: unknown; notification?: unknown } | null;
-    if (d?.type !== SW_MESSAGE.opened) return;
-    const n = notificationOf(JSON.stringify(d.notification ?? null));
+    const n = notificationOf(
+      JSON.stringify((data as { notification?: unknown } | null)?.notification ?? null),
+    );
     if (n) opened(n);
   });
 
