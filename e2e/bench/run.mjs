@@ -50,7 +50,8 @@ async function buildBlank() {
 }
 
 /**
- * Time from navigation start to the first `[data-first-screen]` element, in a fresh context.
+ * Time from navigation start to the first `[data-first-screen]` element (`t`) and to the first
+ * contentful paint (`painted`, the screen as the user sees it), in a fresh context.
  * `savedSession` is put where an older build kept it (the plain store), which the start moves to the
  * protected storage; with `returning`, that first start only prepares the phone and the measured one is
  * the next start, with the session already protected and the browser's cache emptied.
@@ -101,11 +102,20 @@ async function firstScreen(browser, url, { savedSession, returning } = {}) {
     } else await page.reload();
     await page.waitForFunction(() => window.__firstScreen !== undefined, null, { timeout: 30000 });
   }
-  const [t, path] = await page.evaluate(() => [window.__firstScreen, window.__firstScreenPath]);
+  // What a user sees: the first paint with content, which must show the first screen.
+  await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, {
+    timeout: 30000,
+  });
+  const [t, path, painted] = await page.evaluate(() => [
+    window.__firstScreen,
+    window.__firstScreenPath,
+    performance.getEntriesByName('first-contentful-paint')[0].startTime,
+  ]);
   await context.close();
   // A figure of the wrong screen (a session the service no longer honours) would mislead.
   if (savedSession && path !== '/home') throw new Error(`saved session opened ${path}, not /home`);
-  return t;
+  if (painted < t) throw new Error(`a paint (${painted} ms) came before the first screen (${t} ms)`);
+  return { t, painted };
 }
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
@@ -155,53 +165,42 @@ try {
       },
     });
   };
-  const blankTimes = [];
-  const appTimes = [];
-  const blankAgainTimes = [];
-  const homeTimes = [];
-  const blankReloadTimes = [];
-  const homeReloadTimes = [];
-  const movedTimes = [];
+  const runs = { blank: [], app: [], blankAgain: [], home: [], blankReload: [], homeReload: [], moved: [] };
   // Interleaved, so that a noisy moment hits all of them.
   for (let i = 0; i < (onlyBench ? 0 : RUNS); i++) {
-    blankTimes.push(await firstScreen(browser, blankUrl));
-    appTimes.push(await firstScreen(browser, appUrl));
+    runs.blank.push(await firstScreen(browser, blankUrl));
+    runs.app.push(await firstScreen(browser, appUrl));
     // A restart is compared with a restart of the blank page: the browser keeps compiled code.
-    blankAgainTimes.push(await firstScreen(browser, blankUrl, { returning: 'closed' }));
-    homeTimes.push(
+    runs.blankAgain.push(await firstScreen(browser, blankUrl, { returning: 'closed' }));
+    runs.home.push(
       await firstScreen(browser, appUrl, { savedSession: await freshSession(), returning: 'closed' }),
     );
-    blankReloadTimes.push(await firstScreen(browser, blankUrl, { returning: 'reload' }));
-    homeReloadTimes.push(
+    runs.blankReload.push(await firstScreen(browser, blankUrl, { returning: 'reload' }));
+    runs.homeReload.push(
       await firstScreen(browser, appUrl, { savedSession: await freshSession(), returning: 'reload' }),
     );
-    movedTimes.push(await firstScreen(browser, appUrl, { savedSession: await freshSession() }));
+    runs.moved.push(await firstScreen(browser, appUrl, { savedSession: await freshSession() }));
   }
   if (!onlyBench) {
-    const b = median(blankTimes);
-    const a = median(appTimes);
-    const ba = median(blankAgainTimes);
-    const h = median(homeTimes);
-    const m = median(movedTimes);
-    console.log(`first-screen blank ms: ${b.toFixed(0)}`);
-    console.log(`first-screen app ms: ${a.toFixed(0)}`);
-    console.log(`first-screen ratio app/blank: ${(a / b).toFixed(2)} (${spread(appTimes, blankTimes)})`);
-    console.log(`first-screen blank restart (closed, started again) ms: ${ba.toFixed(0)}`);
-    console.log(`first-screen saved session restart ms: ${h.toFixed(0)}`);
-    console.log(
-      `first-screen saved session ratio app/blank restart: ${(h / ba).toFixed(2)} (${spread(homeTimes, blankAgainTimes)})`,
-    );
-    const br = median(blankReloadTimes);
-    const hr = median(homeReloadTimes);
-    console.log(`first-screen blank reload of the running page ms: ${br.toFixed(0)}`);
-    console.log(`first-screen saved session reload of the running page ms: ${hr.toFixed(0)}`);
-    console.log(
-      `first-screen saved session ratio app/blank reload of the running page: ${(hr / br).toFixed(2)} (${spread(homeReloadTimes, blankReloadTimes)})`,
-    );
-    console.log(`first-screen session moved from the plain store ms: ${m.toFixed(0)}`);
-    console.log(
-      `first-screen session moved ratio app/blank: ${(m / b).toFixed(2)} (${spread(movedTimes, blankTimes)})`,
-    );
+    /** One figure: its two medians and their ratio with its spread, by the element and by the paint. */
+    const figure = (label, referenceLabel, as, bs) => {
+      for (const [kind, pick] of [
+        ['', (x) => x.t],
+        [' painted', (x) => x.painted],
+      ]) {
+        const a = as.map(pick);
+        const b = bs.map(pick);
+        console.log(`first-screen${kind} ${referenceLabel} ms: ${median(b).toFixed(0)}`);
+        console.log(`first-screen${kind} ${label} ms: ${median(a).toFixed(0)}`);
+        console.log(
+          `first-screen${kind} ratio ${label}/${referenceLabel}: ${(median(a) / median(b)).toFixed(2)} (${spread(a, b)})`,
+        );
+      }
+    };
+    figure('app', 'blank', runs.app, runs.blank);
+    figure('saved session', 'blank restart (closed, started again)', runs.home, runs.blankAgain);
+    figure('saved session reload', 'blank reload of the running page', runs.homeReload, runs.blankReload);
+    figure('session moved from the plain store', 'blank', runs.moved, runs.blank);
     console.log(`initial js gzip KB: ${initialJsGzipKb().toFixed(1)}`);
   }
   // Further measurements (service load, scrolling) live beside this file as bench_*.mjs;

@@ -75,6 +75,48 @@ describe('ImageUtils', () => {
     expect(ImageUtils.hasAsset(name)).toBe(true);
   });
 
+  it.each([
+    ['records', 'contain', 'xMidYMid meet'],
+    ['h_bg', 'cover', 'xMidYMid slice'],
+    ['welcome/welcome_bt', 'fill', 'none'],
+  ] as const)('draws the start-up picture %s inline, fitted as %s', (name, fit, aspect) => {
+    const { container } = render(ImageUtils.getAssetPicture(name, { fit, className: 'box' }));
+    const box = container.firstElementChild!;
+    expect(box.tagName).toBe('SPAN');
+    expect(box).toHaveClass('box');
+    expect(box).toHaveAttribute('aria-hidden', 'true');
+    const svg = box.querySelector('svg')!;
+    expect(svg.getAttribute('preserveAspectRatio')).toBe(aspect);
+    // Sized by its box, not by the file's own width and height.
+    expect(svg.hasAttribute('width')).toBe(false);
+    expect(svg.hasAttribute('height')).toBe(false);
+    expect(container.querySelector('img')).toBeNull();
+  });
+
+  it("keeps an inline picture's gradients its own, so another picture's ids cannot take them", () => {
+    const { container } = render(
+      <>
+        {ImageUtils.getAssetPicture('h_bg')}
+        <svg>
+          <linearGradient id="g" />
+        </svg>
+      </>,
+    );
+    const gradient = container.querySelector('span linearGradient')!;
+    expect(gradient.id).not.toBe('g');
+    expect(container.querySelector('span rect')!.getAttribute('fill')).toBe(`url(#${gradient.id})`);
+  });
+
+  it('names an inline picture that carries a meaning, and leaves other pictures as files', () => {
+    render(ImageUtils.getAssetPicture('default_avatar', { alt: 'Avatar' }));
+    expect(screen.getByRole('img', { name: 'Avatar' }).tagName).toBe('SPAN');
+    cleanup();
+    const { container } = render(ImageUtils.getAssetImageWidget('mine/account', 'contain'));
+    const img = container.querySelector('img')!;
+    expect(img.getAttribute('src')).toBe(ImageUtils.getAssetImage('mine/account'));
+    expect(img.style.objectFit).toBe('contain');
+  });
+
   it.each([[''], ['   '], ['images/a.png'], ['//cdn/a.png'], [null]])(
     'getImage(%j) shows the placeholder and loads nothing',
     (address) => {

@@ -27,14 +27,75 @@ const statePictures = import.meta.glob<string>(
   { eager: true, query: '?inline', import: 'default' },
 );
 
+// The start-up screens' pictures are also bundled as markup and drawn inline. An <img> of an SVG
+// file builds a document of its own (about 1 ms of a phone's main thread each, before the first
+// paint), and home and the welcome screen show up to ten of them at once.
+const startupMarkup = import.meta.glob<string>(
+  [
+    '../assets/images/{h_bg,scanicon,default_avatar,records,netconf,manual,checkitems,resources}.svg',
+    '../assets/images/welcome/*.svg',
+  ],
+  { eager: true, query: '?raw', import: 'default' },
+);
+const inlineByName = new Map<string, string>(
+  Object.entries(startupMarkup).map(([path, markup]) => [shortName(path), markup]),
+);
+
+function shortName(path: string): string {
+  return path.replace('../assets/images/', '').replace(/\.svg$/, '');
+}
+
+const ASPECT: Record<BoxFit, string> = {
+  contain: 'xMidYMid meet',
+  'scale-down': 'xMidYMid meet',
+  cover: 'xMidYMid slice',
+  fill: 'none',
+  none: 'xMidYMid meet',
+};
+const fitted = new Map<string, string>();
+
+/**
+ * A picture's markup sized by its box and fitted as `object-fit` would fit it. Its ids are made its
+ * own, so two pictures drawn in one document never take each other's gradients.
+ */
+function inlineMarkup(name: string, fit: BoxFit): string | undefined {
+  const source = inlineByName.get(name);
+  if (source === undefined) return undefined;
+  const key = `${name}|${fit}`;
+  let markup = fitted.get(key);
+  if (markup === undefined) {
+    const prefix = `art-${name.replace(/[^a-zA-Z0-9]/g, '-')}-`;
+    markup = source
+      .trim()
+      .replace(/<svg\b[^>]*>/, (open) =>
+        open
+          .replace(/\s(width|height|preserveAspectRatio)="[^"]*"/g, '')
+          .replace(/>$/, ` preserveAspectRatio="${ASPECT[fit]}" focusable="false">`),
+      )
+      .replace(/\sid="([^"]+)"/g, ` id="${prefix}$1"`)
+      .replace(/url\(#([^)]+)\)/g, `url(#${prefix}$1)`)
+      .replace(/href="#([^"]+)"/g, `href="#${prefix}$1"`);
+    fitted.set(key, markup);
+  }
+  return markup;
+}
+
 const byName = new Map<string, string>(
   Object.entries({ ...assetUrls, ...statePictures }).map(([path, url]) => [
-    path.replace('../assets/images/', '').replace(/\.svg$/, ''),
+    shortName(path),
     url,
   ]),
 );
 
 export type BoxFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
+
+export interface PictureOptions {
+  fit?: BoxFit;
+  style?: CSSProperties;
+  /** The picture's text for assistive technology; none hides a decorative picture. */
+  alt?: string;
+  className?: string;
+}
 
 const NETWORK_ADDRESS = /[a-zA-Z]+:\/\/[^\s]*/;
 
@@ -63,7 +124,26 @@ export const ImageUtils = {
   },
 
   getAssetImageWidget(name: string, fit: BoxFit = 'cover', style?: CSSProperties, alt = ''): ReactElement {
+    return ImageUtils.getAssetPicture(name, { fit, style, alt });
+  },
+
+  /** A bundled picture in a box of its own class; a start-up screen's picture is drawn inline. */
+  getAssetPicture(
+    name: string,
+    { fit = 'cover', style, alt = '', className }: PictureOptions = {},
+  ): ReactElement {
+    const markup = inlineMarkup(name, fit);
+    if (markup !== undefined)
+      return createElement('span', {
+        className: className ? `${classes.inline} ${className}` : classes.inline,
+        role: alt === '' ? undefined : 'img',
+        'aria-label': alt === '' ? undefined : alt,
+        'aria-hidden': alt === '' ? true : undefined,
+        style,
+        dangerouslySetInnerHTML: { __html: markup },
+      });
     return createElement('img', {
+      className,
       src: ImageUtils.getAssetImage(name),
       alt,
       'aria-hidden': alt === '' ? true : undefined,

@@ -83,7 +83,7 @@ export function HomeHeaderFrame({
 }) {
   return (
     <header className={classes.header}>
-      <img className={classes.headerBg} src={ImageUtils.getAssetImage('h_bg')} alt="" aria-hidden />
+      {ImageUtils.getAssetPicture('h_bg', { className: classes.headerBg })}
       <div className={classes.bar}>{scan}</div>
       <div className={classes.headerBody}>
         <div className={classes.greeting}>

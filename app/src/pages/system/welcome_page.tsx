@@ -77,12 +77,7 @@ export default function WelcomePage() {
           <section key={slide.image} className={classes.slide} aria-label={`${i + 1} / ${items.length}`}>
             <h2 className={classes.title}>{slide.title}</h2>
             <p className={classes.subtitle}>{slide.subtitle}</p>
-            <img
-              className={classes.picture}
-              src={ImageUtils.getAssetImage(slide.image)}
-              alt=""
-              draggable={false}
-            />
+            {ImageUtils.getAssetPicture(slide.image, { fit: 'contain', className: classes.picture })}
           </section>
         ))}
       </div>
@@ -91,12 +86,7 @@ export default function WelcomePage() {
           <span key={slide.image} className={i === index ? `${classes.dot} ${classes.dotOn}` : classes.dot} />
         ))}
       </div>
-      <img
-        className={classes.bottom}
-        src={ImageUtils.getAssetImage('welcome/welcome_bt')}
-        alt=""
-        draggable={false}
-      />
+      {ImageUtils.getAssetPicture('welcome/welcome_bt', { fit: 'fill', className: classes.bottom })}
       <div className={classes.buttons}>
         <button
           type="button"
