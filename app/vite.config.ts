@@ -28,8 +28,41 @@ const startScriptsParsedInParallel: Plugin = {
   },
 };
 
+/**
+ * `picture.svg?art` is the picture's markup for drawing inline: sized by its box (no width and
+ * height of its own) and with ids made its own, so two pictures in one document never take each
+ * other's gradients. Done here so the start-up spends no time on it.
+ */
+const inlineArt: Plugin = {
+  name: 'nestavo-inline-art',
+  enforce: 'pre',
+  async resolveId(source, importer) {
+    if (!source.endsWith('.svg?art')) return null;
+    const resolved = await this.resolve(source.slice(0, -'?art'.length), importer, { skipSelf: true });
+    return resolved ? `${resolved.id}?art` : null;
+  },
+  load(id) {
+    if (!id.endsWith('.svg?art')) return null;
+    const file = id.slice(0, -'?art'.length);
+    const name = file.replace(/.*\/assets\/images\//, '').replace(/\.svg$/, '');
+    const prefix = `art-${name.replace(/[^a-zA-Z0-9]/g, '-')}-`;
+    const markup = readFileSync(file, 'utf8')
+      .trim()
+      .replace(/<svg\b[^>]*>/, (open) =>
+        open
+          .replace(/\s(width|height|preserveAspectRatio)="[^"]*"/g, '')
+          .replace(/>$/, ' focusable="false">'),
+      )
+      .replace(/\sid="([^"]+)"/g, ` id="${prefix}$1"`)
+      .replace(/url\(#([^)]+)\)/g, `url(#${prefix}$1)`)
+      .replace(/href="#([^"]+)"/g, `href="#${prefix}$1"`);
+    return `export default ${JSON.stringify(markup)};`;
+  },
+};
+
 export default defineConfig({
   plugins: [
+    inlineArt,
     react(),
     startScriptsParsedInParallel,
     // The installable web app: manifest and a precaching service worker of our own (it also shows

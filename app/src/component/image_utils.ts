@@ -29,13 +29,14 @@ const statePictures = import.meta.glob<string>(
 
 // The start-up screens' pictures are also bundled as markup and drawn inline. An <img> of an SVG
 // file builds a document of its own (about 1 ms of a phone's main thread each, before the first
-// paint), and home and the welcome screen show up to ten of them at once.
+// paint), and home and the welcome screen show up to ten of them at once. The build sizes the
+// markup by its box and gives its ids a prefix of its own (vite.config.ts).
 const startupMarkup = import.meta.glob<string>(
   [
     '../assets/images/{h_bg,scanicon,default_avatar,records,netconf,manual,checkitems,resources}.svg',
     '../assets/images/welcome/*.svg',
   ],
-  { eager: true, query: '?raw', import: 'default' },
+  { eager: true, query: '?art', import: 'default' },
 );
 const inlineByName = new Map<string, string>(
   Object.entries(startupMarkup).map(([path, markup]) => [shortName(path), markup]),
@@ -52,39 +53,15 @@ const ASPECT: Record<BoxFit, string> = {
   fill: 'none',
   none: 'xMidYMid meet',
 };
-const fitted = new Map<string, string>();
 
-/**
- * A picture's markup sized by its box and fitted as `object-fit` would fit it. Its ids are made its
- * own, so two pictures drawn in one document never take each other's gradients.
- */
+/** A picture's inline markup, fitted in its box as `object-fit` would fit it. */
 function inlineMarkup(name: string, fit: BoxFit): string | undefined {
-  const source = inlineByName.get(name);
-  if (source === undefined) return undefined;
-  const key = `${name}|${fit}`;
-  let markup = fitted.get(key);
-  if (markup === undefined) {
-    const prefix = `art-${name.replace(/[^a-zA-Z0-9]/g, '-')}-`;
-    markup = source
-      .trim()
-      .replace(/<svg\b[^>]*>/, (open) =>
-        open
-          .replace(/\s(width|height|preserveAspectRatio)="[^"]*"/g, '')
-          .replace(/>$/, ` preserveAspectRatio="${ASPECT[fit]}" focusable="false">`),
-      )
-      .replace(/\sid="([^"]+)"/g, ` id="${prefix}$1"`)
-      .replace(/url\(#([^)]+)\)/g, `url(#${prefix}$1)`)
-      .replace(/href="#([^"]+)"/g, `href="#${prefix}$1"`);
-    fitted.set(key, markup);
-  }
-  return markup;
+  const markup = inlineByName.get(name);
+  return markup && markup.replace('<svg', `<svg preserveAspectRatio="${ASPECT[fit]}"`);
 }
 
 const byName = new Map<string, string>(
-  Object.entries({ ...assetUrls, ...statePictures }).map(([path, url]) => [
-    shortName(path),
-    url,
-  ]),
+  Object.entries({ ...assetUrls, ...statePictures }).map(([path, url]) => [shortName(path), url]),
 );
 
 export type BoxFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
