@@ -29,9 +29,12 @@ const host = (page: Page) => ({
   openSecurityPage: () => hostControl(page, 'openSecurityPage'),
 });
 
-/** Pages below the top one stay mounted but hidden; only the visible field counts. */
+/**
+ * The top page's field. Pages below it stay mounted, and while a page slides in the one it covers is
+ * still drawn: only the top page is not inert.
+ */
 const field = (page: Page, placeholder: string) =>
-  page.getByPlaceholder(placeholder).filter({ visible: true });
+  page.locator('section[data-route]:not([inert])').getByPlaceholder(placeholder);
 
 const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 
