@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { testServices } from '../../test/core_phone';
+import { deferred } from '../../test/deferred';
 import { renderWith } from '../../test/render_services';
 import { messagesEn as en } from '../generated/messages_en';
 import { IconFont, iconNameOf } from '../iconfont/icon_font';
@@ -197,11 +198,6 @@ describe('DRefreshList', () => {
     fireEvent.mouseMove(document, { clientY: 100 + dy });
     fireEvent.mouseUp(document);
   };
-  const deferred = () => {
-    let done!: () => void;
-    const promise = new Promise<void>((r) => (done = r));
-    return { promise, done };
-  };
 
   it.each([
     [100, 0],
@@ -229,7 +225,7 @@ describe('DRefreshList', () => {
     fireEvent.scroll(list);
     expect(onRefresh).toHaveBeenCalledTimes(1);
     expect(onLoad).not.toHaveBeenCalled();
-    await act(async () => running.done());
+    await act(async () => running.resolve());
     expect(list).toHaveAttribute('data-refresh-state', 'refreshed');
   });
 

@@ -3,18 +3,9 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { messagesEn as en } from '../generated/messages_en';
 import { DFutureBuilder } from './d_future_builder';
+import { deferred } from '../../test/deferred';
 
 afterEach(cleanup);
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 describe('DFutureBuilder', () => {
   it('without a request shows the network tip, whose retry fetches again', () => {

@@ -10,6 +10,7 @@ import type { NavigatorUtil } from '../../services/route';
 import { protocolCheckValueNotifier } from './protocol_state';
 import RegisterPage from './register_page';
 import SignUpPage from './sign_up_page';
+import { deferred } from '../../../test/deferred';
 
 let services: AppServices;
 let users: UserProvider;
@@ -30,17 +31,6 @@ afterEach(cleanup);
 const type = (placeholder: string, text: string) =>
   fireEvent.change(screen.getByPlaceholderText(placeholder), { target: { value: text } });
 const alerts = () => screen.queryAllByRole('alert').map((a) => a.textContent);
-
-/** A promise the test settles by hand, to hold a request open. */
-function pending<T>() {
-  let settle!: (v: T) => void;
-  let fail!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    settle = res;
-    fail = rej;
-  });
-  return { promise, settle, fail };
-}
 
 describe('registration by mobile number (Chinese)', () => {
   beforeEach(() => void S.load('zh_CN'));
@@ -104,26 +94,26 @@ describe('registration by mobile number (Chinese)', () => {
   });
 
   it('a double tap on the code button asks once, then counts down', async () => {
-    const answer = pending<boolean>();
+    const answer = deferred<boolean>();
     const ask = vi.spyOn(users, 'getPhoneVCode').mockReturnValue(answer.promise);
     renderWith(services, <RegisterPage />);
     type('请输入手机号', '13800138000');
     const button = screen.getByRole('button', { name: '获取验证码' });
     fireEvent.click(button);
     fireEvent.click(button);
-    await act(async () => answer.settle(true));
+    await act(async () => answer.resolve(true));
     expect(ask).toHaveBeenCalledTimes(1);
     expect(ask).toHaveBeenCalledWith('13800138000', 'register');
     expect(screen.getByRole('button', { name: /重新获取\(60s\)/ })).toBeDisabled();
   });
 
   it('a double tap on "注 册" registers once, then opens sign-in with the number', async () => {
-    const answer = pending<boolean>();
+    const answer = deferred<boolean>();
     const register = vi.spyOn(users, 'register').mockReturnValue(answer.promise);
     fill('13800138000', '123456', 'abcdef');
     fireEvent.click(signUp());
     fireEvent.click(signUp());
-    await act(async () => answer.settle(true));
+    await act(async () => answer.resolve(true));
     expect(register).toHaveBeenCalledTimes(1);
     expect(register).toHaveBeenCalledWith('abcdef', '13800138000', '123456');
     expect(toasts).toEqual(['注册成功']);
@@ -238,14 +228,14 @@ describe('registration by e-mail in four steps (English)', () => {
   });
 
   it('step 4 registers once on a double tap and opens sign-in with the address', async () => {
-    const answer = pending<boolean>();
+    const answer = deferred<boolean>();
     const register = vi.spyOn(users, 'emailRegister').mockReturnValue(answer.promise);
     await reachStep('code');
     type('Verification code', '123456');
     const ok = screen.getByRole('button', { name: 'OK' });
     fireEvent.click(ok);
     fireEvent.click(ok);
-    await act(async () => answer.settle(true));
+    await act(async () => answer.resolve(true));
     expect(register).toHaveBeenCalledTimes(1);
     expect(register).toHaveBeenCalledWith('walker.one@nestavo.test', '123456', 'abcdef', 'walker.one');
     expect(toasts).toEqual(['Account created']);
@@ -286,7 +276,7 @@ describe('registration by e-mail in four steps (English)', () => {
   });
 
   it('a new address clears the red line before its own request', async () => {
-    const second = pending<string>();
+    const second = deferred<string>();
     vi.spyOn(users, 'getEmailVCode').mockResolvedValueOnce('1016').mockReturnValueOnce(second.promise);
     renderWith(services, <SignUpPage />);
     type('Email', 'taken@nestavo.test');
@@ -295,7 +285,7 @@ describe('registration by e-mail in four steps (English)', () => {
     type('Email', 'walker.two@nestavo.test');
     await next();
     expect(alerts()).toEqual([]);
-    await act(async () => second.settle(''));
+    await act(async () => second.resolve(''));
     await waitFor(() => expect(screen.getByText('Choose a Password')).toBeInTheDocument());
   });
 

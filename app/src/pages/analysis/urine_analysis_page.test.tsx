@@ -7,6 +7,7 @@ import { renderWith } from '../../../test/render_services';
 import { messagesEn as en } from '../../generated/messages_en';
 import type { AppServices } from '../../services/app_services';
 import { UrineAnalysisPage } from './urine_analysis_page';
+import { deferred } from '../../../test/deferred';
 
 let services: AppServices;
 /** The answers of the list's API objects, arranged by each test. */
@@ -34,16 +35,6 @@ const page = (current: number, pages: number, ids: number[]) => ({
   size: 10,
   total: 25,
 });
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 beforeAll(() => {
   // jsdom has no layout observers; the rows measure themselves with one.

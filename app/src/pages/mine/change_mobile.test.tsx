@@ -9,6 +9,7 @@ import type { UserProvider } from '../../provider/user_provider';
 import { S } from '../../generated/s';
 import CancelAccount from './cancel_account';
 import ChangeMobile from './change_mobile';
+import { deferred } from '../../../test/deferred';
 
 let services: AppServices;
 let users: UserProvider;
@@ -29,12 +30,6 @@ const codeField = () => screen.getByPlaceholderText('请输入验证码');
 const alerts = () => screen.queryAllByRole('alert').map((a) => a.textContent);
 const press = (name: string | RegExp) =>
   act(async () => fireEvent.click(screen.getByRole('button', { name })));
-
-function pending<T>() {
-  let settle!: (v: T) => void;
-  const promise = new Promise<T>((r) => (settle = r));
-  return { promise, settle };
-}
 
 describe('mobile number change', () => {
   // The filter sees the whole paste: a cut at 11 characters first would lose the last digits.
@@ -68,14 +63,14 @@ describe('mobile number change', () => {
   });
 
   it('changes once on a double tap and keeps the typed text when the service refuses', async () => {
-    const answer = pending<boolean>();
+    const answer = deferred<boolean>();
     const modify = vi.spyOn(users, 'modifierPhone').mockReturnValue(answer.promise);
     renderWith(services, <ChangeMobile />);
     fireEvent.change(numberField(), { target: { value: '13900139000' } });
     fireEvent.change(codeField(), { target: { value: '123456' } });
     fireEvent.click(screen.getByRole('button', { name: S.current.btnConfirm }));
     fireEvent.click(screen.getByRole('button', { name: S.current.btnConfirm }));
-    await act(async () => answer.settle(false));
+    await act(async () => answer.resolve(false));
     expect(modify).toHaveBeenCalledTimes(1);
     expect(modify).toHaveBeenCalledWith('13900139000', '123456');
     expect(toasts).toEqual([]);
